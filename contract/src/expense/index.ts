@@ -1,0 +1,12 @@
+// biome-ignore-all assist/source/organizeImports: public names keep their published order
+export { SplitMethod, Repeat, Category, MAX_AMOUNT_MINOR, RESTORE_DAYS } from "./values.ts";
+export { DateOnly } from "../common.ts";
+export { ExpenseInput, UpdateExpenseBody } from "./input.ts";
+export { MemberRef } from "../common.ts";
+export { Expense, ExpenseActivity } from "./records.ts";
+export { Comment, CommentsResponse, CommentBody } from "./comments.ts";
+export { TotalsQuery, GroupTotals } from "./totals.ts";
+export { DeletedItems } from "./deleted.ts";
+export { todayDate, repeatAt, nextRepeat } from "./dates.ts";
+export { guessCategory } from "./category.ts";
+export { yourNetMinor } from "./records.ts";

@@ -1,0 +1,65 @@
+import { z } from "zod";
+import { Integer, MemberRef, Uuid } from "../common.ts";
+
+export const ActivityKind = z.enum([
+  "expense_added",
+  "expense_updated",
+  "expense_deleted",
+  "payment_added",
+  "payment_deleted",
+  "member_joined",
+  "comment_added",
+]);
+export type ActivityKind = z.infer<typeof ActivityKind>;
+
+/** An expense as it was when the event happened. `payers` is sent only when several paid. */
+export const ExpenseSnapshot = z.object({
+  expenseId: Uuid,
+  description: z.string(),
+  amountMinor: Integer,
+  paidBy: MemberRef,
+  payers: z.array(z.object({ memberId: Uuid, paidMinor: Integer })).optional(),
+  shares: z.array(z.object({ memberId: Uuid, shareMinor: Integer })),
+});
+export type ExpenseSnapshot = z.infer<typeof ExpenseSnapshot>;
+
+export const PaymentSnapshot = z.object({
+  paymentId: Uuid,
+  amountMinor: Integer,
+  from: MemberRef,
+  to: MemberRef,
+});
+export type PaymentSnapshot = z.infer<typeof PaymentSnapshot>;
+
+// Tried in order; the first shape that fits wins.
+export const ActivityData = z.union([
+  z.object({ expense: ExpenseSnapshot }),
+  z.object({ payment: PaymentSnapshot }),
+  z.object({ member: MemberRef }),
+  z.object({ comment: z.object({ expenseId: Uuid, description: z.string(), body: z.string() }) }),
+]);
+export type ActivityData = z.infer<typeof ActivityData>;
+
+export const ActivityEvent = z.object({
+  id: Uuid,
+  kind: ActivityKind,
+  createdAt: z.string(),
+  groupId: Uuid,
+  groupName: z.string(),
+  currency: z.string(),
+  actorName: z.string(),
+  yourMemberId: Uuid,
+  byYou: z.boolean(),
+  data: ActivityData,
+});
+export type ActivityEvent = z.infer<typeof ActivityEvent>;
+
+/** Newest event first; `nextCursor` is null on the last page. */
+export const ActivityFeedResponse = z.object({
+  events: z.array(ActivityEvent),
+  nextCursor: z.string().nullable(),
+});
+export type ActivityFeedResponse = z.infer<typeof ActivityFeedResponse>;
+
+export const UnreadResponse = z.object({ count: Integer });
+export type UnreadResponse = z.infer<typeof UnreadResponse>;

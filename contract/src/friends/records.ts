@@ -1,0 +1,54 @@
+import { z } from "zod";
+import { DateOnly, Integer, MemberRef, Uuid } from "../common.ts";
+
+// Amounts are from the signed-in user's side: above 0 the friend owes them, below 0 they owe.
+
+export const FriendGroup = z.object({
+  groupId: Uuid,
+  groupName: z.string(),
+  currency: z.string(),
+  yourMemberId: Uuid,
+  theirMemberId: Uuid,
+  amountMinor: Integer,
+});
+export type FriendGroup = z.infer<typeof FriendGroup>;
+
+export const CurrencyTotal = z.object({ currency: z.string(), amountMinor: Integer });
+export type CurrencyTotal = z.infer<typeof CurrencyTotal>;
+
+/** No `totals` entry means settled in every currency. */
+export const Friend = z.object({
+  userId: Uuid,
+  displayName: z.string(),
+  groups: z.array(FriendGroup),
+  totals: z.array(CurrencyTotal),
+});
+export type Friend = z.infer<typeof Friend>;
+
+export const FriendsResponse = z.object({ friends: z.array(Friend) });
+export type FriendsResponse = z.infer<typeof FriendsResponse>;
+
+const activityBase = {
+  id: Uuid,
+  groupId: Uuid,
+  groupName: z.string(),
+  currency: z.string(),
+  amountMinor: Integer,
+  date: DateOnly,
+  youPaid: z.boolean(),
+};
+
+export const FriendActivityItem = z.discriminatedUnion("kind", [
+  z.object({
+    kind: z.literal("expense"),
+    ...activityBase,
+    description: z.string(),
+    paidBy: MemberRef,
+    lentMinor: Integer,
+  }),
+  z.object({ kind: z.literal("payment"), ...activityBase }),
+]);
+export type FriendActivityItem = z.infer<typeof FriendActivityItem>;
+
+export const FriendDetail = Friend.extend({ activity: z.array(FriendActivityItem) });
+export type FriendDetail = z.infer<typeof FriendDetail>;
