@@ -11,7 +11,7 @@ export const Uuid = z.guid("Invalid UUID");
 
 /**
  * Trimming comes first, so the bounds apply to the text that is kept. Lengths are UTF-16 code
- * units, the count both sides and the database agree on; zod's own bounds count code points.
+ * units, as both sides count them in JavaScript; zod's own bounds count code points.
  */
 export function trimmedText(min: number, max: number) {
   return z

@@ -1,24 +1,24 @@
-export { ApiError, ErrorCode } from "./errors.ts";
-export { PushTokenBody, RemindBody } from "./push.ts";
+// biome-ignore-all assist/source/organizeImports: public names keep their published order
+export { ErrorCode, ApiError } from "./errors.ts";
 export {
-  formatRecoveryCode,
-  isRecoveryCode,
-  RECOVERY_CODE_LENGTH,
-  RecoverBody,
-  RecoveryCode,
-} from "./recovery.ts";
-export {
-  AnonymousSignUpBody,
   CodeChannel,
-  normalizeEmail,
-  normalizePhone,
+  RequestCodeBody,
+  RequestCodeResponse,
+  VerifyCodeBody,
+  User,
+  SessionResponse,
+  AnonymousSignUpBody,
   RecoveryCodeResponse,
   RefreshBody,
   RefreshResponse,
-  RequestCodeBody,
-  RequestCodeResponse,
-  SessionResponse,
   UpdateMeBody,
-  User,
-  VerifyCodeBody,
+  normalizeEmail,
+  normalizePhone,
 } from "./session.ts";
+export {
+  RECOVERY_CODE_LENGTH,
+  RecoveryCode,
+  RecoverBody,
+  isRecoveryCode,
+  formatRecoveryCode,
+} from "./recovery.ts";

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { Uuid } from "../common.ts";
 
 // The platform push service's token form: a fixed prefix, then the device token in brackets.
 const PUSH_TOKEN = /^(ExponentPushToken|ExpoPushToken)\[[^\]]+\]$/;
@@ -9,5 +10,5 @@ export const PushTokenBody = z.strictObject({
 });
 export type PushTokenBody = z.infer<typeof PushTokenBody>;
 
-export const RemindBody = z.strictObject({ memberId: z.uuid() });
+export const RemindBody = z.strictObject({ memberId: Uuid });
 export type RemindBody = z.infer<typeof RemindBody>;

@@ -1,10 +1,11 @@
 import { type CountryCode, parsePhoneNumberFromString } from "libphonenumber-js";
 import { z } from "zod";
+import { trimmedText, Uuid } from "../common.ts";
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 
 export const Phone = z.string().regex(E164, "Phone number must be in E.164 format");
-export const Email = z.string().trim().toLowerCase().max(254).pipe(z.email());
+export const Email = trimmedText(0, 254).toLowerCase().pipe(z.email());
 export const OneTimeCode = z.string().regex(/^\d{6}$/, "Code must be 6 digits");
 
 export const CodeChannel = z.enum(["whatsapp", "sms", "email"]);
@@ -26,7 +27,7 @@ export const VerifyCodeBody = z.union([
 export type VerifyCodeBody = z.infer<typeof VerifyCodeBody>;
 
 export const User = z.object({
-  id: z.uuid(),
+  id: Uuid,
   phone: Phone.nullable(),
   email: z.string().nullable(),
   displayName: z.string().nullable(),
@@ -58,7 +59,7 @@ export const RefreshResponse = z.object({
 });
 export type RefreshResponse = z.infer<typeof RefreshResponse>;
 
-export const UpdateMeBody = z.strictObject({ displayName: z.string().trim().min(1).max(60) });
+export const UpdateMeBody = z.strictObject({ displayName: trimmedText(1, 60) });
 export type UpdateMeBody = z.infer<typeof UpdateMeBody>;
 
 export function normalizeEmail(text: string): string {

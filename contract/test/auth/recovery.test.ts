@@ -4,7 +4,7 @@ import {
   isRecoveryCode,
   RECOVERY_CODE_LENGTH,
   RecoverBody,
-} from "../../src/auth/index.ts";
+} from "../../src/index.ts";
 
 const CODE = "0123456789ABCDEF";
 

@@ -12,7 +12,7 @@ import {
   UpdateMeBody,
   User,
   VerifyCodeBody,
-} from "../../src/auth/index.ts";
+} from "../../src/index.ts";
 
 function issues(schema: z.ZodType, value: unknown) {
   const result = schema.safeParse(value);
@@ -191,5 +191,12 @@ describe("normalizers", () => {
     ["not a number", "US", null],
   ] as const)("normalizePhone(%j, %s) is %j", (text, country, expected) => {
     expect(normalizePhone(text, country)).toBe(expected);
+  });
+});
+
+describe("text bounds", () => {
+  it("counts a display name in UTF-16 code units", () => {
+    expect(UpdateMeBody.safeParse({ displayName: "😀".repeat(30) }).success).toBe(true);
+    expect(UpdateMeBody.safeParse({ displayName: "😀".repeat(31) }).success).toBe(false);
   });
 });

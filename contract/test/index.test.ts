@@ -1,0 +1,34 @@
+import { expect, it } from "vitest";
+import * as contract from "../src/index.ts";
+
+// Every value the entry point offers, in its published order; types ride along with them.
+const OFFERED = [
+  ...["ActivityKind", "ExpenseSnapshot", "PaymentSnapshot", "ActivityData", "ActivityEvent"],
+  ...["ActivityFeedResponse", "UnreadResponse", "expenseImpact", "PushTokenBody", "RemindBody"],
+  ...["ErrorCode", "ApiError", "CodeChannel", "RequestCodeBody", "RequestCodeResponse"],
+  ...["VerifyCodeBody", "User", "SessionResponse", "AnonymousSignUpBody", "RecoveryCodeResponse"],
+  ...["RefreshBody", "RefreshResponse", "UpdateMeBody", "normalizeEmail", "normalizePhone"],
+  ...["RECOVERY_CODE_LENGTH", "RecoveryCode", "RecoverBody", "isRecoveryCode"],
+  ...["formatRecoveryCode", "PaymentInput", "Payment", "PaymentActivity", "ActivityItem"],
+  ...["activityDate", "ActivityResponse", "GroupBalances"],
+  ...["SplitMethod", "Repeat", "Category", "MAX_AMOUNT_MINOR", "RESTORE_DAYS", "DateOnly"],
+  ...["ExpenseInput", "UpdateExpenseBody", "MemberRef", "Expense", "ExpenseActivity", "Comment"],
+  ...["CommentsResponse", "CommentBody", "TotalsQuery", "GroupTotals", "DeletedItems"],
+  ...["todayDate", "repeatAt", "nextRepeat", "guessCategory", "yourNetMinor"],
+  ...["FriendGroup", "CurrencyTotal", "Friend", "FriendsResponse", "FriendActivityItem"],
+  ...["FriendDetail", "GroupType", "MemberStatus", "CurrencyCode", "INVITE_ALPHABET"],
+  ...["INVITE_CODE_LENGTH", "InviteCode", "Member", "GroupSummary", "Group", "GroupListItem"],
+  ...["GroupsResponse", "InviteCodeResponse", "InvitePreview", "JoinGroupResponse"],
+  ...["CreateGroupBody", "UpdateGroupBody", "AddMemberBody", "JoinGroupBody"],
+  ...["normalizeInviteCode", "isInviteCode", "formatInviteCode", "HealthResponse"],
+  ...["isCurrencyCode", "currencyDigits", "isMinor", "formatMoney", "parseAmount"],
+  ...["splitEqually", "checkExactSplit", "splitByWeights", "splitByPercent"],
+  ...["splitWithAdjustments", "expensePairs", "computeBalances", "computePairs"],
+  ...["simplifyDebts", "pairsInvolving", "totalsByCurrency", "onePayer", "MoneyError"],
+  ...["CURRENCY_DIGITS", "FULL_PERCENT_BP"],
+];
+
+it("offers every public name once and nothing internal", () => {
+  expect(new Set(OFFERED).size).toBe(OFFERED.length);
+  expect(Object.keys(contract).sort()).toEqual([...OFFERED].sort());
+});
