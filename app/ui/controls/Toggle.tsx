@@ -1,0 +1,71 @@
+import Feather from "@expo/vector-icons/Feather";
+import { useEffect, useRef } from "react";
+import { Animated, Easing, Pressable } from "react-native";
+import { colors, themed } from "../theme/current";
+
+export function Toggle({
+  value,
+  onChange,
+  label,
+}: {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  label: string;
+}) {
+  const progress = useRef(new Animated.Value(value ? 1 : 0)).current;
+
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: value ? 1 : 0,
+      duration: 160,
+      easing: Easing.out(Easing.quad),
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [value, progress]);
+
+  const track = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.fog, colors.latte],
+  });
+  const knob = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.knob, colors.onLatte],
+  });
+  const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 20] });
+
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      hitSlop={8}
+      onPress={() => onChange(!value)}
+    >
+      <Animated.View style={[styles.track, { backgroundColor: track }]}>
+        <Animated.View
+          style={[styles.knob, { backgroundColor: knob, transform: [{ translateX: shift }] }]}
+        >
+          {value ? <Feather name="check" size={14} color={colors.latte} /> : null}
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = themed(() => ({
+  track: { width: 52, height: 32, borderRadius: 16, padding: 2, justifyContent: "center" as const },
+  knob: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+    shadowColor: "#000",
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+}));

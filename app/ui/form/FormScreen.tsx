@@ -1,0 +1,81 @@
+import { StatusBar } from "expo-status-bar";
+import type { ReactNode } from "react";
+import { Pressable, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { goBack } from "../goBack";
+import { KeyboardAvoider } from "../keyboard/KeyboardAvoider";
+import { colors, themed } from "../theme/current";
+import { fonts, hitSize } from "../theme/tokens";
+
+export function FormScreen({
+  title,
+  subtitle,
+  back = true,
+  children,
+  footer,
+}: {
+  title: string;
+  subtitle?: string;
+  back?: boolean;
+  children?: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <SafeAreaView edges={["top"]} style={styles.screen}>
+      <StatusBar style={colors.statusBar} />
+      <KeyboardAvoider>
+        <View style={styles.column}>
+          {back ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+              onPress={goBack}
+              style={styles.back}
+            >
+              <Text style={styles.arrow}>←</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.back} testID="form-back-placeholder" />
+          )}
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          <View style={styles.body}>{children}</View>
+        </View>
+        {footer ? <View style={styles.footer}>{footer}</View> : null}
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = themed((c) => ({
+  screen: { flex: 1, backgroundColor: c.white },
+  column: { flex: 1, paddingHorizontal: 24 },
+  back: {
+    width: hitSize,
+    height: hitSize,
+    marginLeft: -10,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+  },
+  arrow: { fontFamily: fonts.semibold, fontSize: 26, color: c.ink },
+  title: {
+    fontFamily: fonts.black,
+    fontSize: 34,
+    lineHeight: 36,
+    letterSpacing: -1.2,
+    color: c.ink,
+    marginTop: 8,
+  },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    color: c.charcoal,
+    marginTop: 8,
+  },
+  body: { gap: 12, marginTop: 24, flex: 1 },
+  footer: { gap: 6, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 12 },
+}));
