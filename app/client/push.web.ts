@@ -1,0 +1,11 @@
+import type { Authorized } from "./api";
+
+// Browsers get no pushes from this app.
+
+export async function registerForPush(_authorized: Authorized): Promise<void> {}
+
+export async function unregisterPush(_authorized: Authorized): Promise<void> {}
+
+export function openPushedGroups(): () => void {
+  return () => {};
+}
