@@ -1,0 +1,93 @@
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { DestinationStream } from "pino";
+import { loadKeys } from "./auth/keys.ts";
+import type { Config } from "./config.ts";
+import type { Db } from "./db/db.ts";
+import { migrate } from "./db/migrate.ts";
+import { openDatabase } from "./db/open.ts";
+import { type Deps, SIGN_IN_LIMITS, type SignInLimits } from "./deps.ts";
+import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
+import { trackRoutes } from "./http/methods.ts";
+import { createMailer } from "./mail/mailer.ts";
+import { createPushSender } from "./push/sender.ts";
+import { apiRoutes } from "./routes.ts";
+
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export interface AppOptions {
+  config: Config;
+  /** Where log lines go; standard output when absent. */
+  logStream?: DestinationStream;
+  clock?: () => Date;
+  limits?: SignInLimits;
+  /** A database opened by the caller (tests); it is migrated here and closed with the service. */
+  db?: Db;
+}
+
+/** The service, ready to listen; closing it closes its database. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Request lines carry method, address and status only: never headers or bodies.
+      serializers: {
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: req.url,
+        }),
+      },
+      redact: ["req.headers", "headers", "body", "authorization"],
+    },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: config.trustProxy,
+    frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler: clientErrorAnswer,
+  });
+  app.removeContentTypeParser("text/plain");
+  const allowedMethods = trackRoutes(app);
+  installErrorAnswers(app, allowedMethods);
+
+  let db: Db | undefined;
+  try {
+    if (options.db) {
+      db = options.db;
+      await migrate(db);
+    } else {
+      db = await openDatabase(config);
+    }
+    const deps: Deps = {
+      config,
+      db,
+      keys: await loadKeys(config),
+      clock: options.clock ?? (() => new Date()),
+      log: app.log,
+      mailer: createMailer(config),
+      push: createPushSender(config, app.log),
+      limits: options.limits ?? SIGN_IN_LIMITS,
+    };
+    app.addHook("onClose", async () => {
+      deps.mailer.close();
+      await deps.db.close();
+    });
+    await app.register(helmet);
+    if (config.corsOrigins.length > 0) {
+      await app.register(cors, {
+        origin: config.corsOrigins,
+        methods: ["GET", "POST", "PATCH", "DELETE"],
+        allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
+        maxAge: 600,
+      });
+    }
+    app.decorateRequest("user", null);
+    await apiRoutes(app, deps);
+    await app.ready();
+  } catch (error) {
+    await db?.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,37 @@
+import {
+  AnonymousSignUpBody,
+  RefreshBody,
+  RequestCodeBody,
+  VerifyCodeBody,
+} from "@tandro/contract";
+import type { FastifyInstance } from "fastify";
+import { RecoverBody } from "../../../contract/src/auth/recovery.ts"; // PENDING-CONTRACT
+import type { Deps } from "../deps.ts";
+import { parseBody } from "../http/validate.ts";
+import { recover, refresh, requestCode, signOut, startAnonymous, verifyCode } from "./sign-in.ts";
+
+/** Sign-in calls: none of them takes an access token. */
+export function authRoutes(deps: Deps) {
+  return async (app: FastifyInstance) => {
+    app.post("/auth/code", (request) =>
+      requestCode(deps, parseBody(RequestCodeBody, request.body), request.ip),
+    );
+    app.post("/auth/verify", (request) =>
+      verifyCode(deps, parseBody(VerifyCodeBody, request.body)),
+    );
+    app.post("/auth/anonymous", (request) => {
+      parseBody(AnonymousSignUpBody, request.body);
+      return startAnonymous(deps);
+    });
+    app.post("/auth/recover", (request) =>
+      recover(deps, parseBody(RecoverBody, request.body).code, request.ip),
+    );
+    app.post("/auth/refresh", (request) =>
+      refresh(deps, parseBody(RefreshBody, request.body).refreshToken),
+    );
+    app.post("/auth/logout", async (request, reply) => {
+      await signOut(deps, parseBody(RefreshBody, request.body).refreshToken);
+      return reply.status(204).send();
+    });
+  };
+}

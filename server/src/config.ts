@@ -1,0 +1,73 @@
+import path from "node:path";
+
+export type NodeEnv = "development" | "production" | "test";
+
+export interface Config {
+  port: number;
+  host: string;
+  nodeEnv: NodeEnv;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  mailUrl: string | undefined;
+  mailFrom: string;
+  accessTokenKey: string | undefined;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  pushAccessToken: string | undefined;
+  pushBaseUrl: string;
+  webDir: string;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(import.meta.dirname, "..");
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function port(env: Env): number {
+  const value = text(env, "PORT") ?? "8080";
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new Error(`PORT must be a port number, got "${value}"`);
+  }
+  return parsed;
+}
+
+function nodeEnv(env: Env): NodeEnv {
+  const value = text(env, "NODE_ENV") ?? "development";
+  if (value !== "development" && value !== "production" && value !== "test") {
+    throw new Error(`NODE_ENV must be development, production or test, got "${value}"`);
+  }
+  return value;
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+/** Every setting of the service, read once at start. Relative paths are taken from the working directory. */
+export function loadConfig(env: Env = process.env): Config {
+  return {
+    port: port(env),
+    host: text(env, "HOST") ?? "0.0.0.0",
+    nodeEnv: nodeEnv(env),
+    dataDir: path.resolve(text(env, "DATA_DIR") ?? path.join(serverRoot, ".data")),
+    databaseUrl: text(env, "DATABASE_URL"),
+    mailUrl: text(env, "MAIL_URL"),
+    mailFrom: text(env, "MAIL_FROM") ?? "Tandro <no-reply@localhost>",
+    accessTokenKey: text(env, "ACCESS_TOKEN_KEY"),
+    corsOrigins: list(env, "CORS_ORIGINS"),
+    trustProxy: text(env, "TRUST_PROXY") === "true",
+    pushAccessToken: text(env, "PUSH_ACCESS_TOKEN"),
+    pushBaseUrl: (text(env, "PUSH_BASE_URL") ?? "https://exp.host").replace(/\/+$/, ""),
+    webDir: path.resolve(text(env, "WEB_DIR") ?? path.join(serverRoot, "../app/dist")),
+    logLevel: text(env, "LOG_LEVEL") ?? "info",
+  };
+}

@@ -1,0 +1,55 @@
+import { readdir, readFile } from "node:fs/promises";
+import path from "node:path";
+import type { Db } from "./db.ts";
+
+const MIGRATIONS_DIR = path.join(import.meta.dirname, "migrations");
+// Any fixed number works; it only has to be the same for every instance of the service.
+const MIGRATION_LOCK = 7_214_530_001;
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** The SQL files of the migrations folder, "NNN_name.sql", in version order. */
+export async function loadMigrations(dir = MIGRATIONS_DIR): Promise<Migration[]> {
+  const files = (await readdir(dir)).filter((file) => file.endsWith(".sql")).sort();
+  return Promise.all(
+    files.map(async (file) => {
+      const match = /^(\d+)_(.+)\.sql$/.exec(file);
+      if (!match?.[1] || !match[2]) throw new Error(`Migration file name not understood: ${file}`);
+      return {
+        version: Number(match[1]),
+        name: match[2],
+        sql: await readFile(path.join(dir, file), "utf8"),
+      };
+    }),
+  );
+}
+
+/** Applies the pending migrations in one transaction, under a lock so that instances starting together take turns. */
+export async function migrate(db: Db, migrations?: Migration[]): Promise<void> {
+  const all = migrations ?? (await loadMigrations());
+  await db.transaction(async (tx) => {
+    await tx.query("select pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+    await tx.exec(`create table if not exists schema_migrations (
+      version integer primary key,
+      name text not null,
+      applied_at timestamptz not null default now()
+    )`);
+    const applied = new Set(
+      (await tx.query<{ version: number }>("select version from schema_migrations")).map(
+        (row) => row.version,
+      ),
+    );
+    for (const migration of all) {
+      if (applied.has(migration.version)) continue;
+      await tx.exec(migration.sql);
+      await tx.query("insert into schema_migrations (version, name) values ($1, $2)", [
+        migration.version,
+        migration.name,
+      ]);
+    }
+  });
+}

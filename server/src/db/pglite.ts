@@ -1,0 +1,40 @@
+import { mkdir } from "node:fs/promises";
+import { PGlite } from "@electric-sql/pglite";
+import type { Db } from "./db.ts";
+
+const INT8 = 20;
+
+/** Embedded PostgreSQL; `dataDir` undefined keeps the data in memory. */
+export async function openPglite(dataDir: string | undefined): Promise<Db> {
+  if (dataDir) await mkdir(dataDir, { recursive: true });
+  const pglite = await PGlite.create(dataDir, { parsers: { [INT8]: (value) => BigInt(value) } });
+  return {
+    async query<Row>(sql: string, params: unknown[] = []) {
+      return (await pglite.query<Row>(sql, params)).rows;
+    },
+    async exec(sql) {
+      await pglite.exec(sql);
+    },
+    transaction(work) {
+      return pglite.transaction((tx) =>
+        work({
+          async query<Row>(sql: string, params: unknown[] = []) {
+            return (await tx.query<Row>(sql, params)).rows;
+          },
+          async exec(sql) {
+            await tx.exec(sql);
+          },
+        }),
+      );
+    },
+    async ping() {
+      try {
+        await pglite.query("select 1");
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    close: () => pglite.close(),
+  };
+}

@@ -1,0 +1,22 @@
+import { readFileSync } from "node:fs";
+import type { FastifyInstance } from "fastify";
+import type { HealthResponse } from "../../../contract/src/health.ts"; // PENDING-CONTRACT
+import type { Deps } from "../deps.ts";
+
+const { version } = JSON.parse(
+  readFileSync(new URL("../../package.json", import.meta.url), "utf8"),
+) as { version: string };
+
+/** Open to all, for load balancers and monitors. */
+export function healthRoutes(deps: Pick<Deps, "db">) {
+  return async (app: FastifyInstance) => {
+    app.get("/health", async (): Promise<HealthResponse> => {
+      const reachable = await deps.db.ping();
+      return {
+        status: reachable ? "ok" : "degraded",
+        database: reachable ? "ok" : "unavailable",
+        version,
+      };
+    });
+  };
+}

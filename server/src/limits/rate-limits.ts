@@ -1,0 +1,32 @@
+import type { Queryable } from "../db/db.ts";
+
+export interface RateLimit {
+  /** Most hits allowed in one window. */
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Counts one hit for `key` in the current fixed window and says whether it is within the limit.
+ * The count lives in the database, so every instance of the service sees the same one; the
+ * upsert is atomic, so hits arriving together are all counted.
+ */
+export async function hit(
+  db: Queryable,
+  key: string,
+  limit: RateLimit,
+  now: Date,
+): Promise<boolean> {
+  const windowStart = new Date(Math.floor(now.getTime() / limit.windowMs) * limit.windowMs);
+  const rows = await db.query<{ hits: number }>(
+    `insert into rate_limits (key, window_start, hits) values ($1, $2, 1)
+     on conflict (key, window_start) do update set hits = rate_limits.hits + 1
+     returning hits`,
+    [key, windowStart],
+  );
+  await db.query("delete from rate_limits where key = $1 and window_start < $2", [
+    key,
+    windowStart,
+  ]);
+  return (rows[0]?.hits ?? 1) <= limit.max;
+}

@@ -1,0 +1,36 @@
+import type { RecoveryCodeResponse, User } from "@tandro/contract";
+import { newRecoveryCode, sha256 } from "../auth/secrets.ts";
+import { revokeUserSessions } from "../auth/sessions.ts";
+import type { Deps } from "../deps.ts";
+import { unauthorized } from "../http/failure.ts";
+import { removeUserPushTokens } from "../push/tokens.ts";
+import { findUser, markUserDeleted, setDisplayName, setRecoveryHash } from "../users/repository.ts";
+
+export async function getMe(deps: Deps, userId: string): Promise<User> {
+  const user = await findUser(deps.db, userId);
+  if (!user) throw unauthorized();
+  return user;
+}
+
+export async function renameMe(deps: Deps, userId: string, displayName: string): Promise<User> {
+  const user = await setDisplayName(deps.db, userId, displayName);
+  if (!user) throw unauthorized();
+  return user;
+}
+
+/** A new recovery code; the one before it stops working. Only its hash is kept. */
+export async function makeRecoveryCode(deps: Deps, userId: string): Promise<RecoveryCodeResponse> {
+  const code = newRecoveryCode();
+  if (!(await setRecoveryHash(deps.db, userId, sha256(code)))) throw unauthorized();
+  return { code };
+}
+
+/** Ends the account: every session and push token goes; its members keep their history. */
+export async function deleteMe(deps: Deps, userId: string): Promise<void> {
+  const now = deps.clock();
+  await deps.db.transaction(async (tx) => {
+    await markUserDeleted(tx, userId, now);
+    await revokeUserSessions(tx, userId, now);
+    await removeUserPushTokens(tx, userId);
+  });
+}

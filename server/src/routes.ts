@@ -1,0 +1,29 @@
+import type { FastifyInstance } from "fastify";
+import { authRoutes } from "./auth/routes.ts";
+import type { Deps } from "./deps.ts";
+import { authenticate } from "./http/authenticate.ts";
+import { healthRoutes } from "./http/health.ts";
+import { meRoutes } from "./me/routes.ts";
+import { pushRoutes } from "./push/routes.ts";
+
+type Routes = (deps: Deps) => (app: FastifyInstance) => Promise<void>;
+
+/** Calls anyone may make. */
+const openRoutes: Routes[] = [healthRoutes, authRoutes];
+
+/** Calls of a signed-in user: `request.user` is set before their handlers run. */
+const signedInRoutes: Routes[] = [meRoutes, pushRoutes];
+
+/** Every call of the service, under /v1. */
+export async function apiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  await app.register(
+    async (v1) => {
+      for (const routes of openRoutes) await v1.register(routes(deps));
+      await v1.register(async (signedIn) => {
+        signedIn.addHook("onRequest", authenticate(deps));
+        for (const routes of signedInRoutes) await signedIn.register(routes(deps));
+      });
+    },
+    { prefix: "/v1" },
+  );
+}

@@ -1,0 +1,49 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { gunzipSync } from "node:zlib";
+
+export interface PushCall {
+  authorization: string | undefined;
+  messages: { to: string; title?: string; body?: string; data?: Record<string, unknown> }[];
+}
+
+/**
+ * Stands in for the platform push service: accepts every message, except that tokens with
+ * "gone" in them are no longer registered and a token with "fail" makes the whole batch fail.
+ */
+export async function startPushStandIn() {
+  const calls: PushCall[] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      let raw = Buffer.concat(chunks);
+      if (request.headers["content-encoding"] === "gzip") raw = gunzipSync(raw);
+      const messages = JSON.parse(raw.toString("utf8")) as PushCall["messages"];
+      calls.push({ authorization: request.headers.authorization, messages });
+      response.setHeader("content-type", "application/json");
+      if (request.url !== "/--/api/v2/push/send" || messages.some((m) => m.to.includes("fail"))) {
+        response.statusCode = 400;
+        response.end(JSON.stringify({ errors: [{ code: "VALIDATION_ERROR", message: "no" }] }));
+        return;
+      }
+      const tickets = messages.map((message, index) =>
+        message.to.includes("gone")
+          ? {
+              status: "error",
+              message: "not registered",
+              details: { error: "DeviceNotRegistered", expoPushToken: message.to },
+            }
+          : { status: "ok", id: `ticket-${calls.length}-${index}` },
+      );
+      response.end(JSON.stringify({ data: tickets }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    calls,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

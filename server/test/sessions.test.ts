@@ -1,0 +1,111 @@
+import { RefreshResponse } from "@tandro/contract";
+import { SignJWT } from "jose";
+import { describe, expect, it } from "vitest";
+import { backends, expectFailure, TEST_KEY, useService } from "./service.ts";
+
+describe.each(backends)("sessions (%s)", (backend) => {
+  const service = useService(backend);
+  const refresh = (refreshToken: string) =>
+    service.call("POST", "/v1/auth/refresh", { body: { refreshToken } });
+  const me = (token: string) => service.call("GET", "/v1/me", { token });
+
+  it("rotates the refresh token and gives a working access token", async () => {
+    const session = await service.signInAnonymously();
+    const answer = await refresh(session.refreshToken);
+    expect(answer.status).toBe(200);
+    const renewed = RefreshResponse.parse(answer.body);
+    expect(renewed.refreshToken).not.toBe(session.refreshToken);
+    expect(renewed.user).toEqual(session.user);
+    expect((await me(renewed.accessToken)).body.id).toBe(session.user.id);
+    expect((await refresh(renewed.refreshToken)).status).toBe(200);
+  });
+
+  it("stores refresh tokens only as hashes", async () => {
+    const session = await service.signInAnonymously();
+    const rows = await service.query<{ token_hash: string }>(
+      "select token_hash from refresh_tokens",
+    );
+    expect(rows.some((row) => row.token_hash === session.refreshToken)).toBe(false);
+    expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
+  });
+
+  it("answers a used refresh token with 401 and ends its whole chain", async () => {
+    const session = await service.signInAnonymously();
+    const renewed = (await refresh(session.refreshToken)).body as RefreshResponse;
+
+    expectFailure(await refresh(session.refreshToken), 401, "UNAUTHORIZED");
+    expectFailure(await refresh(renewed.refreshToken), 401, "UNAUTHORIZED");
+    expectFailure(await me(renewed.accessToken), 401, "UNAUTHORIZED");
+  });
+
+  it("keeps other sessions of the user when one chain is ended", async () => {
+    const email = `two.phones.${Date.now()}@example.com`;
+    const phoneA = await service.signInByEmail(email);
+    const phoneB = await service.signInByEmail(email);
+    await refresh(phoneA.refreshToken);
+    await refresh(phoneA.refreshToken);
+    expect((await me(phoneB.accessToken)).status).toBe(200);
+    expect((await refresh(phoneB.refreshToken)).status).toBe(200);
+  });
+
+  it("gives exactly one winner when one refresh token is traded many times at once", async () => {
+    const session = await service.signInAnonymously();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => refresh(session.refreshToken)),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+    for (const answer of answers.filter((each) => each.status !== 200)) {
+      expectFailure(answer, 401, "UNAUTHORIZED");
+    }
+  });
+
+  it("answers an unknown refresh token with 401", async () => {
+    expectFailure(await refresh("not-a-token-we-made"), 401, "UNAUTHORIZED");
+  });
+
+  it("signs out: the refresh token and the access token stop working", async () => {
+    const session = await service.signInAnonymously();
+    const answer = await service.call("POST", "/v1/auth/logout", {
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(answer.status).toBe(204);
+    expectFailure(await refresh(session.refreshToken), 401, "UNAUTHORIZED");
+    expectFailure(await me(session.accessToken), 401, "UNAUTHORIZED");
+  });
+
+  it("signs out an unknown token without complaint", async () => {
+    const answer = await service.call("POST", "/v1/auth/logout", {
+      body: { refreshToken: "unknown" },
+    });
+    expect(answer.status).toBe(204);
+  });
+
+  it.each([
+    ["no token", {}],
+    ["a malformed token", { headers: { authorization: "Bearer not.a.jwt" } }],
+    ["another scheme", { headers: { authorization: "Basic dXNlcjpwYXNz" } }],
+    ["an empty bearer", { headers: { authorization: "Bearer " } }],
+  ])("answers %s with 401 UNAUTHORIZED", async (_name, options) => {
+    expectFailure(await service.call("GET", "/v1/me", options), 401, "UNAUTHORIZED");
+  });
+
+  it("answers a token signed with another key with 401", async () => {
+    const session = await service.signInAnonymously();
+    const forged = await new SignJWT({ sid: "00000000-0000-4000-8000-000000000000" })
+      .setProtectedHeader({ alg: "HS256" })
+      .setIssuer("tandro")
+      .setSubject(session.user.id)
+      .setIssuedAt()
+      .setExpirationTime("1h")
+      .sign(new TextEncoder().encode(`${TEST_KEY}-other`));
+    expectFailure(await me(forged), 401, "UNAUTHORIZED");
+  });
+
+  it("answers an expired access token with 401, and refresh still works", async () => {
+    const session = await service.signInAnonymously();
+    service.advanceClock(16 * 60 * 1000);
+    expectFailure(await me(session.accessToken), 401, "UNAUTHORIZED");
+    const renewed = await refresh(session.refreshToken);
+    expect((await me(renewed.body.accessToken)).status).toBe(200);
+  });
+});
