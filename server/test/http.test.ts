@@ -1,7 +1,6 @@
 import { connect } from "node:net";
-import { ApiError } from "@tandro/contract";
+import { ApiError, HealthResponse } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
-import { HealthResponse } from "../../contract/src/health.ts"; // PENDING-CONTRACT
 import { backends, expectFailure, useService } from "./service.ts";
 
 describe.each(backends)("HTTP contract (%s)", (backend) => {

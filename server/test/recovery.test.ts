@@ -1,6 +1,5 @@
-import { RecoveryCodeResponse } from "@tandro/contract";
+import { formatRecoveryCode, isRecoveryCode, RecoveryCodeResponse } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
-import { formatRecoveryCode, isRecoveryCode } from "../../contract/src/auth/recovery.ts"; // PENDING-CONTRACT
 import { backends, expectFailure, randomIp, useService } from "./service.ts";
 
 describe.each(backends)("accounts without an address and recovery codes (%s)", (backend) => {

@@ -1,11 +1,11 @@
 import {
   AnonymousSignUpBody,
+  RecoverBody,
   RefreshBody,
   RequestCodeBody,
   VerifyCodeBody,
 } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
-import { RecoverBody } from "../../../contract/src/auth/recovery.ts"; // PENDING-CONTRACT
 import type { Deps } from "../deps.ts";
 import { parseBody } from "../http/validate.ts";
 import { recover, refresh, requestCode, signOut, startAnonymous, verifyCode } from "./sign-in.ts";

@@ -1,6 +1,5 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
-import { RECOVERY_CODE_LENGTH } from "../../../contract/src/auth/recovery.ts"; // PENDING-CONTRACT
-import { INVITE_ALPHABET } from "../../../contract/src/group/index.ts"; // PENDING-CONTRACT
+import { INVITE_ALPHABET, RECOVERY_CODE_LENGTH } from "@tandro/contract";
 
 /** A bearer secret with 256 bits of randomness. */
 export function newToken(): string {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
+import type { HealthResponse } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
-import type { HealthResponse } from "../../../contract/src/health.ts"; // PENDING-CONTRACT
 import type { Deps } from "../deps.ts";
 
 const { version } = JSON.parse(
