@@ -63,9 +63,6 @@ const styles = themed(() => ({
     borderRadius: 14,
     alignItems: "center" as const,
     justifyContent: "center" as const,
-    shadowColor: "#000",
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    boxShadow: "0px 1px 2px rgba(0,0,0,0.12)",
   },
 }));

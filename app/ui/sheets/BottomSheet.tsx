@@ -1,0 +1,118 @@
+import Feather from "@expo/vector-icons/Feather";
+import { type ReactNode, useEffect, useRef } from "react";
+import { Animated, Easing, Modal, Pressable, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useNativeDriver } from "../nativeDriver";
+import { colors, themed } from "../theme/current";
+import { fonts, radii } from "../theme/tokens";
+
+const SLIDE = 320;
+
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  replay,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  replay?: unknown;
+}) {
+  const { bottom } = useSafeAreaInsets();
+  const progress = useRef(new Animated.Value(0)).current;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `replay` restarts the slide on purpose
+  useEffect(() => {
+    if (!visible) return;
+    progress.setValue(0);
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [visible, replay, progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE, 0] });
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.scrim}
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          aria-modal
+          style={[styles.sheet, { paddingBottom: bottom + 16, transform: [{ translateY }] }]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Feather name="x" size={20} color={colors.ink} />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = themed((c) => ({
+  layer: { flex: 1, justifyContent: "flex-end" as const },
+  scrim: {
+    position: "absolute" as const,
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: c.scrim,
+  },
+  sheet: {
+    backgroundColor: c.sheet,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+  },
+  close: {
+    alignSelf: "flex-end" as const,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: c.fog,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+  },
+  title: {
+    fontFamily: fonts.extrabold,
+    fontSize: 26,
+    lineHeight: 32,
+    letterSpacing: -0.8,
+    color: c.ink,
+    marginTop: 4,
+    marginBottom: 12,
+  },
+}));
