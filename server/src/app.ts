@@ -10,6 +10,7 @@ import { openDatabase } from "./db/open.ts";
 import { type Deps, SIGN_IN_LIMITS, type SignInLimits } from "./deps.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
 import { trackRoutes } from "./http/methods.ts";
+import { type PageFallback, serveWebApp } from "./http/web.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { createPushSender } from "./push/sender.ts";
 import { apiRoutes } from "./routes.ts";
@@ -49,7 +50,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.removeContentTypeParser("text/plain");
   const allowedMethods = trackRoutes(app);
-  installErrorAnswers(app, allowedMethods);
+  let pageFallback: PageFallback = () => false;
+  installErrorAnswers(app, allowedMethods, (request, reply) => pageFallback(request, reply));
+  await app.register(helmet);
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ["GET", "POST", "PATCH", "DELETE"],
+      allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
+      maxAge: 600,
+    });
+  }
+  pageFallback = await serveWebApp(app, config.webDir);
 
   let db: Db | undefined;
   try {
@@ -73,15 +85,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       deps.mailer.close();
       await deps.db.close();
     });
-    await app.register(helmet);
-    if (config.corsOrigins.length > 0) {
-      await app.register(cors, {
-        origin: config.corsOrigins,
-        methods: ["GET", "POST", "PATCH", "DELETE"],
-        allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
-        maxAge: 600,
-      });
-    }
     app.decorateRequest("user", null);
     await apiRoutes(app, deps);
     await app.ready();

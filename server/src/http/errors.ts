@@ -2,6 +2,7 @@ import type { Socket } from "node:net";
 import type { ApiError } from "@tandro/contract";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiFailure, GENERIC_MESSAGE, notFound } from "./failure.ts";
+import type { PageFallback } from "./web.ts";
 
 function answer(reply: FastifyReply, failure: ApiFailure) {
   const body: ApiError = { error: { code: failure.code, message: failure.message } };
@@ -36,6 +37,7 @@ export function failureOf(error: unknown): ApiFailure {
 export function installErrorAnswers(
   app: FastifyInstance,
   allowedMethods: (url: string) => string[],
+  pageFallback: PageFallback,
 ): void {
   app.setErrorHandler((error, request, reply) => {
     const failure = failureOf(error);
@@ -44,6 +46,7 @@ export function installErrorAnswers(
   });
 
   app.setNotFoundHandler((request, reply) => {
+    if (pageFallback(request, reply)) return reply;
     const allowed = allowedMethods(request.url);
     if (allowed.length === 0) return answer(reply, notFound());
     reply.header("allow", allowed.join(", "));
