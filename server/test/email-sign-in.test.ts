@@ -93,6 +93,15 @@ describe.each(backends)("e-mail sign-in (%s)", (backend) => {
     expectFailure(await verify(email, code), 400, "CODE_INVALID");
   });
 
+  it("signs in once when one code is sent many times at once", async () => {
+    const email = newAddress();
+    await requestCode(email);
+    const code = service.mailbox.lastCode(email);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => verify(email, code)));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+    expect(await service.query("select id from users where email = $1", [email])).toHaveLength(1);
+  });
+
   it("lets only the newest code work", async () => {
     const email = newAddress();
     await requestCode(email);

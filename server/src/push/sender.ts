@@ -57,7 +57,7 @@ export function createPushSender(
       if (messages.length === 0) return [];
       if (!client) {
         const { Expo } = await loadPushLibrary(config.pushBaseUrl);
-        client = new Expo({ accessToken, retryMinTimeout: 200 });
+        client = new Expo({ accessToken });
       }
       const results: PushResult[] = [];
       for (const chunk of chunks(messages, 100)) {
