@@ -1,18 +1,21 @@
 import type { FastifyInstance } from "fastify";
 import { authRoutes } from "./auth/routes.ts";
+import { balanceRoutes } from "./balances/routes.ts";
 import type { Deps } from "./deps.ts";
+import { groupRoutes } from "./groups/routes.ts";
 import { authenticate } from "./http/authenticate.ts";
 import { healthRoutes } from "./http/health.ts";
+import { invitePreviewRoutes, inviteRoutes } from "./invites/routes.ts";
 import { meRoutes } from "./me/routes.ts";
 import { pushRoutes } from "./push/routes.ts";
 
 type Routes = (deps: Deps) => (app: FastifyInstance) => Promise<void>;
 
 /** Calls anyone may make. */
-const openRoutes: Routes[] = [healthRoutes, authRoutes];
+const openRoutes: Routes[] = [healthRoutes, authRoutes, invitePreviewRoutes];
 
 /** Calls of a signed-in user: `request.user` is set before their handlers run. */
-const signedInRoutes: Routes[] = [meRoutes, pushRoutes];
+const signedInRoutes: Routes[] = [meRoutes, pushRoutes, groupRoutes, inviteRoutes, balanceRoutes];
 
 /** Every call of the service, under /v1. */
 export async function apiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {

@@ -1,0 +1,61 @@
+import { formatMoney } from "@tandro/contract";
+import type { Deps } from "../deps.ts";
+import { notifyGroupActivity } from "../notices/group-activity.ts";
+
+const money = (amountMinor: number, currency: string) => formatMoney(amountMinor, currency, "en");
+
+/** What the other members' phones are told about a change, once it is committed. */
+export type Happening =
+  | {
+      kind: "expense_added" | "expense_updated" | "expense_deleted";
+      description: string;
+      amountMinor: number;
+    }
+  | {
+      kind: "payment_added" | "payment_deleted";
+      fromName: string;
+      toName: string;
+      amountMinor: number;
+    }
+  | { kind: "member_joined" };
+
+export function noticeText(
+  actorName: string,
+  groupName: string,
+  currency: string,
+  what: Happening,
+): string {
+  switch (what.kind) {
+    case "expense_added":
+      return `${actorName} added “${what.description}” (${money(what.amountMinor, currency)}).`;
+    case "expense_updated":
+      return `${actorName} updated “${what.description}”.`;
+    case "expense_deleted":
+      return `${actorName} deleted “${what.description}”.`;
+    case "payment_added":
+      return `${what.fromName} paid ${what.toName} ${money(what.amountMinor, currency)}.`;
+    case "payment_deleted":
+      return `${actorName} deleted a payment of ${money(what.amountMinor, currency)}.`;
+    case "member_joined":
+      return `${actorName} joined ${groupName}.`;
+  }
+}
+
+export function tellGroup(
+  deps: Deps,
+  change: {
+    groupId: string;
+    groupName: string;
+    currency: string;
+    actorUserId: string;
+    actorName: string;
+  },
+  what: Happening,
+): Promise<void> {
+  return notifyGroupActivity(deps, {
+    groupId: change.groupId,
+    actorUserId: change.actorUserId,
+    title: change.groupName,
+    body: noticeText(change.actorName, change.groupName, change.currency, what),
+  });
+}

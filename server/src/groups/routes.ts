@@ -1,0 +1,72 @@
+import { AddMemberBody, CreateGroupBody, UpdateGroupBody } from "@tandro/contract";
+import type { FastifyInstance } from "fastify";
+import type { Deps } from "../deps.ts";
+import { currentUser } from "../http/authenticate.ts";
+import { parseBody, parseNoBody } from "../http/validate.ts";
+import { pathId, requireMember } from "./access.ts";
+import {
+  addMember,
+  createGroup,
+  deleteGroup,
+  listGroups,
+  readGroup,
+  removeMember,
+  restoreGroup,
+  updateGroup,
+} from "./service.ts";
+
+type Params = { groupId?: string; memberId?: string };
+
+export function groupRoutes(deps: Deps) {
+  return async (app: FastifyInstance) => {
+    app.get("/groups", async (request) => ({
+      groups: await listGroups(deps, currentUser(request).id),
+    }));
+    app.post("/groups", async (request, reply) => {
+      const group = await createGroup(
+        deps,
+        currentUser(request).id,
+        parseBody(CreateGroupBody, request.body),
+      );
+      return reply.status(201).send(group);
+    });
+    app.get("/groups/:groupId", async (request) => {
+      const groupId = pathId((request.params as Params).groupId);
+      const userId = currentUser(request).id;
+      await requireMember(deps.db, groupId, userId);
+      return readGroup(deps.db, groupId, userId);
+    });
+    app.patch("/groups/:groupId", async (request) => {
+      const groupId = pathId((request.params as Params).groupId);
+      const userId = currentUser(request).id;
+      await requireMember(deps.db, groupId, userId);
+      return updateGroup(deps, userId, groupId, parseBody(UpdateGroupBody, request.body));
+    });
+    app.delete("/groups/:groupId", async (request, reply) => {
+      const groupId = pathId((request.params as Params).groupId);
+      parseNoBody(request.body);
+      await deleteGroup(deps, currentUser(request).id, groupId);
+      return reply.status(204).send();
+    });
+    app.post("/groups/:groupId/restore", async (request) => {
+      const groupId = pathId((request.params as Params).groupId);
+      parseNoBody(request.body);
+      return restoreGroup(deps, currentUser(request).id, groupId);
+    });
+    app.post("/groups/:groupId/members", async (request, reply) => {
+      const groupId = pathId((request.params as Params).groupId);
+      const userId = currentUser(request).id;
+      await requireMember(deps.db, groupId, userId);
+      const { name } = parseBody(AddMemberBody, request.body);
+      return reply.status(201).send(await addMember(deps, userId, groupId, name));
+    });
+    app.delete("/groups/:groupId/members/:memberId", async (request, reply) => {
+      const params = request.params as Params;
+      const groupId = pathId(params.groupId);
+      const userId = currentUser(request).id;
+      await requireMember(deps.db, groupId, userId);
+      await removeMember(deps, userId, groupId, pathId(params.memberId));
+      return reply.status(204).send();
+    });
+  };
+}

@@ -1,0 +1,34 @@
+import { InviteCode, JoinGroupBody } from "@tandro/contract";
+import type { FastifyInstance } from "fastify";
+import type { Deps } from "../deps.ts";
+import { currentUser } from "../http/authenticate.ts";
+import { notFound } from "../http/failure.ts";
+import { parseBody } from "../http/validate.ts";
+import { joinGroup, previewInvite } from "./join.ts";
+import { authenticateIfSent } from "./optional-auth.ts";
+
+function codeOf(params: unknown): string {
+  const checked = InviteCode.safeParse((params as { code?: unknown }).code);
+  if (!checked.success) throw notFound("This invite doesn’t work.");
+  return checked.data;
+}
+
+/** The invite preview, open to anyone with the code. */
+export function invitePreviewRoutes(deps: Deps) {
+  return async (app: FastifyInstance) => {
+    app.addHook("onRequest", authenticateIfSent(deps));
+    app.get("/invites/:code", (request) =>
+      previewInvite(deps.db, codeOf(request.params), request.user?.id ?? null),
+    );
+  };
+}
+
+export function inviteRoutes(deps: Deps) {
+  return async (app: FastifyInstance) => {
+    app.post("/invites/:code/join", (request) => {
+      const code = codeOf(request.params);
+      const body = parseBody(JoinGroupBody, request.body ?? {});
+      return joinGroup(deps, currentUser(request).id, code, body);
+    });
+  };
+}
