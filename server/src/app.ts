@@ -10,6 +10,7 @@ import { openDatabase } from "./db/open.ts";
 import { type Deps, SIGN_IN_LIMITS, type SignInLimits } from "./deps.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
 import { trackRoutes } from "./http/methods.ts";
+import { privacyPage } from "./http/privacy.ts";
 import { type PageFallback, serveWebApp } from "./http/web.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { createPushSender } from "./push/sender.ts";
@@ -61,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+  await app.register(privacyPage);
   pageFallback = await serveWebApp(app, config.webDir);
 
   let db: Db | undefined;

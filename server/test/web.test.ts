@@ -47,6 +47,13 @@ describe("the web app", () => {
 describe("without a built web app", () => {
   const service = useService("pglite", { env: { WEB_DIR: path.join(webDir, "missing") } });
 
+  it("still serves the privacy page", async () => {
+    const answer = await service.call("GET", "/privacy");
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(answer.text).toContain("What Tandro keeps");
+  });
+
   it("answers pages with NOT_FOUND", async () => {
     expectFailure(await service.call("GET", "/join/ABCD1234"), 404, "NOT_FOUND");
   });
