@@ -1,0 +1,42 @@
+import Feather from "@expo/vector-icons/Feather";
+import { Pressable } from "react-native";
+import type { Glyph } from "../Glyph";
+import { colors, themed } from "../theme/current";
+import { hitSize } from "../theme/tokens";
+
+export function RoundButton({
+  icon,
+  label,
+  onPress,
+  dark = false,
+}: {
+  icon: Glyph;
+  label: string;
+  onPress: () => void;
+  dark?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, dark && styles.dark, pressed && styles.pressed]}
+    >
+      <Feather name={icon} size={20} color={dark ? colors.cream : colors.ink} />
+    </Pressable>
+  );
+}
+
+const styles = themed((c) => ({
+  button: {
+    width: hitSize,
+    height: hitSize,
+    borderRadius: hitSize / 2,
+    backgroundColor: c.fog,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+  },
+  dark: { backgroundColor: "rgba(255,255,255,0.12)" },
+  pressed: { opacity: 0.8 },
+}));

@@ -1,0 +1,26 @@
+import { Text, View } from "react-native";
+import { themed } from "../theme/current";
+import { fonts } from "../theme/tokens";
+import { BackButton } from "./BackButton";
+
+export function ScreenHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <BackButton />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = themed((c) => ({
+  header: { gap: 16, alignItems: "flex-start" as const },
+  title: {
+    fontFamily: fonts.black,
+    fontSize: 34,
+    lineHeight: 38,
+    letterSpacing: -1.2,
+    color: c.ink,
+  },
+}));

@@ -1,0 +1,15 @@
+import { Text } from "react-native";
+import { themed } from "../theme/current";
+import { fonts } from "../theme/tokens";
+
+export function SectionLabel({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.label}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = themed((c) => ({
+  label: { fontFamily: fonts.semibold, fontSize: 14, color: c.charcoal },
+}));

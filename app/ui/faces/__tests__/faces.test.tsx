@@ -1,0 +1,59 @@
+import { render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { PALETTES } from "../../theme/palettes";
+import { Avatar } from "../Avatar";
+import { avatarColorIndex, initials } from "../initials";
+
+describe("initials", () => {
+  it.each([
+    ["Mary Ann Smith", "MS"],
+    ["bob", "B"],
+    ["   ", "?"],
+    ["", "?"],
+    ["  ana   lópez ", "AL"],
+    ["\u{1F600}", "\u{1F600}"],
+    ["\u{1D49C}lice Doe", "\u{1D49C}D"],
+  ])("of %p is %p", (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
+
+describe("avatar colour", () => {
+  it.each([
+    ["abc", 2],
+    ["", 0],
+  ])("of %p is pair %i", (name, index) => {
+    expect(avatarColorIndex(name)).toBe(index);
+  });
+
+  it("hashes the name as given, blanks included", () => {
+    expect(initials("a ")).toBe(initials("a"));
+    expect(avatarColorIndex("a ")).not.toBe(avatarColorIndex("a"));
+  });
+
+  it("hashes an emoji by its first UTF-16 unit", () => {
+    expect(avatarColorIndex("\u{1F600}")).toBe(0xd83d % 4);
+  });
+
+  it("wraps like a signed 32-bit integer", () => {
+    // 31 * 69273666 + 72 overflows past 2^31.
+    const long = "zzzzzzzzzzzzzzzzzzzz";
+    let h = 0;
+    for (const ch of long) h = (h * 31 + ch.charCodeAt(0)) % 2 ** 32;
+    const signed = h >= 2 ** 31 ? h - 2 ** 32 : h;
+    expect(avatarColorIndex(long)).toBe(Math.abs(signed) % 4);
+  });
+
+  it("draws the pair's colours, or ink on white when dashed", () => {
+    const light = PALETTES.violet.light;
+    // The row around an avatar carries the name; the initials are hidden from screen readers.
+    const letter = () => screen.getByText("A", { includeHiddenElements: true });
+    const { rerender } = render(<Avatar name="abc" />);
+    const fill = () => StyleSheet.flatten(letter().parent?.parent?.props.style);
+    expect(fill().backgroundColor).toBe(light.fog);
+    expect(StyleSheet.flatten(letter().props.style).color).toBe(light.cocoa);
+    rerender(<Avatar name="abc" dashed />);
+    expect(fill()).toMatchObject({ backgroundColor: light.white, borderStyle: "dashed" });
+    expect(StyleSheet.flatten(letter().props.style).color).toBe(light.ink);
+  });
+});
