@@ -63,8 +63,9 @@ export interface Answer {
   body: any;
 }
 
+// Only ever a header value: loopback addresses, so no test names a real network.
 export function randomIp(): string {
-  return `10.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}`;
+  return `127.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}`;
 }
 
 export interface ServiceOptions extends Pick<AppOptions, "limits" | "logStream"> {
