@@ -1,13 +1,13 @@
 import { focusManager, QueryClient } from "@tanstack/react-query";
 import { AppState } from "react-native";
 
-/** The app's one cache, with the library's default policy; focus follows the foreground. */
-export function createQueryClient(): QueryClient {
-  focusManager.setEventListener((setFocused) => {
-    const subscription = AppState.addEventListener("change", (state) => {
-      setFocused(state === "active");
-    });
-    return () => subscription.remove();
+// Stale entries in use are fetched again when the app comes back to the foreground.
+focusManager.setEventListener((setFocused) => {
+  const subscription = AppState.addEventListener("change", (state) => {
+    setFocused(state === "active");
   });
-  return new QueryClient();
-}
+  return () => subscription.remove();
+});
+
+/** The app's one cache, with the library's default policy. */
+export const queryClient = new QueryClient();

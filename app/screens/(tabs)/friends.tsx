@@ -1,0 +1,5 @@
+import { FormScreen } from "../../ui";
+
+export default function Friends() {
+  return <FormScreen title="Friends" back={false} />;
+}

@@ -1,0 +1,5 @@
+import { FormScreen } from "../../ui";
+
+export default function Groups() {
+  return <FormScreen title="Groups" back={false} />;
+}

@@ -1,0 +1,116 @@
+import { QueryClientProvider, useQueryClient } from "@tanstack/react-query";
+import { useFonts } from "expo-font";
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from "expo-router";
+import * as SplashScreen from "expo-splash-screen";
+import * as SystemUI from "expo-system-ui";
+import { Fragment, useEffect } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { openPushedGroups, registerForPush } from "../client/push";
+import { queryClient } from "../client/queryClient";
+import { SessionProvider, useSession } from "../client/SessionProvider";
+import {
+  AppearanceProvider,
+  BannerHost,
+  colors,
+  fontSources,
+  isDark,
+  SheetHost,
+  useSavedAppearance,
+} from "../ui";
+
+SplashScreen.preventAutoHideAsync();
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const saved = useSavedAppearance();
+  if ((!fontsLoaded && !fontError) || !saved) return null;
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider>
+          <AppearanceProvider initial={saved}>
+            {(key) => (
+              <Fragment key={key}>
+                <RootNavigator />
+                <SheetHost />
+                <BannerHost />
+              </Fragment>
+            )}
+          </AppearanceProvider>
+        </SessionProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const MODAL = { presentation: "modal", animation: "default" } as const;
+
+function RootNavigator() {
+  const { status, user, authorized } = useSession();
+  const cache = useQueryClient();
+  const signedIn = status === "signedIn";
+  const hasName = signedIn && Boolean(user?.displayName);
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(colors.white);
+  }, []);
+
+  useEffect(() => openPushedGroups(), []);
+
+  useEffect(() => {
+    if (status !== "loading") SplashScreen.hideAsync();
+    if (status === "signedOut") cache.clear();
+  }, [status, cache]);
+
+  useEffect(() => {
+    if (hasName) registerForPush(authorized);
+  }, [hasName, authorized]);
+
+  if (status === "loading") return null;
+
+  const base = isDark() ? DarkTheme : DefaultTheme;
+  const theme = {
+    ...base,
+    colors: { ...base.colors, background: colors.white, card: colors.white, text: colors.ink },
+  };
+
+  return (
+    <ThemeProvider value={theme}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.white },
+          animation: "slide_from_right",
+        }}
+      >
+        <Stack.Screen name="index" />
+        <Stack.Screen name="join/index" />
+        <Stack.Screen name="join/[code]" />
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="sign-in" />
+          <Stack.Screen name="code" />
+          <Stack.Screen name="recover" />
+        </Stack.Protected>
+        <Stack.Protected guard={signedIn && !hasName}>
+          <Stack.Screen name="name" />
+        </Stack.Protected>
+        <Stack.Protected guard={hasName}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="groups/new" options={MODAL} />
+          <Stack.Screen name="groups/[id]/index" />
+          <Stack.Screen name="groups/[id]/members" />
+          <Stack.Screen name="groups/[id]/settings" />
+          <Stack.Screen name="groups/[id]/balances" />
+          <Stack.Screen name="groups/[id]/totals" />
+          <Stack.Screen name="settle" options={MODAL} />
+          <Stack.Screen name="expense" options={MODAL} />
+          <Stack.Screen name="expenses/[id]" />
+          <Stack.Screen name="friends/[userId]" />
+          <Stack.Screen name="restore" />
+          <Stack.Screen name="recovery-code" />
+          <Stack.Screen name="edit-name" />
+        </Stack.Protected>
+      </Stack>
+    </ThemeProvider>
+  );
+}

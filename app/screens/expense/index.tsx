@@ -1,0 +1,5 @@
+import { FormScreen } from "../../ui";
+
+export default function ExpenseForm() {
+  return <FormScreen title="Add expense" />;
+}

@@ -1,0 +1,5 @@
+import { FormScreen } from "../../ui";
+
+export default function SplitOptions() {
+  return <FormScreen title="Split options" />;
+}

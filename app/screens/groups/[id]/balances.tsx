@@ -1,0 +1,5 @@
+import { FormScreen } from "../../../ui";
+
+export default function Balances() {
+  return <FormScreen title="Balances" />;
+}

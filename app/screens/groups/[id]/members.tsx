@@ -1,0 +1,5 @@
+import { FormScreen } from "../../../ui";
+
+export default function Members() {
+  return <FormScreen title="Members" />;
+}

@@ -1,0 +1,5 @@
+import { FormScreen } from "../../../ui";
+
+export default function GroupSettings() {
+  return <FormScreen title="Group settings" />;
+}

@@ -1,0 +1,5 @@
+import { FormScreen } from "../../../ui";
+
+export default function Totals() {
+  return <FormScreen title="Totals" />;
+}

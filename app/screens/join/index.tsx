@@ -1,0 +1,5 @@
+import { FormScreen } from "../../ui";
+
+export default function EnterCode() {
+  return <FormScreen title="Join a group" />;
+}

@@ -1,0 +1,5 @@
+import { FormScreen } from "../ui";
+
+export default function Restore() {
+  return <FormScreen title="Restore deleted" />;
+}

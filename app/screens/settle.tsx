@@ -1,0 +1,5 @@
+import { FormScreen } from "../ui";
+
+export default function SettleUp() {
+  return <FormScreen title="Settle up" />;
+}
