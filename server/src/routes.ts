@@ -1,13 +1,21 @@
 import type { FastifyInstance } from "fastify";
 import { authRoutes } from "./auth/routes.ts";
 import { balanceRoutes } from "./balances/routes.ts";
+import { commentRoutes } from "./comments/routes.ts";
+import { deletedRoutes } from "./deleted/routes.ts";
 import type { Deps } from "./deps.ts";
+import { expenseRoutes } from "./expenses/routes.ts";
+import { exportRoutes } from "./export/routes.ts";
+import { feedRoutes } from "./feed/routes.ts";
+import { friendRoutes } from "./friends/routes.ts";
 import { groupRoutes } from "./groups/routes.ts";
 import { authenticate } from "./http/authenticate.ts";
 import { healthRoutes } from "./http/health.ts";
 import { invitePreviewRoutes, inviteRoutes } from "./invites/routes.ts";
 import { meRoutes } from "./me/routes.ts";
+import { remindRoutes } from "./notices/remind.ts";
 import { pushRoutes } from "./push/routes.ts";
+import { totalsRoutes } from "./totals/routes.ts";
 
 type Routes = (deps: Deps) => (app: FastifyInstance) => Promise<void>;
 
@@ -15,7 +23,21 @@ type Routes = (deps: Deps) => (app: FastifyInstance) => Promise<void>;
 const openRoutes: Routes[] = [healthRoutes, authRoutes, invitePreviewRoutes];
 
 /** Calls of a signed-in user: `request.user` is set before their handlers run. */
-const signedInRoutes: Routes[] = [meRoutes, pushRoutes, groupRoutes, inviteRoutes, balanceRoutes];
+const signedInRoutes: Routes[] = [
+  meRoutes,
+  pushRoutes,
+  groupRoutes,
+  inviteRoutes,
+  balanceRoutes,
+  expenseRoutes,
+  remindRoutes,
+  commentRoutes,
+  totalsRoutes,
+  exportRoutes,
+  friendRoutes,
+  feedRoutes,
+  deletedRoutes,
+];
 
 /** Every call of the service, under /v1. */
 export async function apiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {

@@ -1,0 +1,26 @@
+import { purgeDeleted } from "../deleted/purge.ts";
+import type { Deps } from "../deps.ts";
+import { remindEndedTrips } from "../notices/trip-end.ts";
+import type { Job } from "./lock.ts";
+import { startScheduler } from "./scheduler.ts";
+
+const MINUTE = 60 * 1000;
+
+// Lock keys only have to differ from each other and from the migration lock.
+export const SERVICE_JOBS: Job[] = [
+  {
+    name: "trip-end-reminders",
+    lockKey: 7_214_530_102,
+    everyMs: 60 * MINUTE,
+    run: (deps, now) => remindEndedTrips(deps, now),
+  },
+  {
+    name: "purge-deleted",
+    lockKey: 7_214_530_103,
+    everyMs: 60 * MINUTE,
+    run: (deps, now) => purgeDeleted(deps.db, now),
+  },
+];
+
+/** The service's own jobs on their timer; gives the function that stops them. */
+export const startServiceJobs = (deps: Deps) => startScheduler(deps, SERVICE_JOBS);
