@@ -25,8 +25,10 @@ export const GROUP_COLUMNS =
   "g.id, g.name, g.type, g.currency, g.simplify_debts, g.starts_on, g.ends_on, g.invite_code, g.deleted_at";
 
 /** A member's name as others see it: an account that was deleted shows as "Deleted user". */
-export const MEMBER_NAME =
-  "case when mu.deleted_at is not null then 'Deleted user' else m.display_name end";
+export const memberName = (member: string, user: string) =>
+  `case when ${user}.deleted_at is not null then 'Deleted user' else ${member}.display_name end`;
+
+export const MEMBER_NAME = memberName("m", "mu");
 
 export async function findGroup(db: Queryable, groupId: string): Promise<GroupRow | null> {
   const rows = await db.query<GroupRow>(`select ${GROUP_COLUMNS} from groups g where g.id = $1`, [

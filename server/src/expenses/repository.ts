@@ -1,0 +1,203 @@
+import type { Category, Expense, Repeat, SplitMethod } from "@tandro/contract";
+import { toMinor } from "../balances/minor.ts";
+import type { Queryable } from "../db/db.ts";
+import { memberName } from "../groups/repository.ts";
+import type { Split } from "./split.ts";
+
+export interface ExpenseFields {
+  description: string;
+  amountMinor: number;
+  category: Category;
+  notes: string | null;
+  repeat: Repeat;
+  nextRepeatOn: string | null;
+  splitMethod: SplitMethod;
+  spentOn: string;
+}
+
+export async function insertExpense(
+  tx: Queryable,
+  row: ExpenseFields & {
+    groupId: string;
+    split: Split;
+    createdByMemberId: string;
+    at: Date;
+    repeatOf?: string;
+  },
+): Promise<string | null> {
+  const rows = await tx.query<{ id: string }>(
+    `insert into expenses (group_id, description, amount_minor, category, notes, repeat, next_repeat_on,
+       repeat_of, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at, updated_at)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $13)
+     on conflict (repeat_of, spent_on) do nothing returning id`,
+    [
+      row.groupId,
+      row.description,
+      row.amountMinor,
+      row.category,
+      row.notes,
+      row.repeat,
+      row.nextRepeatOn,
+      row.repeatOf ?? null,
+      row.splitMethod,
+      row.spentOn,
+      row.split.paidBy,
+      row.createdByMemberId,
+      row.at,
+    ],
+  );
+  const id = rows[0]?.id ?? null;
+  if (id) await writeParts(tx, id, row.split);
+  return id;
+}
+
+export async function updateExpenseRow(
+  tx: Queryable,
+  id: string,
+  row: ExpenseFields & { split: Split; at: Date },
+): Promise<void> {
+  await tx.query(
+    `update expenses set description = $2, amount_minor = $3, category = $4, notes = $5, repeat = $6,
+       next_repeat_on = $7, split_method = $8, spent_on = $9, paid_by_member_id = $10, updated_at = $11
+     where id = $1`,
+    [
+      id,
+      row.description,
+      row.amountMinor,
+      row.category,
+      row.notes,
+      row.repeat,
+      row.nextRepeatOn,
+      row.splitMethod,
+      row.spentOn,
+      row.split.paidBy,
+      row.at,
+    ],
+  );
+  await tx.query("delete from expense_payers where expense_id = $1", [id]);
+  await tx.query("delete from expense_shares where expense_id = $1", [id]);
+  await writeParts(tx, id, row.split);
+}
+
+async function writeParts(tx: Queryable, expenseId: string, split: Split): Promise<void> {
+  await tx.query(
+    `insert into expense_payers (expense_id, member_id, position, paid_minor)
+     select $1, p.member_id, p.position, p.paid_minor
+     from jsonb_to_recordset($2::jsonb) as p(member_id uuid, position integer, paid_minor bigint)`,
+    [
+      expenseId,
+      JSON.stringify(
+        split.payers.map((p, position) => ({
+          member_id: p.memberId,
+          position,
+          paid_minor: p.paidMinor,
+        })),
+      ),
+    ],
+  );
+  await tx.query(
+    `insert into expense_shares (expense_id, member_id, position, share_minor, input)
+     select $1, s.member_id, s.position, s.share_minor, s.input
+     from jsonb_to_recordset($2::jsonb) as s(member_id uuid, position integer, share_minor bigint, input bigint)`,
+    [
+      expenseId,
+      JSON.stringify(
+        split.shares.map((s, position) => ({
+          member_id: s.memberId,
+          position,
+          share_minor: s.shareMinor,
+          input: s.input,
+        })),
+      ),
+    ],
+  );
+}
+
+export interface ExpenseRow {
+  id: string;
+  group_id: string;
+  group_name: string;
+  currency: string;
+  description: string;
+  amount_minor: bigint;
+  category: Category;
+  notes: string | null;
+  repeat: Repeat;
+  next_repeat_on: string | null;
+  repeat_of: string | null;
+  comment_count: number;
+  split_method: SplitMethod;
+  spent_on: string;
+  paid_by_id: string;
+  paid_by_name: string;
+  created_by_member_id: string;
+  created_by_name: string;
+  created_at: Date;
+  updated_at: Date;
+  deleted_at: Date | null;
+  payers: { memberId: string; displayName: string; paidMinor: number }[];
+  shares: { memberId: string; displayName: string; shareMinor: number; input: number | null }[];
+}
+
+/** One expense with its group, people and parts; deleted ones too, for the callers to judge. */
+export async function loadExpense(
+  db: Queryable,
+  expenseId: string,
+  options: { lock?: boolean } = {},
+): Promise<ExpenseRow | null> {
+  if (options.lock) await db.query("select id from expenses where id = $1 for update", [expenseId]);
+  const rows = await db.query<ExpenseRow>(
+    `select e.id, e.group_id, g.name as group_name, g.currency, e.description, e.amount_minor,
+       e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count, e.split_method,
+       e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
+       e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
+       e.created_at, e.updated_at, e.deleted_at,
+       (select coalesce(json_agg(json_build_object('memberId', p.member_id, 'displayName',
+          ${memberName("m", "mu")}, 'paidMinor', p.paid_minor) order by p.position), '[]')
+        from expense_payers p join members m on m.id = p.member_id left join users mu on mu.id = m.user_id
+        where p.expense_id = e.id) as payers,
+       (select coalesce(json_agg(json_build_object('memberId', s.member_id, 'displayName',
+          ${memberName("m", "mu")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
+        from expense_shares s join members m on m.id = s.member_id left join users mu on mu.id = m.user_id
+        where s.expense_id = e.id) as shares
+     from expenses e join groups g on g.id = e.group_id
+       join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
+       join members cb on cb.id = e.created_by_member_id left join users cbu on cbu.id = cb.user_id
+     where e.id = $1`,
+    [expenseId],
+  );
+  return rows[0] ?? null;
+}
+
+export function toExpense(row: ExpenseRow): Expense {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    groupName: row.group_name,
+    currency: row.currency,
+    description: row.description,
+    amountMinor: toMinor(row.amount_minor),
+    category: row.category,
+    notes: row.notes,
+    repeat: row.repeat,
+    nextRepeatOn: row.next_repeat_on,
+    commentCount: row.comment_count,
+    paidBy: { memberId: row.paid_by_id, displayName: row.paid_by_name },
+    payers: row.payers,
+    splitMethod: row.split_method,
+    spentOn: row.spent_on,
+    shares: row.shares,
+    createdByName: row.created_by_name,
+    createdAt: row.created_at.toISOString(),
+    updatedAt: row.updated_at.toISOString(),
+  };
+}
+
+/** The amounts of a stored expense, as the money engine takes them. */
+export function amountsOf(row: Pick<ExpenseRow, "amount_minor" | "payers" | "shares">) {
+  return {
+    amountMinor: toMinor(row.amount_minor),
+    payers: row.payers.map(({ memberId, paidMinor }) => ({ memberId, paidMinor })),
+    shares: row.shares.map(({ memberId, shareMinor }) => ({ memberId, shareMinor })),
+  };
+}

@@ -1,0 +1,108 @@
+import {
+  checkExactSplit,
+  type ExpenseInput,
+  type MemberShare,
+  MoneyError,
+  splitByPercent,
+  splitByWeights,
+  splitEqually,
+  splitWithAdjustments,
+} from "@tandro/contract";
+import { ApiFailure } from "../http/failure.ts";
+
+export interface Split {
+  paidBy: string;
+  payers: { memberId: string; paidMinor: number }[];
+  shares: { memberId: string; shareMinor: number; input: number | null }[];
+}
+
+type SplitBody = Pick<
+  ExpenseInput,
+  "amountMinor" | "paidByMemberId" | "payers" | "splitMethod" | "shares"
+>;
+
+const notAddingUp = (message: string) => new ApiFailure(400, "SHARES_DO_NOT_ADD_UP", message);
+
+/** Every member the body names, in lower case as the database writes ids. */
+export function namedMembers(body: SplitBody): string[] {
+  return [
+    ...(body.paidByMemberId ? [body.paidByMemberId] : []),
+    ...(body.payers ?? []).map((payer) => payer.memberId),
+    ...body.shares.map((share) => share.memberId),
+  ].map((id) => id.toLowerCase());
+}
+
+function sharesOf(body: SplitBody): { shares: MemberShare[]; inputs: (number | null)[] } {
+  const amount = body.amountMinor;
+  const entries = body.shares.map((share) => ({
+    ...share,
+    memberId: share.memberId.toLowerCase(),
+  }));
+  const ids = entries.map((entry) => entry.memberId);
+  const figure = (value: number | undefined) => value ?? 0;
+  switch (body.splitMethod) {
+    case "equal":
+      return { shares: splitEqually(amount, ids), inputs: ids.map(() => null) };
+    case "exact": {
+      const shares = entries.map((e) => ({
+        memberId: e.memberId,
+        shareMinor: figure(e.shareMinor),
+      }));
+      const check = checkExactSplit(amount, shares);
+      if (!check.ok) throw notAddingUp("The amounts don’t add up to the total.");
+      return { shares, inputs: ids.map(() => null) };
+    }
+    case "percent":
+      return {
+        shares: splitByPercent(
+          amount,
+          entries.map((e) => ({ memberId: e.memberId, basisPoints: figure(e.percentBp) })),
+        ),
+        inputs: entries.map((e) => figure(e.percentBp)),
+      };
+    case "shares":
+      return {
+        shares: splitByWeights(
+          amount,
+          entries.map((e) => ({ memberId: e.memberId, weight: figure(e.weight) })),
+        ),
+        inputs: entries.map((e) => figure(e.weight)),
+      };
+    case "adjust":
+      return {
+        shares: splitWithAdjustments(
+          amount,
+          entries.map((e) => ({ memberId: e.memberId, adjustMinor: figure(e.adjustMinor) })),
+        ),
+        inputs: entries.map((e) => figure(e.adjustMinor)),
+      };
+  }
+}
+
+/** Who paid what and who owes what, by the money engine from the figures the method takes. */
+export function computeSplit(body: SplitBody): Split {
+  const payers = body.paidByMemberId
+    ? [{ memberId: body.paidByMemberId.toLowerCase(), paidMinor: body.amountMinor }]
+    : (body.payers ?? []).map((p) => ({
+        memberId: p.memberId.toLowerCase(),
+        paidMinor: p.paidMinor,
+      }));
+  try {
+    const paid = checkExactSplit(
+      body.amountMinor,
+      payers.map((p) => ({ memberId: p.memberId, shareMinor: p.paidMinor })),
+    );
+    if (!paid.ok) throw notAddingUp("What the payers paid doesn’t add up to the total.");
+    const { shares, inputs } = sharesOf(body);
+    // The one shown as having paid: the sole payer, else whoever paid most (first listed on a tie).
+    const paidBy = payers.reduce((top, p) => (p.paidMinor > top.paidMinor ? p : top));
+    return {
+      paidBy: paidBy.memberId,
+      payers,
+      shares: shares.map((share, index) => ({ ...share, input: inputs[index] ?? null })),
+    };
+  } catch (error) {
+    if (error instanceof MoneyError) throw notAddingUp(error.message);
+    throw error;
+  }
+}
