@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { groupActivityRoutes } from "./activity/routes.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { balanceRoutes } from "./balances/routes.ts";
 import { commentRoutes } from "./comments/routes.ts";
@@ -14,6 +15,7 @@ import { healthRoutes } from "./http/health.ts";
 import { invitePreviewRoutes, inviteRoutes } from "./invites/routes.ts";
 import { meRoutes } from "./me/routes.ts";
 import { remindRoutes } from "./notices/remind.ts";
+import { paymentRoutes } from "./payments/routes.ts";
 import { pushRoutes } from "./push/routes.ts";
 import { totalsRoutes } from "./totals/routes.ts";
 
@@ -30,6 +32,8 @@ const signedInRoutes: Routes[] = [
   inviteRoutes,
   balanceRoutes,
   expenseRoutes,
+  paymentRoutes,
+  groupActivityRoutes,
   remindRoutes,
   commentRoutes,
   totalsRoutes,

@@ -35,7 +35,8 @@ export function addPayment(delta: MoneyDelta, payment: PaymentAmounts, sign: 1 |
 
 /**
  * Applies a delta inside the change's transaction. The members' rows are locked first, in id
- * order, so concurrent changes in one group queue up instead of deadlocking.
+ * order, so concurrent changes in one group queue up instead of deadlocking. The lock is the one
+ * an update of a non-key column takes, which rows that merely refer to a member do not block.
  */
 export async function applyDelta(tx: Queryable, groupId: string, delta: MoneyDelta): Promise<void> {
   const balances = [...delta.balances]
@@ -51,7 +52,10 @@ export async function applyDelta(tx: Queryable, groupId: string, delta: MoneyDel
   const ids = [
     ...new Set([...delta.balances.keys(), ...pairs.flatMap((pair) => [pair.f, pair.t])]),
   ];
-  await tx.query("select id from members where id = any($1::uuid[]) order by id for update", [ids]);
+  await tx.query(
+    "select id from members where id = any($1::uuid[]) order by id for no key update",
+    [ids],
+  );
   if (balances.length > 0) {
     await tx.query(
       `update members m set balance_minor = m.balance_minor + d.delta

@@ -145,7 +145,8 @@ export async function loadExpense(
   expenseId: string,
   options: { lock?: boolean } = {},
 ): Promise<ExpenseRow | null> {
-  if (options.lock) await db.query("select id from expenses where id = $1 for update", [expenseId]);
+  if (options.lock)
+    await db.query("select id from expenses where id = $1 for no key update", [expenseId]);
   const rows = await db.query<ExpenseRow>(
     `select e.id, e.group_id, g.name as group_name, g.currency, e.description, e.amount_minor,
        e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count, e.split_method,

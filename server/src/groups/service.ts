@@ -145,7 +145,7 @@ export async function removeMember(
   await deps.db.transaction(async (tx) => {
     const access = await requireMember(tx, groupId, userId);
     const rows = await tx.query<{ status: string; balance_minor: bigint }>(
-      "select status, balance_minor from members where id = $1 and group_id = $2 for update",
+      "select status, balance_minor from members where id = $1 and group_id = $2 for no key update",
       [memberId, groupId],
     );
     const member = rows[0];
