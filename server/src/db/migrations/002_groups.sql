@@ -8,7 +8,7 @@
 --   id               the event's id
 --   seq              insertion order, for keyset pages (newest first: seq desc)
 --   group_id         the group it happened in (its name and currency are read from groups)
---   actor_user_id    the account that did it; null when the service did it (a repeating copy)
+--   actor_user_id    the account that did it (a repeating copy counts as its expense's adder's)
 --   actor_member_id  the doer's member in that group (for "byYou" and "yourMemberId" joins)
 --   actor_name       the doer's name when it happened
 --   kind             one of the feed's kinds: expense_added, expense_updated, expense_deleted,

@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { addDueRepeats } from "../src/expenses/repeats.ts";
+import { addExpense, groupOf } from "./fixtures/people.ts";
+import { backends, useService } from "./service.ts";
+
+describe.each(backends)("repeating expenses (%s)", (backend) => {
+  const service = useService(backend);
+  const run = (today: string) => addDueRepeats({ db: service.db, clock: () => new Date() }, today);
+
+  async function monthlyRent(spentOn = "2026-01-31") {
+    const setup = await groupOf(service, ["Ana", "Ben"]);
+    const { body } = await addExpense(service, setup.people.Ana, setup.group.id, {
+      description: "Rent",
+      amountMinor: 100000,
+      paidByMemberId: setup.ids.Ana,
+      splitMethod: "equal",
+      spentOn,
+      repeat: "monthly",
+      shares: [{ memberId: setup.ids.Ana }, { memberId: setup.ids.Ben }],
+    });
+    const copies = () =>
+      service.query<{ spent_on: string }>(
+        "select spent_on from expenses where repeat_of = $1 order by spent_on",
+        [body.id],
+      );
+    return { ...setup, rent: body, copies };
+  }
+
+  it("adds each due copy once, catching up the days it missed", async () => {
+    const { group, people, rent, copies } = await monthlyRent();
+    await run("2026-04-30");
+    expect((await copies()).map((c) => c.spent_on)).toEqual([
+      "2026-02-28",
+      "2026-03-31",
+      "2026-04-30",
+    ]);
+    await run("2026-04-30");
+    expect(await copies()).toHaveLength(3);
+    const read = await service.call("GET", `/v1/expenses/${rent.id}`, { token: people.Ana.token });
+    expect(read.body.nextRepeatOn).toBe("2026-05-31");
+    const balances = await service.call("GET", `/v1/groups/${group.id}/balances`, {
+      token: people.Ben.token,
+    });
+    expect(balances.body.members.map((m: { balanceMinor: number }) => m.balanceMinor)).toEqual([
+      200000, -200000,
+    ]);
+    const list = await service.call("GET", `/v1/groups/${group.id}/activity`, {
+      token: people.Ben.token,
+    });
+    expect(list.body.items.map((i: { spentOn: string }) => i.spentOn)).toEqual([
+      "2026-04-30",
+      "2026-03-31",
+      "2026-02-28",
+      "2026-01-31",
+    ]);
+    const events = await service.query<{ actor_name: string }>(
+      "select actor_name from activity_events where group_id = $1 and kind = 'expense_added'",
+      [group.id],
+    );
+    expect(events).toHaveLength(4);
+  });
+
+  it("makes each copy once when two runs overlap", async () => {
+    const { copies } = await monthlyRent("2025-12-15");
+    await Promise.all([run("2026-03-20"), run("2026-03-20")]);
+    expect((await copies()).map((c) => c.spent_on)).toEqual([
+      "2026-01-15",
+      "2026-02-15",
+      "2026-03-15",
+    ]);
+  });
+
+  it("stops repeating an expense that was deleted or set to never", async () => {
+    const { people, rent, copies, ids } = await monthlyRent();
+    await service.call("PATCH", `/v1/expenses/${rent.id}`, {
+      token: people.Ana.token,
+      body: {
+        description: "Rent",
+        amountMinor: 100000,
+        paidByMemberId: ids.Ana,
+        splitMethod: "equal",
+        spentOn: "2026-01-31",
+        repeat: "never",
+        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+      },
+    });
+    const second = await monthlyRent();
+    await service.call("DELETE", `/v1/expenses/${second.rent.id}`, {
+      token: second.people.Ana.token,
+    });
+    await run("2026-06-01");
+    expect(await copies()).toEqual([]);
+    expect(await second.copies()).toEqual([]);
+  });
+});
