@@ -1,4 +1,4 @@
-import { type DateOnly, dateParts, daysInMonth } from "../common.ts";
+import { type DateOnly, dateParts, daysInMonth, isDateOnly } from "../common.ts";
 import type { Repeat } from "./values.ts";
 
 function writeDay(year: number, month: number, day: number): DateOnly {
@@ -42,11 +42,15 @@ export function repeatAt(start: DateOnly, repeat: Repeat, n: number): DateOnly {
   return addMonths(start, repeat === "monthly" ? n : 12 * n);
 }
 
-/** The first occurrence counted from `start` that falls strictly after `after`. */
+/**
+ * The first occurrence counted from `start` that falls strictly after `after`. Past 9999-12-31 a
+ * day takes five digits and sorts before every later one as text, so the search stops there.
+ */
 export function nextRepeat(after: DateOnly, repeat: Repeat, start: DateOnly = after): DateOnly {
-  readDay(after); // a text that is no day would never be passed
+  if (!isDateOnly(after)) throw new RangeError(`Not a day: ${after}`);
   for (let n = 1; ; n++) {
     const day = repeatAt(start, repeat, n);
+    if (dateParts(day) === null) throw new RangeError(`No occurrence after ${after} before 10000`);
     if (day > after) return day;
   }
 }

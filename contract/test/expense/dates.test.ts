@@ -62,8 +62,27 @@ describe("nextRepeat", () => {
     expect(nextRepeat("2024-12-28", "weekly")).toBe("2025-01-04");
   });
 
-  it("refuses a text that is no day instead of searching forever", () => {
-    expect(() => nextRepeat("soon", "weekly", "2024-01-01")).toThrow(RangeError);
+  it.each(["soon", "2024-02-30", "2023-13-01"])(
+    "refuses an `after` of %s, which is no day",
+    (after) => {
+      expect(() => nextRepeat(after, "weekly", "2024-01-01")).toThrow(RangeError);
+    },
+  );
+
+  it.each([
+    ["9999-12-31", "monthly", "9999-12-31"],
+    ["9999-12-25", "weekly", "9999-12-25"],
+    ["9999-06-01", "yearly", "9999-06-01"],
+  ] as const)(
+    "refuses after %s, %s, when the next one would pass year 9999",
+    (after, repeat, start) => {
+      expect(() => nextRepeat(after, repeat, start)).toThrow(RangeError);
+    },
+  );
+
+  it("still finds the last occurrences of year 9999", () => {
+    expect(nextRepeat("9999-11-30", "monthly", "9999-01-31")).toBe("9999-12-31");
+    expect(nextRepeat("9999-12-20", "weekly")).toBe("9999-12-27");
   });
 });
 
