@@ -12,6 +12,7 @@ import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./
 import { trackRoutes } from "./http/methods.ts";
 import { privacyPage } from "./http/privacy.ts";
 import { type PageFallback, serveWebApp } from "./http/web.ts";
+import { startServiceJobs } from "./jobs/service-jobs.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { createPushSender } from "./push/sender.ts";
 import { apiRoutes } from "./routes.ts";
@@ -83,13 +84,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       push: createPushSender(config, app.log),
       limits: options.limits ?? SIGN_IN_LIMITS,
     };
+    let stopJobs = async () => {};
     app.addHook("onClose", async () => {
+      await stopJobs();
       deps.mailer.close();
       await deps.db.close();
     });
     app.decorateRequest("user", null);
     await apiRoutes(app, deps);
     await app.ready();
+    // Tests run the jobs themselves, at the moments they choose.
+    if (config.nodeEnv !== "test") stopJobs = startServiceJobs(deps);
   } catch (error) {
     await db?.close();
     throw error;

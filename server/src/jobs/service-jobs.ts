@@ -1,5 +1,6 @@
 import { purgeDeleted } from "../deleted/purge.ts";
 import type { Deps } from "../deps.ts";
+import { addDueRepeats } from "../expenses/repeats.ts";
 import { remindEndedTrips } from "../notices/trip-end.ts";
 import type { Job } from "./lock.ts";
 import { startScheduler } from "./scheduler.ts";
@@ -8,6 +9,15 @@ const MINUTE = 60 * 1000;
 
 // Lock keys only have to differ from each other and from the migration lock.
 export const SERVICE_JOBS: Job[] = [
+  {
+    name: "repeating-expenses",
+    lockKey: 7_214_530_101,
+    everyMs: 10 * MINUTE,
+    // Days are the calendar days of UTC, as the service keeps no time zone of its own.
+    run: async (deps, now) => {
+      await addDueRepeats(deps, now.toISOString().slice(0, 10));
+    },
+  },
   {
     name: "trip-end-reminders",
     lockKey: 7_214_530_102,
