@@ -5,7 +5,8 @@ import { trimmedText, Uuid } from "../common.ts";
 const E164 = /^\+[1-9]\d{6,14}$/;
 
 export const Phone = z.string().regex(E164, "Phone number must be in E.164 format");
-export const Email = trimmedText(0, 254).toLowerCase().pipe(z.email());
+// Lower-casing can lengthen a text ("İ" becomes two code units), so the bound is checked after it.
+export const Email = z.string().trim().toLowerCase().pipe(trimmedText(0, 254)).pipe(z.email());
 export const OneTimeCode = z.string().regex(/^\d{6}$/, "Code must be 6 digits");
 
 export const CodeChannel = z.enum(["whatsapp", "sms", "email"]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { z } from "zod";
+import { Email } from "../../src/auth/session.ts";
 import {
   AnonymousSignUpBody,
   ApiError,
@@ -74,6 +75,13 @@ describe("RequestCodeBody", () => {
     ["an unlisted member", { email: "ada@example.com", extra: 1 }],
   ])("refuses %s", (_name, body) => {
     expect(RequestCodeBody.safeParse(body).success).toBe(false);
+  });
+
+  it("checks the 254-character bound after lower-casing", () => {
+    const address = `${"a".repeat(241)}İ@example.com`;
+    expect(address.length).toBe(254);
+    const refusal = Email.safeParse(address).error?.issues.map((issue) => issue.code);
+    expect(refusal).toEqual(["too_big"]);
   });
 
   it("checks the 254-character bound after trimming", () => {
