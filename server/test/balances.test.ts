@@ -271,6 +271,58 @@ describe.each(backends)("balances (%s)", (backend) => {
     await check([all[0] as ExpenseAmounts, ...afterEdit]);
   });
 
+  it("keeps the aggregates exact under concurrent changes in one group", async () => {
+    const { group, people, ids } = await groupOf(service, ["Ana", "Ben", "Cid", "Dee"]);
+    const order = [ids.Ana, ids.Ben, ids.Cid, ids.Dee];
+    const who = [people.Ana, people.Ben, people.Cid, people.Dee];
+    const bodies: ExpenseBody[] = Array.from({ length: 24 }, (_, n) => ({
+      description: `Round ${n}`,
+      amountMinor: 1000 + n * 37,
+      paidByMemberId: order[n % 4] as string,
+      splitMethod: "equal",
+      spentOn: "2026-08-01",
+      shares: order.filter((_, i) => i !== (n + 1) % 4).map((memberId) => ({ memberId })),
+    }));
+    const payments: PaymentAmounts[] = Array.from({ length: 12 }, (_, n) => ({
+      from: order[n % 4] as string,
+      to: order[(n + 2) % 4] as string,
+      amountMinor: 500 + n,
+    }));
+    const answers = await Promise.all([
+      ...bodies.map((body, n) => addExpense(service, who[n % 4] ?? people.Ana, group.id, body)),
+      ...payments.map((p, n) =>
+        recordPayment(service, who[(n + 1) % 4] ?? people.Ana, group.id, {
+          fromMemberId: p.from,
+          toMemberId: p.to,
+          amountMinor: p.amountMinor,
+          paidOn: "2026-08-01",
+        }),
+      ),
+    ]);
+    // Half the expenses are deleted while as many new ones come in.
+    const extra = bodies.map((body) => ({ ...body, amountMinor: body.amountMinor + 1 }));
+    await Promise.all([
+      ...answers.slice(0, 12).map((a, n) =>
+        service.call("DELETE", `/v1/expenses/${a.body.id}`, {
+          token: (who[n % 4] ?? people.Ana).token,
+        }),
+      ),
+      ...extra.map((body, n) =>
+        addExpense(service, who[(n + 3) % 4] ?? people.Ana, group.id, body),
+      ),
+    ]);
+    const expenses = [...bodies.slice(12), ...extra].map(engineAmounts);
+    const engine = computeBalances(expenses, payments);
+    const read = GroupBalances.parse(
+      (await service.call("GET", `/v1/groups/${group.id}/balances`, { token: people.Ana.token }))
+        .body,
+    );
+    expect(read.members.map((m) => m.balanceMinor)).toEqual(order.map((id) => engine.get(id) ?? 0));
+    expect(read.pairs.map((p) => [p.from.memberId, p.to.memberId, p.amountMinor])).toEqual(
+      computePairs(expenses, payments).map((d) => [d.from, d.to, d.amountMinor]),
+    );
+  });
+
   it("shows a deleted account's member as “Deleted user”", async () => {
     const { group, people } = await groupOf(service, ["Ben"]);
     const ana = await signUp(service, "Ana");

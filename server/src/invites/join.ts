@@ -9,7 +9,7 @@ import { ApiFailure, notFound } from "../http/failure.ts";
 async function groupByCode(db: Queryable, code: string, lock = false): Promise<GroupRow> {
   const rows = await db.query<GroupRow>(
     `select ${GROUP_COLUMNS} from groups g where g.invite_code = $1 and g.deleted_at is null
-     ${lock ? "for update" : ""}`,
+     ${lock ? "for no key update" : ""}`,
     [code],
   );
   if (!rows[0]) throw notFound("This invite doesn’t work.");
