@@ -6,7 +6,6 @@ import {
   totalsByCurrency,
 } from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
-import { pairsFromTotals } from "../balances/pairs.ts";
 import type { Queryable } from "../db/db.ts";
 
 interface SharedRow {
@@ -18,6 +17,8 @@ interface SharedRow {
   their_member_id: string;
   user_id: string;
   name: string;
+  /** What they owe you less what you owe them, as the pair's running totals have it. */
+  netted_minor: bigint;
 }
 
 /** Every active member with an account in the user's groups, one row per person and group. */
@@ -26,7 +27,11 @@ async function sharedGroups(db: Queryable, userId: string, friendId?: string) {
     `select g.id as group_id, g.name as group_name, g.currency, g.simplify_debts,
        me.id as your_member_id, them.id as their_member_id, them.user_id,
        case when u.deleted_at is not null then 'Deleted user'
-         else coalesce(u.display_name, them.display_name) end as name
+         else coalesce(u.display_name, them.display_name) end as name,
+       coalesce((select amount_minor from pair_totals
+                 where from_member_id = them.id and to_member_id = me.id), 0)
+       - coalesce((select amount_minor from pair_totals
+                   where from_member_id = me.id and to_member_id = them.id), 0) as netted_minor
      from members me
        join groups g on g.id = me.group_id and g.deleted_at is null
        join members them on them.group_id = g.id and them.status = 'active' and them.user_id <> $1
@@ -38,47 +43,32 @@ async function sharedGroups(db: Queryable, userId: string, friendId?: string) {
 }
 
 /**
- * What each friend and the user owe each other per group, as the group's balances show it: the
- * netted pair, or the simplified transfers when the group simplifies debts.
+ * In groups that simplify debts, what each pair owes is the simplified transfers between them,
+ * keyed "from to"; elsewhere the netted pair totals already are the group's pairs.
  */
-async function pairAmounts(db: Queryable, rows: SharedRow[]): Promise<Map<string, number>> {
-  const key = (a: string, b: string) => `${a} ${b}`;
+async function simplifiedAmounts(db: Queryable, rows: SharedRow[]): Promise<Map<string, number>> {
   const amounts = new Map<string, number>();
-  const yours = [...new Set(rows.filter((r) => !r.simplify_debts).map((r) => r.your_member_id))];
-  if (yours.length > 0) {
-    const totals = await db.query<{
-      from_member_id: string;
-      to_member_id: string;
-      amount_minor: bigint;
-    }>(
-      `select from_member_id, to_member_id, amount_minor from pair_totals
-       where (from_member_id = any($1::uuid[]) or to_member_id = any($1::uuid[])) and amount_minor <> 0`,
-      [yours],
-    );
-    const debts = pairsFromTotals(
-      totals.map((t) => ({
-        from: t.from_member_id,
-        to: t.to_member_id,
-        amountMinor: toMinor(t.amount_minor),
-      })),
-    );
-    for (const debt of debts) amounts.set(key(debt.from, debt.to), debt.amountMinor);
-  }
-  const simplified = [...new Set(rows.filter((r) => r.simplify_debts).map((r) => r.group_id))];
-  if (simplified.length > 0) {
-    const members = await db.query<{ id: string; group_id: string; balance_minor: bigint }>(
-      "select id, group_id, balance_minor from members where group_id = any($1::uuid[]) order by seq",
-      [simplified],
-    );
-    for (const groupId of simplified) {
-      const balances = members
-        .filter((m) => m.group_id === groupId)
-        .map((m) => [m.id, toMinor(m.balance_minor)] as const);
-      for (const debt of simplifyDebts(balances))
-        amounts.set(key(debt.from, debt.to), debt.amountMinor);
+  const groups = [...new Set(rows.filter((r) => r.simplify_debts).map((r) => r.group_id))];
+  if (groups.length === 0) return amounts;
+  const members = await db.query<{ id: string; group_id: string; balance_minor: bigint }>(
+    "select id, group_id, balance_minor from members where group_id = any($1::uuid[]) order by seq",
+    [groups],
+  );
+  for (const groupId of groups) {
+    const balances = members
+      .filter((m) => m.group_id === groupId)
+      .map((m) => [m.id, toMinor(m.balance_minor)] as const);
+    for (const debt of simplifyDebts(balances)) {
+      amounts.set(`${debt.from} ${debt.to}`, debt.amountMinor);
     }
   }
   return amounts;
+}
+
+function amountOf(row: SharedRow, simplified: Map<string, number>): number {
+  if (!row.simplify_debts) return toMinor(row.netted_minor);
+  const owedToYou = simplified.get(`${row.their_member_id} ${row.your_member_id}`) ?? 0;
+  return owedToYou - (simplified.get(`${row.your_member_id} ${row.their_member_id}`) ?? 0);
 }
 
 const byName = (a: Friend, b: Friend) =>
@@ -92,18 +82,16 @@ export async function friendsOf(
 ): Promise<Friend[]> {
   const rows = await sharedGroups(db, userId, friendId);
   if (rows.length === 0) return [];
-  const amounts = await pairAmounts(db, rows);
+  const simplified = await simplifiedAmounts(db, rows);
   const friends = new Map<string, Friend>();
   for (const row of rows) {
-    const owedToYou = amounts.get(`${row.their_member_id} ${row.your_member_id}`) ?? 0;
-    const youOwe = amounts.get(`${row.your_member_id} ${row.their_member_id}`) ?? 0;
     const group: FriendGroup = {
       groupId: row.group_id,
       groupName: row.group_name,
       currency: row.currency,
       yourMemberId: row.your_member_id,
       theirMemberId: row.their_member_id,
-      amountMinor: owedToYou - youOwe,
+      amountMinor: amountOf(row, simplified),
     };
     const friend = friends.get(row.user_id);
     if (friend) friend.groups.push(group);
