@@ -3,28 +3,33 @@ import { addDueRepeats } from "../src/expenses/repeats.ts";
 import { addExpense, groupOf } from "./fixtures/people.ts";
 import { backends, useService } from "./service.ts";
 
+type Service = ReturnType<typeof useService>;
+
+/** A monthly rent of 1000.00 between Ana and Ben, with a way to list its copies. */
+async function rentOf(service: Service, spentOn = "2026-01-31") {
+  const setup = await groupOf(service, ["Ana", "Ben"]);
+  const { body } = await addExpense(service, setup.people.Ana, setup.group.id, {
+    description: "Rent",
+    amountMinor: 100000,
+    paidByMemberId: setup.ids.Ana,
+    splitMethod: "equal",
+    spentOn,
+    repeat: "monthly",
+    shares: [{ memberId: setup.ids.Ana }, { memberId: setup.ids.Ben }],
+  });
+  const copies = () =>
+    service.query<{ spent_on: string }>(
+      "select spent_on from expenses where repeat_of = $1 order by spent_on",
+      [body.id],
+    );
+  return { ...setup, rent: body, copies };
+}
+
 describe.each(backends)("repeating expenses (%s)", (backend) => {
   const service = useService(backend);
   const run = (today: string) => addDueRepeats({ db: service.db, clock: () => new Date() }, today);
 
-  async function monthlyRent(spentOn = "2026-01-31") {
-    const setup = await groupOf(service, ["Ana", "Ben"]);
-    const { body } = await addExpense(service, setup.people.Ana, setup.group.id, {
-      description: "Rent",
-      amountMinor: 100000,
-      paidByMemberId: setup.ids.Ana,
-      splitMethod: "equal",
-      spentOn,
-      repeat: "monthly",
-      shares: [{ memberId: setup.ids.Ana }, { memberId: setup.ids.Ben }],
-    });
-    const copies = () =>
-      service.query<{ spent_on: string }>(
-        "select spent_on from expenses where repeat_of = $1 order by spent_on",
-        [body.id],
-      );
-    return { ...setup, rent: body, copies };
-  }
+  const monthlyRent = (spentOn?: string) => rentOf(service, spentOn);
 
   it("adds each due copy once, catching up the days it missed", async () => {
     const { group, people, rent, copies } = await monthlyRent();
@@ -91,5 +96,29 @@ describe.each(backends)("repeating expenses (%s)", (backend) => {
     await run("2026-06-01");
     expect(await copies()).toEqual([]);
     expect(await second.copies()).toEqual([]);
+  });
+});
+
+// A database of its own: running the job at the end of time would otherwise catch up every series.
+describe.each(backends)("repeating expenses at the end of the calendar (%s)", (backend) => {
+  const service = useService(backend);
+  const run = (today: string) => addDueRepeats({ db: service.db, clock: () => new Date() }, today);
+
+  const monthlyRent = (spentOn: string) => rentOf(service, spentOn);
+
+  it("ends a series that would run past the last writable day", async () => {
+    const { rent, copies } = await monthlyRent("9999-12-15");
+    expect(rent.nextRepeatOn).toBeNull();
+    await run("9999-12-31");
+    expect(await copies()).toEqual([]);
+  });
+
+  it("makes the last copy a series has, then ends it", async () => {
+    const { people, rent, copies } = await monthlyRent("9999-11-30");
+    expect(rent.nextRepeatOn).toBe("9999-12-30");
+    await run("9999-12-31");
+    expect((await copies()).map((c) => c.spent_on)).toEqual(["9999-12-30"]);
+    const read = await service.call("GET", `/v1/expenses/${rent.id}`, { token: people.Ana.token });
+    expect(read.body.nextRepeatOn).toBeNull();
   });
 });

@@ -103,6 +103,8 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
       ACCESS_TOKEN_KEY: TEST_KEY,
       TRUST_PROXY: "true",
       LOG_LEVEL: "silent",
+      // No web app unless a test gives one: a built app must not change what the API answers.
+      WEB_DIR: path.join(dataDir, "no-web-app"),
       ...options.env,
     });
     app = await buildApp({

@@ -1,7 +1,8 @@
-import { nextRepeat, type Repeat } from "@tandro/contract";
+import type { Repeat } from "@tandro/contract";
 import { recordEvent } from "../activity/events.ts";
 import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
 import type { Deps } from "../deps.ts";
+import { nextCopyDay } from "./next-copy.ts";
 import { amountsOf, insertExpense, loadExpense } from "./repository.ts";
 import { snapshotOf } from "./service.ts";
 
@@ -57,9 +58,9 @@ async function repeatOne(
         input,
       })),
     };
-    let day = source.next_repeat_on;
+    let day: string | null = source.next_repeat_on;
     let added = 0;
-    while (day <= today && added < MAX_COPIES_PER_RUN) {
+    while (day !== null && day <= today && added < MAX_COPIES_PER_RUN) {
       const at = deps.clock();
       const copyId = await insertExpense(tx, {
         groupId: source.group_id,
@@ -94,7 +95,7 @@ async function repeatOne(
           });
         }
       }
-      day = nextRepeat(day, repeat, source.spent_on);
+      day = nextCopyDay(day, repeat, source.spent_on);
     }
     await tx.query("update expenses set next_repeat_on = $2 where id = $1", [source.id, day]);
     return added;

@@ -1,7 +1,6 @@
 import {
   type Expense,
   type ExpenseInput,
-  nextRepeat,
   RESTORE_DAYS,
   type UpdateExpenseBody,
 } from "@tandro/contract";
@@ -14,6 +13,7 @@ import type { Deps } from "../deps.ts";
 import { type Access, requireGroupMembers, requireMember } from "../groups/access.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
 import { claimKey, keepResult } from "./idempotency.ts";
+import { nextCopyDay } from "./next-copy.ts";
 import {
   amountsOf,
   type ExpenseFields,
@@ -115,7 +115,7 @@ export async function createExpense(
     await requireGroupMembers(tx, groupId, namedMembers(body));
     const split = computeSplit(body);
     const at = deps.clock();
-    const nextRepeatOn = body.repeat === "never" ? null : nextRepeat(body.spentOn, body.repeat);
+    const nextRepeatOn = body.repeat === "never" ? null : nextCopyDay(body.spentOn, body.repeat);
     const id = await insertExpense(tx, {
       ...fieldsOf(body, nextRepeatOn),
       groupId,
@@ -166,7 +166,7 @@ async function nextRepeatAfterEdit(
   );
   const last = rows[0]?.last;
   const after = last && last > body.spentOn ? last : body.spentOn;
-  return nextRepeat(after, body.repeat, body.spentOn);
+  return nextCopyDay(after, body.repeat, body.spentOn);
 }
 
 /** Replaces the whole expense; with `expectedUpdatedAt`, only if nobody changed it meanwhile. */
