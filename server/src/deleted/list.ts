@@ -14,7 +14,7 @@ export async function deletedItems(
     db.query<{ id: string; name: string; deleted_at: Date }>(
       `select g.id, g.name, g.deleted_at from groups g
        join members m on m.group_id = g.id and m.user_id = $1 and m.status = 'active'
-       where g.deleted_at > $2 order by g.deleted_at desc, g.id`,
+       where g.deleted_at >= $2 order by g.deleted_at desc, g.id`,
       [userId, cutoff],
     ),
     db.query<{
@@ -28,7 +28,7 @@ export async function deletedItems(
       `select e.id, e.description, e.amount_minor, g.currency, g.name as group_name, e.deleted_at
        from expenses e join groups g on g.id = e.group_id and g.deleted_at is null
        join members m on m.group_id = g.id and m.user_id = $1 and m.status = 'active'
-       where e.deleted_at > $2 order by e.deleted_at desc, e.id`,
+       where e.deleted_at >= $2 order by e.deleted_at desc, e.id`,
       [userId, cutoff],
     ),
   ]);

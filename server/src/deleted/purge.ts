@@ -9,25 +9,25 @@ export async function purgeDeleted(db: Queryable, now: Date): Promise<void> {
   const cutoff = restoreCutoff(now);
   await db.query(
     `delete from idempotency_keys where result_id in (
-       select id from expenses where deleted_at <= $1
-       union all select id from payments where deleted_at <= $1
-       union all select e.id from expenses e join groups g on g.id = e.group_id where g.deleted_at <= $1
-       union all select p.id from payments p join groups g on g.id = p.group_id where g.deleted_at <= $1)`,
+       select id from expenses where deleted_at < $1
+       union all select id from payments where deleted_at < $1
+       union all select e.id from expenses e join groups g on g.id = e.group_id where g.deleted_at < $1
+       union all select p.id from payments p join groups g on g.id = p.group_id where g.deleted_at < $1)`,
     [cutoff],
   );
   await db.query(
     `update expenses set repeat_of = null
-     where repeat_of in (select id from expenses where deleted_at <= $1)`,
+     where repeat_of in (select id from expenses where deleted_at < $1)`,
     [cutoff],
   );
-  await db.query("delete from expenses where deleted_at <= $1", [cutoff]);
-  await db.query("delete from payments where deleted_at <= $1", [cutoff]);
+  await db.query("delete from expenses where deleted_at < $1", [cutoff]);
+  await db.query("delete from payments where deleted_at < $1", [cutoff]);
 
-  const groups = "select id from groups where deleted_at <= $1";
+  const groups = "select id from groups where deleted_at < $1";
   await db.query(`delete from expenses where group_id in (${groups})`, [cutoff]);
   await db.query(`delete from payments where group_id in (${groups})`, [cutoff]);
   await db.query(`delete from pair_totals where group_id in (${groups})`, [cutoff]);
   await db.query(`delete from activity_events where group_id in (${groups})`, [cutoff]);
   await db.query(`delete from members where group_id in (${groups})`, [cutoff]);
-  await db.query("delete from groups where deleted_at <= $1", [cutoff]);
+  await db.query("delete from groups where deleted_at < $1", [cutoff]);
 }
