@@ -247,6 +247,9 @@ try {
     const base = await measure(service.baselineUrl, baseline, clients, SECONDS);
     results.set(`baseline ${clients}`, base);
     row("baseline: one primary-key read", clients, base);
+    // Not a target: the cheapest signed-in call, a token check and one account read.
+    const floor: Target = { method: "GET", path: "/v1/me", token: you.token };
+    row("signed-in floor: GET /me", clients, await measure(service.url, floor, clients, SECONDS));
     for (const [name, target, url] of reads) {
       const m = await measure(url, target, clients, SECONDS);
       results.set(`${name} ${clients}`, m);
