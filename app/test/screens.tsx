@@ -1,0 +1,31 @@
+import { Slot } from "expo-router";
+import { act, renderRouter } from "expo-router/testing-library";
+import type { ComponentType } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { SessionProvider } from "../client/SessionProvider";
+import { AppearanceProvider, SheetHost } from "../ui";
+
+function Layout() {
+  return (
+    <SafeAreaProvider>
+      <SessionProvider>
+        <AppearanceProvider initial={{ choice: "light", brand: "violet" }}>
+          {(key) => (
+            <>
+              <Slot key={key} />
+              <SheetHost />
+            </>
+          )}
+        </AppearanceProvider>
+      </SessionProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Screens under test with the session and hosts they live in, without the guards. */
+export async function renderScreens(routes: Record<string, ComponentType>, initialUrl: string) {
+  const app = renderRouter({ _layout: Layout, ...routes }, { initialUrl });
+  // Let the session settle, so that no update lands after the test.
+  await act(async () => {});
+  return app;
+}
