@@ -2,8 +2,14 @@ import { Slot } from "expo-router";
 import { act, renderRouter } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { SessionProvider } from "../client/SessionProvider";
+import { SessionProvider, useSession } from "../client/SessionProvider";
 import { AppearanceProvider, SheetHost } from "../ui";
+
+// As in the app, nothing is drawn until the session knows who is signed in.
+function Settled() {
+  const { status } = useSession();
+  return status === "loading" ? null : <Slot />;
+}
 
 function Layout() {
   return (
@@ -12,7 +18,7 @@ function Layout() {
         <AppearanceProvider initial={{ choice: "light", brand: "violet" }}>
           {(key) => (
             <>
-              <Slot key={key} />
+              <Settled key={key} />
               <SheetHost />
             </>
           )}
