@@ -115,6 +115,13 @@ describe.each(backends)("deleted items (%s)", (backend) => {
       await service.call("GET", `/v1/groups/${group.id}/balances`, { token: people.Ana.token })
     ).body;
 
+    const commentEvents = (expenseId: string) =>
+      service.query(
+        "select 1 from activity_events where kind = 'comment_added' and data->'comment'->>'expenseId' = $1",
+        [expenseId],
+      );
+    expect(await commentEvents(old)).toHaveLength(1);
+
     await purgeDeleted(service.db, new Date());
 
     const ids = async (sql: string, params: unknown[]) =>
@@ -123,6 +130,7 @@ describe.each(backends)("deleted items (%s)", (backend) => {
       await ids("select id from expenses where id = any($1::uuid[])", [[kept, recent, old]]),
     ).toEqual([kept, recent].sort());
     expect(await ids("select id from comments c where c.expense_id = $1", [old])).toEqual([]);
+    expect(await commentEvents(old)).toEqual([]);
     expect(await ids("select id from payments where id = $1", [oldPayment])).toEqual([]);
     expect(
       await ids("select id from groups where id = any($1::uuid[])", [Object.values(groups)]),

@@ -15,6 +15,13 @@ export async function purgeDeleted(db: Queryable, now: Date): Promise<void> {
        union all select p.id from payments p join groups g on g.id = p.group_id where g.deleted_at < $1)`,
     [cutoff],
   );
+  // A comment leaves the feed with the comment itself.
+  await db.query(
+    `delete from activity_events where id in (
+       select c.event_id from comments c join expenses e on e.id = c.expense_id
+       where e.deleted_at < $1)`,
+    [cutoff],
+  );
   await db.query(
     `update expenses set repeat_of = null
      where repeat_of in (select id from expenses where deleted_at < $1)`,
