@@ -1,0 +1,193 @@
+import assert from "node:assert/strict";
+import { mkdirSync, rmSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  ensureWebBuild,
+  launchBrowser,
+  screenshotDir,
+  startMailbox,
+  startService,
+} from "./harness";
+
+const WELCOME = "Less stress when sharing expenses.";
+const EMAIL = "ada@example.com";
+
+let mailbox: Awaited<ReturnType<typeof startMailbox>>;
+let service: Awaited<ReturnType<typeof startService>>;
+let browser: Browser;
+let step = 0;
+
+async function shot(page: Page, name: string) {
+  step += 1;
+  await page.screenshot({
+    path: path.join(screenshotDir, `${String(step).padStart(2, "0")}-${name}.png`),
+  });
+}
+
+async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  return { context, page };
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const field = (page: Page, label: string) =>
+  page.getByRole("textbox", { name: label, exact: true });
+// A list row is named by its icon glyph, its title and its subtitle.
+const row = (page: Page, title: string) =>
+  page.getByRole("button", { name: new RegExp(`^\\W*${title}(\\W|$)`) });
+
+async function openAccountTab(page: Page) {
+  await page.getByRole("tab", { name: "Account" }).click();
+  await page.getByText("Your account").waitFor();
+}
+
+async function backgroundOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let node: Element | null = document.elementFromPoint(4, 400);
+    while (node) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color && color !== "rgba(0, 0, 0, 0)") return color;
+      node = node.parentElement;
+    }
+    return "";
+  });
+}
+
+before(async () => {
+  rmSync(screenshotDir, { recursive: true, force: true });
+  mkdirSync(screenshotDir, { recursive: true });
+  const webDir = ensureWebBuild();
+  mailbox = await startMailbox();
+  service = await startService(mailbox.url, webDir);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  await mailbox?.close();
+});
+
+describe("an e-mail account", () => {
+  let page: Page;
+
+  it("signs in with the mailed code after a wrong one, and is named", async () => {
+    ({ page } = await freshPage());
+    await page.getByText(WELCOME).waitFor();
+    await shot(page, "welcome");
+
+    await button(page, "Continue with email").click();
+    await field(page, "Email").fill("  Ada@Example.com ");
+    await shot(page, "email-entered");
+    await button(page, "Send code").click();
+    await page.getByText("Enter your code").waitFor();
+    const code = await mailbox.codeFor(EMAIL);
+
+    const wrong = code === "000000" ? "111111" : "000000";
+    await field(page, "6-digit code").fill(wrong);
+    await page.getByText("That code didn’t work. Check it, or send a new one.").waitFor();
+    await shot(page, "wrong-code");
+
+    await field(page, "6-digit code").fill(code);
+    await page.getByText("What should we call you?").waitFor();
+    await shot(page, "naming");
+
+    await field(page, "Your name").fill("Ada");
+    await button(page, "Continue").click();
+    await page.getByRole("tab", { name: "Groups" }).waitFor();
+    await shot(page, "groups-tab");
+  });
+
+  it("switches theme and dark mode from the Account tab", async () => {
+    await openAccountTab(page);
+    await page.getByText(EMAIL).waitFor();
+    const light = await backgroundOf(page);
+    await shot(page, "account-light");
+
+    await row(page, "Appearance").click();
+    await page.getByRole("radio", { name: "Forest theme" }).waitFor();
+    await shot(page, "appearance-sheet");
+    await page.getByRole("radio", { name: "Forest theme" }).click();
+    await page.getByText("Forest · Same as device").waitFor();
+
+    await row(page, "Appearance").click();
+    await page.getByRole("radio", { name: "Dark" }).click();
+    await page.getByText("Forest · Dark").waitFor();
+    const dark = await backgroundOf(page);
+    assert.notEqual(dark, light);
+    await shot(page, "account-dark");
+
+    await row(page, "Appearance").click();
+    await page.getByRole("radio", { name: "Light" }).click();
+    await page.getByText("Forest · Light").waitFor();
+    assert.equal(await backgroundOf(page), light);
+  });
+
+  it("signs out straight back to the welcome screen", async () => {
+    await row(page, "Sign out").click();
+    await page.getByText(WELCOME).waitFor();
+    await shot(page, "signed-out");
+    await page.context().close();
+  });
+});
+
+describe("an account kept on the phone", () => {
+  let recoveryCode = "";
+
+  it("starts without an account and is named", async () => {
+    const { page } = await freshPage();
+    await button(page, "Use without an account").click();
+    await page.getByText("What should we call you?").waitFor();
+    await field(page, "Your name").fill("Bea");
+    await field(page, "Your name").press("Enter");
+    await page.getByRole("tab", { name: "Groups" }).waitFor();
+
+    await openAccountTab(page);
+    await page.getByText("Kept on this phone").waitFor();
+    await page.getByText("Not saved yet. Save it now").waitFor();
+    await shot(page, "anonymous-account");
+
+    await row(page, "Recovery code").click();
+    await button(page, "Show my code").click();
+    const card = page.getByLabel(/^Recovery code( [0-9A-Z]){16}$/);
+    const label = (await card.getAttribute("aria-label")) ?? "";
+    recoveryCode = label.replace("Recovery code", "").replaceAll(" ", "");
+    assert.equal(recoveryCode.length, 16);
+    await shot(page, "recovery-code");
+
+    await button(page, "I’ve saved it").click();
+    await page.getByText("Saved. Use it to get back in on a new phone").waitFor();
+    await page.context().close();
+  });
+
+  it("signs in with the saved code in a fresh browser, then deletes the account", async () => {
+    const { page } = await freshPage();
+    await page.getByRole("link", { name: "Use a recovery code" }).click();
+    const grouped = recoveryCode.toLowerCase().replace(/(.{4})(?=.)/g, "$1 ");
+    await field(page, "Recovery code").fill(grouped);
+    await shot(page, "recover-entered");
+    await button(page, "Restore account").click();
+    await page.getByRole("tab", { name: "Groups" }).waitFor();
+
+    await openAccountTab(page);
+    await page.getByRole("heading", { name: "Bea" }).waitFor();
+    await shot(page, "recovered-account");
+
+    await row(page, "Delete account").click();
+    await page.getByText("Delete your account?").waitFor();
+    await shot(page, "delete-sheet");
+    await button(page, "Delete account").last().click();
+    await page.getByText(WELCOME).waitFor();
+    await shot(page, "deleted");
+
+    await page.getByRole("link", { name: "Use a recovery code" }).click();
+    await field(page, "Recovery code").fill(recoveryCode);
+    await button(page, "Restore account").click();
+    await page.getByText("That code doesn’t match an account. Check it and try again.").waitFor();
+    await page.context().close();
+  });
+});
