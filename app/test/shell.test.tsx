@@ -3,6 +3,7 @@ import { router, Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import * as SplashScreen from "expo-splash-screen";
 import { Pressable, Text } from "react-native";
+import { openPushedGroups, registerForPush } from "../client/push";
 import { queryClient } from "../client/queryClient";
 import { useSession } from "../client/SessionProvider";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
@@ -18,9 +19,10 @@ jest.mock("expo-splash-screen", () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
-jest.mock("expo-notifications", () => ({
-  setNotificationHandler: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+jest.mock("../client/push", () => ({
+  registerForPush: jest.fn(async () => undefined),
+  unregisterPush: jest.fn(async () => undefined),
+  openPushedGroups: jest.fn(() => () => undefined),
 }));
 
 const titled = (title: string) => () => <Text>{title}</Text>;
@@ -152,6 +154,23 @@ describe("start route and guards", () => {
     storedSession();
     launch(offline);
     expect(await screen.findByText("Groups tab")).toBeTruthy();
+  });
+});
+
+describe("push notifications", () => {
+  it("registers a named user and listens for taps", async () => {
+    storedSession();
+    launch(refreshesTo());
+    expect(await screen.findByText("Groups tab")).toBeTruthy();
+    expect(registerForPush).toHaveBeenCalledWith(expect.any(Function));
+    expect(openPushedGroups).toHaveBeenCalled();
+  });
+
+  it("never registers a user without a name", async () => {
+    storedSession(NAMELESS);
+    launch(refreshesTo(NAMELESS));
+    expect(await screen.findByText("Naming screen")).toBeTruthy();
+    expect(registerForPush).not.toHaveBeenCalled();
   });
 });
 
