@@ -107,3 +107,11 @@ export function errorMessage(error: unknown): string {
 
 /** `apiRequest` on behalf of the signed-in user: the session supplies the token. */
 export type Authorized = Requester<RequestOptions>;
+
+// Answers the app reads must have a body; a bodiless one breaks the contract like any mismatch.
+export function expectBody<S extends z.ZodType>(
+  schema: S,
+  value: z.output<S> | undefined,
+): z.output<S> {
+  return value === undefined ? schema.parse(value) : value;
+}

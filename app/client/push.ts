@@ -52,6 +52,11 @@ export async function registerForPush(authorized: Authorized): Promise<void> {
   }
 }
 
+/** Forgets the registered token without telling the service, which has dropped it already. */
+export function forgetPushToken(): void {
+  registeredToken = null;
+}
+
 export async function unregisterPush(authorized: Authorized): Promise<void> {
   const token = registeredToken;
   if (!token) return;

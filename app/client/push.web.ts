@@ -9,3 +9,5 @@ export async function unregisterPush(_authorized: Authorized): Promise<void> {}
 export function openPushedGroups(): () => void {
   return () => {};
 }
+
+export function forgetPushToken(): void {}

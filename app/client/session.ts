@@ -5,9 +5,14 @@ import {
   SessionResponse,
   User,
 } from "@tandro/contract";
-import type { z } from "zod";
-import { ApiRequestError, type Authorized, apiRequest, type RequestOptions } from "./api";
-import { unregisterPush } from "./push";
+import {
+  ApiRequestError,
+  type Authorized,
+  apiRequest,
+  expectBody,
+  type RequestOptions,
+} from "./api";
+import { forgetPushToken, unregisterPush } from "./push";
 import { deleteItem, getItem, setItem } from "./storage";
 
 export const REFRESH_TOKEN_KEY = "tandro.refreshToken";
@@ -21,11 +26,6 @@ export type PhoneChannel = "whatsapp" | "sms";
 
 /** The account operations of the app; one instance lives in `SessionProvider`. */
 export type Session = ReturnType<typeof createSession>;
-
-// Answers the app reads must have a body; a bodiless one breaks the contract like any mismatch.
-function expectBody<S extends z.ZodType>(schema: S, value: z.output<S> | undefined): z.output<S> {
-  return value === undefined ? schema.parse(value) : value;
-}
 
 export function createSession() {
   let state: SessionState = { status: "loading", user: null };
@@ -182,6 +182,8 @@ export function createSession() {
     reloadUser: () => fetchUser({}),
     async deleteAccount() {
       await authorized("/me", { method: "DELETE" });
+      // The service dropped the account's push tokens with it.
+      forgetPushToken();
       await clear();
     },
     signOut,

@@ -97,6 +97,18 @@ it("swallows a failed registration and remembers no token", async () => {
   expect(handled(after.sent)).toEqual(["POST /auth/logout"]);
 });
 
+it("forgets the token with a deleted account, so the next account's sign-out removes none", async () => {
+  notifications.getPermissionsAsync.mockResolvedValue(permission(true));
+  const first = await signedIn();
+  await registerForPush(first.session.authorized);
+  await first.session.deleteAccount();
+  expect(handled(first.sent)).toEqual(["POST /push-tokens", "DELETE /me"]);
+
+  const next = await signedIn();
+  await next.session.signOut();
+  expect(handled(next.sent)).toEqual(["POST /auth/logout"]);
+});
+
 describe("tapping a notification", () => {
   function tap(data: Record<string, unknown>) {
     const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0]?.[0];

@@ -1,7 +1,9 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { Slot } from "expo-router";
 import { act, renderRouter } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
 import { AppearanceProvider, SheetHost } from "../ui";
 
@@ -14,16 +16,18 @@ function Settled() {
 function Layout() {
   return (
     <SafeAreaProvider>
-      <SessionProvider>
-        <AppearanceProvider initial={{ choice: "light", brand: "violet" }}>
-          {(key) => (
-            <>
-              <Settled key={key} />
-              <SheetHost />
-            </>
-          )}
-        </AppearanceProvider>
-      </SessionProvider>
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider>
+          <AppearanceProvider initial={{ choice: "light", brand: "violet" }}>
+            {(key) => (
+              <>
+                <Settled key={key} />
+                <SheetHost />
+              </>
+            )}
+          </AppearanceProvider>
+        </SessionProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
