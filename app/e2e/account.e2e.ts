@@ -4,7 +4,7 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import {
-  ensureWebBuild,
+  exportWebBuild,
   launchBrowser,
   screenshotDir,
   startMailbox,
@@ -17,6 +17,7 @@ const EMAIL = "ada@example.com";
 let mailbox: Awaited<ReturnType<typeof startMailbox>>;
 let service: Awaited<ReturnType<typeof startService>>;
 let browser: Browser;
+let web: ReturnType<typeof exportWebBuild>;
 let step = 0;
 
 async function shot(page: Page, name: string) {
@@ -43,6 +44,8 @@ const row = (page: Page, title: string) =>
 async function openAccountTab(page: Page) {
   await page.getByRole("tab", { name: "Account" }).click();
   await page.getByText("Your account").waitFor();
+  // The tab pill slides over; let it come to rest before anything is photographed.
+  await page.waitForTimeout(700);
 }
 
 async function backgroundOf(page: Page): Promise<string> {
@@ -60,9 +63,9 @@ async function backgroundOf(page: Page): Promise<string> {
 before(async () => {
   rmSync(screenshotDir, { recursive: true, force: true });
   mkdirSync(screenshotDir, { recursive: true });
-  const webDir = ensureWebBuild();
+  web = exportWebBuild();
   mailbox = await startMailbox();
-  service = await startService(mailbox.url, webDir);
+  service = await startService(mailbox.url, web.dir);
   browser = await launchBrowser();
 });
 
@@ -70,6 +73,7 @@ after(async () => {
   await browser?.close();
   await service?.stop();
   await mailbox?.close();
+  web?.remove();
 });
 
 describe("an e-mail account", () => {

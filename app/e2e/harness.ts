@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -21,18 +21,16 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The web export the service serves; built once when it is missing. */
-export function ensureWebBuild(): string {
-  const dist = path.join(appDir, "dist");
-  if (!existsSync(path.join(dist, "index.html"))) {
-    const built = spawnSync("npx", ["expo", "export", "--platform", "web"], {
-      cwd: appDir,
-      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-      stdio: "inherit",
-    });
-    if (built.status !== 0) throw new Error("web export failed");
-  }
-  return dist;
+/** A fresh web export of the app as it is now, so the tests never run against a stale build. */
+export function exportWebBuild(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(tmpdir(), "tandro-web-"));
+  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
+    cwd: appDir,
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+    stdio: "inherit",
+  });
+  if (built.status !== 0) throw new Error("web export failed");
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 type Mail = { to: string[]; raw: string };
@@ -128,8 +126,5 @@ export async function startService(mailUrl: string, webDir: string) {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-sandbox"],
-  });
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 }
