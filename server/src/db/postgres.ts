@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { userInfo } from "node:os";
 import pg from "pg";
 import type { Db, Queryable } from "./db.ts";
@@ -17,6 +18,22 @@ export function withDefaultUser(url: string): string {
   return parsed.toString();
 }
 
+const statementNames = new Map<string, string>();
+
+/**
+ * A query with parameters as a named statement, so each connection parses and plans it once.
+ * The name comes from the text, so one text is always one statement.
+ */
+function statement(sql: string, params: unknown[]): pg.QueryConfig {
+  if (params.length === 0) return { text: sql };
+  let name = statementNames.get(sql);
+  if (!name) {
+    name = createHash("sha1").update(sql).digest("base64url");
+    statementNames.set(sql, name);
+  }
+  return { name, text: sql, values: params };
+}
+
 /** A PostgreSQL server through a connection pool. */
 export function openPostgres(url: string): Db {
   const pool = new pg.Pool({
@@ -29,7 +46,7 @@ export function openPostgres(url: string): Db {
   });
   return {
     async query<Row>(sql: string, params: unknown[] = []) {
-      return (await pool.query(sql, params)).rows as Row[];
+      return (await pool.query(statement(sql, params))).rows as Row[];
     },
     async exec(sql) {
       await pool.query(sql);
@@ -38,7 +55,7 @@ export function openPostgres(url: string): Db {
       const client = await pool.connect();
       const tx: Queryable = {
         async query<Row>(sql: string, params: unknown[] = []) {
-          return (await client.query(sql, params)).rows as Row[];
+          return (await client.query(statement(sql, params))).rows as Row[];
         },
         async exec(sql) {
           await client.query(sql);

@@ -23,7 +23,7 @@ export function authenticate(deps: Pick<Deps, "db" | "keys" | "clock">) {
   return async (request: FastifyRequest) => {
     const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
     if (!token) throw unauthorized();
-    const claims = await verifyAccessToken(deps.keys.accessToken, token, deps.clock());
+    const claims = verifyAccessToken(deps.keys.accessToken, token, deps.clock());
     if (!claims || !(await isSessionLive(deps.db, claims.sessionId, claims.userId))) {
       throw unauthorized();
     }
