@@ -1,3 +1,4 @@
+import { purgeSignInLeftovers } from "../auth/housekeeping.ts";
 import { purgeDeleted } from "../deleted/purge.ts";
 import type { Deps } from "../deps.ts";
 import { addDueRepeats } from "../expenses/repeats.ts";
@@ -29,6 +30,12 @@ export const SERVICE_JOBS: Job[] = [
     lockKey: 7_214_530_103,
     everyMs: 60 * MINUTE,
     run: (deps, now) => purgeDeleted(deps.db, now),
+  },
+  {
+    name: "sign-in-housekeeping",
+    lockKey: 7_214_530_104,
+    everyMs: 60 * MINUTE,
+    run: (deps, now) => purgeSignInLeftovers(deps.db, now),
   },
 ];
 

@@ -1,0 +1,21 @@
+import type { Queryable } from "../db/db.ts";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Drops what sign-in leaves behind once it can no longer matter: expired codes and refresh
+ * tokens, ended sessions, and rate-limit windows long past. A used token is kept until it
+ * expires, because presenting it again is what reveals a stolen chain.
+ */
+export async function purgeSignInLeftovers(db: Queryable, now: Date): Promise<void> {
+  await db.query("delete from email_codes where expires_at < $1", [now]);
+  await db.query("delete from refresh_tokens where expires_at < $1", [now]);
+  await db.query(
+    `delete from sessions s
+     where s.revoked_at is not null
+        or not exists (select 1 from refresh_tokens t where t.session_id = s.id)`,
+  );
+  await db.query("delete from rate_limits where window_start < $1", [
+    new Date(now.getTime() - DAY_MS),
+  ]);
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { purgeSignInLeftovers } from "../src/auth/housekeeping.ts";
+import { backends, useService } from "./service.ts";
+
+const HOUR = 60 * 60 * 1000;
+
+describe.each(backends)("sign-in housekeeping (%s)", (backend) => {
+  const service = useService(backend);
+
+  const count = async (table: string) =>
+    Number((await service.query<{ n: string }>(`select count(*) as n from ${table}`))[0]?.n);
+
+  it("drops expired codes and tokens, ended sessions and old windows, and keeps live sign-ins", async () => {
+    const live = (await service.call("POST", "/v1/auth/anonymous", { body: {} })).body;
+    const ended = (await service.call("POST", "/v1/auth/anonymous", { body: {} })).body;
+    await service.call("POST", "/v1/auth/logout", { body: { refreshToken: ended.refreshToken } });
+    const now = new Date();
+    await service.query(
+      `insert into email_codes (email, code_hash, expires_at) values
+         ('old@example.com', 'x', $1), ('new@example.com', 'y', $2)`,
+      [new Date(now.getTime() - HOUR), new Date(now.getTime() + HOUR)],
+    );
+    await service.query(
+      `insert into rate_limits (key, window_start, hits) values ('old', $1, 1), ('new', $2, 1)`,
+      [new Date(now.getTime() - 48 * HOUR), new Date(now.getTime() - HOUR)],
+    );
+    const idle = await service.query<{ id: string }>(
+      "insert into sessions (user_id) values ($1) returning id",
+      [live.user.id],
+    );
+    await service.query(
+      "insert into refresh_tokens (token_hash, session_id, expires_at) values ('gone', $1, $2)",
+      [idle[0]?.id, new Date(now.getTime() - HOUR)],
+    );
+    const rotated = await service.call("POST", "/v1/auth/refresh", {
+      body: { refreshToken: live.refreshToken },
+    });
+    expect(rotated.status).toBe(200);
+
+    await purgeSignInLeftovers(service.db, now);
+
+    expect(await service.query("select email from email_codes")).toEqual([
+      { email: "new@example.com" },
+    ]);
+    expect(await service.query("select key from rate_limits where key in ('old', 'new')")).toEqual([
+      { key: "new" },
+    ]);
+    expect(await count("sessions")).toBe(1);
+    // The used token stays, so presenting it again still ends the chain.
+    expect(await count("refresh_tokens")).toBe(2);
+    expect((await service.call("GET", "/v1/me", { token: rotated.body.accessToken })).status).toBe(
+      200,
+    );
+    const reused = await service.call("POST", "/v1/auth/refresh", {
+      body: { refreshToken: live.refreshToken },
+    });
+    expect(reused.status).toBe(401);
+  });
+});
