@@ -27,6 +27,7 @@ export { FormScreen } from "./form/FormScreen";
 export { inputStyle } from "./form/inputStyle";
 export { ListHeading } from "./form/ListHeading";
 export { ListRow } from "./form/ListRow";
+export { NameForm } from "./form/NameForm";
 export { PrimaryButton } from "./form/PrimaryButton";
 export { TextButton } from "./form/TextButton";
 export type { Glyph } from "./Glyph";
