@@ -19,9 +19,11 @@ type Params = { groupId?: string; memberId?: string };
 
 export function groupRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.get("/groups", async (request) => ({
-      groups: await listGroups(deps, currentUser(request).id),
-    }));
+    app.get("/groups", async (request, reply) =>
+      reply
+        .type("application/json; charset=utf-8")
+        .send(await listGroups(deps, currentUser(request).id)),
+    );
     app.post("/groups", async (request, reply) => {
       const group = await createGroup(
         deps,

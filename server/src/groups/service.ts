@@ -1,11 +1,10 @@
 import {
   type CreateGroupBody,
   type Group,
-  type GroupListItem,
   RESTORE_DAYS,
   type UpdateGroupBody,
 } from "@tandro/contract";
-import { groupListItems } from "../balances/read.ts";
+import { groupListJson } from "../balances/list.ts";
 import type { Queryable } from "../db/db.ts";
 import type { Deps } from "../deps.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
@@ -22,8 +21,9 @@ export async function readGroup(db: Queryable, groupId: string, userId: string):
   return toGroup(group, await membersOf(db, groupId), userId);
 }
 
-export function listGroups(deps: Deps, userId: string): Promise<GroupListItem[]> {
-  return groupListItems(deps.db, userId);
+/** The answer of the group list as JSON text. */
+export function listGroups(deps: Deps, userId: string): Promise<string> {
+  return groupListJson(deps.db, userId);
 }
 
 async function displayNameOf(db: Queryable, userId: string): Promise<string | null> {
