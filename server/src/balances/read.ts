@@ -3,37 +3,45 @@ import type { Queryable } from "../db/db.ts";
 import type { Access } from "../groups/access.ts";
 import { membersOf } from "../groups/repository.ts";
 import { toMinor } from "./minor.ts";
-import { type PairTotal, pairsFromTotals } from "./pairs.ts";
 
-interface TotalRow {
-  group_id: string;
+interface DebtRow {
   from_member_id: string;
   to_member_id: string;
   amount_minor: bigint;
 }
 
-const toTotal = (row: TotalRow): PairTotal => ({
-  from: row.from_member_id,
-  to: row.to_member_id,
-  amountMinor: toMinor(row.amount_minor),
-});
+// A group's pairs without simplifying are its pair totals netted once per pair, ordered as the
+// money engine orders debts: larger amounts first, then debtor, then creditor. Member ids are
+// lowercase UUIDs, whose collation order is their byte order, which is how uuid values compare.
+const NETTED_PAIRS_SQL = `
+select case when n.net > 0 then n.a else n.b end as from_member_id,
+  case when n.net > 0 then n.b else n.a end as to_member_id,
+  abs(n.net)::bigint as amount_minor
+from (
+  select least(from_member_id, to_member_id) as a, greatest(from_member_id, to_member_id) as b,
+    sum(case when from_member_id < to_member_id then amount_minor else -amount_minor end) as net
+  from pair_totals where group_id = $1
+  group by 1, 2
+) n
+where n.net <> 0
+order by 3 desc, 1, 2`;
 
-function pairsOf(simplify: boolean, balances: Map<string, number>, totals: PairTotal[]): Debt[] {
-  return simplify ? simplifyDebts(balances) : pairsFromTotals(totals);
+async function nettedPairs(db: Queryable, groupId: string): Promise<Debt[]> {
+  const rows = await db.query<DebtRow>(NETTED_PAIRS_SQL, [groupId]);
+  return rows.map((row) => ({
+    from: row.from_member_id,
+    to: row.to_member_id,
+    amountMinor: toMinor(row.amount_minor),
+  }));
 }
 
 /** A group's balances from its aggregates; its history is never read. */
 export async function groupBalances(db: Queryable, access: Access): Promise<GroupBalances> {
-  const members = await membersOf(db, access.group.id);
+  const [members, netted] = await Promise.all([
+    membersOf(db, access.group.id),
+    access.group.simplify_debts ? [] : nettedPairs(db, access.group.id),
+  ]);
   const balances = new Map(members.map((m) => [m.id, toMinor(m.balance_minor)]));
-  const totals = access.group.simplify_debts
-    ? []
-    : (
-        await db.query<TotalRow>(
-          "select group_id, from_member_id, to_member_id, amount_minor from pair_totals where group_id = $1 and amount_minor <> 0",
-          [access.group.id],
-        )
-      ).map(toTotal);
   const names = new Map(members.map((m) => [m.id, m.display_name]));
   const ref = (memberId: string) => ({ memberId, displayName: names.get(memberId) ?? "" });
   return {
@@ -48,7 +56,7 @@ export async function groupBalances(db: Queryable, access: Access): Promise<Grou
         isYou: m.id === access.memberId,
         balanceMinor: balances.get(m.id) ?? 0,
       })),
-    pairs: pairsOf(access.group.simplify_debts, balances, totals).map((debt) => ({
+    pairs: (access.group.simplify_debts ? simplifyDebts(balances) : netted).map((debt) => ({
       from: ref(debt.from),
       to: ref(debt.to),
       amountMinor: debt.amountMinor,
