@@ -124,14 +124,15 @@ export async function createExpense(
       at,
     });
     if (!id) throw new Error("insert returned no expense");
+    if (key) await keepResult(tx, userId, key, id);
+    const row = await mustLoad(tx, id);
+    await record(tx, row, actorOf(access, userId), "expense_added", at);
+    // Last, so the members' rows stay locked, and other changes in the group wait, only briefly.
     await applyDelta(
       tx,
       groupId,
       addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
     );
-    if (key) await keepResult(tx, userId, key, id);
-    const row = await mustLoad(tx, id);
-    await record(tx, row, actorOf(access, userId), "expense_added", at);
     return { row, access, kind: "expense_added" };
   });
   return after(deps, userId, done);
