@@ -1,5 +1,4 @@
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import { loadKeys } from "./auth/keys.ts";
@@ -11,6 +10,7 @@ import { type Deps, SIGN_IN_LIMITS, type SignInLimits } from "./deps.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
 import { trackRoutes } from "./http/methods.ts";
 import { privacyPage } from "./http/privacy.ts";
+import { addSecurityHeaders } from "./http/security-headers.ts";
 import { type PageFallback, serveWebApp } from "./http/web.ts";
 import { startServiceJobs } from "./jobs/service-jobs.ts";
 import { createMailer } from "./mail/mailer.ts";
@@ -54,7 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const allowedMethods = trackRoutes(app);
   let pageFallback: PageFallback = () => false;
   installErrorAnswers(app, allowedMethods, (request, reply) => pageFallback(request, reply));
-  await app.register(helmet);
+  await addSecurityHeaders(app);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
