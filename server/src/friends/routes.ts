@@ -1,25 +1,24 @@
-import type { FriendDetail, FriendsResponse } from "@tandro/contract";
+import type { FriendDetail } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { pathId } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { notFound } from "../http/failure.ts";
 import { historyBetween } from "./history.ts";
-import { friendsOf } from "./standing.ts";
+import { friendsJson, friendsOf } from "./standing.ts";
 
 /** Registered behind `authenticate`. */
 export function friendRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.get("/friends", async (request) => {
-      const answer: FriendsResponse = {
-        friends: await friendsOf(deps.db, currentUser(request).id),
-      };
-      return answer;
-    });
+    app.get("/friends", async (request, reply) =>
+      reply
+        .type("application/json; charset=utf-8")
+        .send(await friendsJson(deps.db, currentUser(request).id)),
+    );
 
     app.get<{ Params: { userId: string } }>("/friends/:userId", async (request) => {
       const user = currentUser(request);
-      const [friend] = await friendsOf(deps.db, user.id, pathId(request.params.userId));
+      const [friend] = await friendsOf(deps.db, user.id, [pathId(request.params.userId)]);
       if (!friend) throw notFound("You no longer share a group.");
       const answer: FriendDetail = {
         ...friend,
