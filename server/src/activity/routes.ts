@@ -2,14 +2,17 @@ import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { pathId, requireMember } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
-import { groupActivity } from "./list.ts";
+import { groupActivityJson } from "./list.ts";
 
 export function groupActivityRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.get("/groups/:groupId/activity", async (request) => {
+    app.get("/groups/:groupId/activity", async (request, reply) => {
       const groupId = pathId((request.params as { groupId?: string }).groupId);
       const access = await requireMember(deps.db, groupId, currentUser(request).id);
-      return groupActivity(deps.db, access, (request.query as { cursor?: unknown }).cursor);
+      const cursor = (request.query as { cursor?: unknown }).cursor;
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(await groupActivityJson(deps.db, access, cursor));
     });
   };
 }
