@@ -1,7 +1,8 @@
 import { type Debt, type GroupBalances, simplifyDebts } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
-import type { Access } from "../groups/access.ts";
-import { membersOf } from "../groups/repository.ts";
+import { type Access, requireMember } from "../groups/access.ts";
+import { MEMBER_NAME, membersOf } from "../groups/repository.ts";
+import { notFound } from "../http/failure.ts";
 import { toMinor } from "./minor.ts";
 
 interface DebtRow {
@@ -62,4 +63,50 @@ export async function groupBalances(db: Queryable, access: Access): Promise<Grou
       amountMinor: debt.amountMinor,
     })),
   };
+}
+
+// The caller's own member, as the access check finds it: without one, the query gives no row.
+// Groups that simplify debts are left to `groupBalances`.
+const BALANCES_SQL = `
+with me as (
+  select m.id, g.currency, g.simplify_debts from groups g
+    join members m on m.group_id = g.id and m.user_id = $2 and m.status = 'active'
+  where g.id = $1 and g.deleted_at is null
+), ms as (
+  select m.id, m.seq, ${MEMBER_NAME} as display_name, m.status, m.balance_minor
+  from me, members m left join users mu on mu.id = m.user_id
+  where m.group_id = $1 and not me.simplify_debts
+)
+select case when not me.simplify_debts then json_build_object(
+  'currency', me.currency, 'simplified', false,
+  'members', coalesce((
+    select json_agg(json_build_object('memberId', ms.id, 'displayName', ms.display_name,
+        'status', ms.status, 'isYou', ms.id = me.id, 'balanceMinor', ms.balance_minor)
+      order by ms.seq)
+    from ms where ms.status <> 'left' or ms.balance_minor <> 0), '[]'::json),
+  'pairs', coalesce((
+    select json_agg(json_build_object(
+        'from', json_build_object('memberId', p.from_member_id, 'displayName', coalesce(f.display_name, '')),
+        'to', json_build_object('memberId', p.to_member_id, 'displayName', coalesce(t.display_name, '')),
+        'amountMinor', p.amount_minor)
+      order by p.amount_minor desc, p.from_member_id, p.to_member_id)
+    from (${NETTED_PAIRS_SQL}) p
+      left join ms f on f.id = p.from_member_id left join ms t on t.id = p.to_member_id),
+    '[]'::json))::text end as item
+from me`;
+
+/**
+ * The caller's view of a group's balances as the answer's JSON text, written by the database
+ * unless the group simplifies debts. Anyone but an active member is told nothing is there.
+ */
+export async function groupBalancesJson(
+  db: Queryable,
+  groupId: string,
+  userId: string,
+): Promise<string> {
+  const [row] = await db.query<{ item: string | null }>(BALANCES_SQL, [groupId, userId]);
+  if (!row) throw notFound();
+  return (
+    row.item ?? JSON.stringify(await groupBalances(db, await requireMember(db, groupId, userId)))
+  );
 }
