@@ -1,7 +1,7 @@
 import { ExpenseInput, UpdateExpenseBody } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
-import { pathId, requireMember } from "../groups/access.ts";
+import { pathId } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
 import { idempotencyKey } from "./idempotency.ts";
@@ -20,9 +20,10 @@ export function expenseRoutes(deps: Deps) {
     app.post("/groups/:groupId/expenses", async (request, reply) => {
       const groupId = pathId((request.params as Params).groupId);
       const userId = currentUser(request).id;
-      await requireMember(deps.db, groupId, userId);
-      const body = parseBody(ExpenseInput, request.body);
-      const expense = await createExpense(deps, userId, groupId, body, idempotencyKey(request));
+      const expense = await createExpense(deps, userId, groupId, () => ({
+        body: parseBody(ExpenseInput, request.body),
+        key: idempotencyKey(request),
+      }));
       return reply.status(201).send(expense);
     });
     app.get("/expenses/:expenseId", (request) =>

@@ -103,11 +103,12 @@ export async function createExpense(
   deps: Deps,
   userId: string,
   groupId: string,
-  body: ExpenseInput,
-  key: string | null,
+  /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
+  readRequest: () => { body: ExpenseInput; key: string | null },
 ): Promise<Expense> {
   const done = await deps.db.transaction(async (tx): Promise<Done> => {
     const access = await requireMember(tx, groupId, userId);
+    const { body, key } = readRequest();
     if (key) {
       const claim = await claimKey(tx, userId, key, "expense");
       if (!claim.claimed) return { row: await mustLoad(tx, claim.resultId), access, kind: null };

@@ -2,7 +2,7 @@ import { PaymentInput } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { idempotencyKey } from "../expenses/idempotency.ts";
-import { pathId, requireMember } from "../groups/access.ts";
+import { pathId } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
 import { deletePayment, recordPayment } from "./service.ts";
@@ -14,9 +14,10 @@ export function paymentRoutes(deps: Deps) {
     app.post("/groups/:groupId/payments", async (request, reply) => {
       const groupId = pathId((request.params as Params).groupId);
       const userId = currentUser(request).id;
-      await requireMember(deps.db, groupId, userId);
-      const body = parseBody(PaymentInput, request.body);
-      const payment = await recordPayment(deps, userId, groupId, body, idempotencyKey(request));
+      const payment = await recordPayment(deps, userId, groupId, () => ({
+        body: parseBody(PaymentInput, request.body),
+        key: idempotencyKey(request),
+      }));
       return reply.status(201).send(payment);
     });
     app.delete("/payments/:paymentId", async (request, reply) => {

@@ -107,11 +107,12 @@ export async function recordPayment(
   deps: Deps,
   userId: string,
   groupId: string,
-  body: PaymentInput,
-  key: string | null,
+  /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
+  readRequest: () => { body: PaymentInput; key: string | null },
 ): Promise<Payment> {
   const done = await deps.db.transaction(async (tx) => {
     const access = await requireMember(tx, groupId, userId);
+    const { body, key } = readRequest();
     if (key) {
       const claim = await claimKey(tx, userId, key, "payment");
       if (!claim.claimed) return { row: await mustLoad(tx, claim.resultId), access, isNew: false };
