@@ -32,8 +32,9 @@ export function expenseRoutes(deps: Deps) {
     app.patch("/expenses/:expenseId", async (request) => {
       const expenseId = pathId((request.params as Params).expenseId);
       const userId = currentUser(request).id;
-      await readExpense(deps, userId, expenseId);
-      return updateExpense(deps, userId, expenseId, parseBody(UpdateExpenseBody, request.body));
+      return updateExpense(deps, userId, expenseId, () =>
+        parseBody(UpdateExpenseBody, request.body),
+      );
     });
     app.delete("/expenses/:expenseId", async (request, reply) => {
       const expenseId = pathId((request.params as Params).expenseId);

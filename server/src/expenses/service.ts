@@ -176,10 +176,12 @@ export async function updateExpense(
   deps: Deps,
   userId: string,
   expenseId: string,
-  body: UpdateExpenseBody,
+  /** Read once the expense is known to be the caller's to see. */
+  readBody: () => UpdateExpenseBody,
 ): Promise<Expense> {
   const done = await deps.db.transaction(async (tx): Promise<Done> => {
     const { row: old, access } = await visibleExpense(tx, expenseId, userId, { lock: true });
+    const body = readBody();
     if (
       body.expectedUpdatedAt !== undefined &&
       Date.parse(body.expectedUpdatedAt) !== old.updated_at.getTime()
