@@ -41,8 +41,7 @@ export function groupRoutes(deps: Deps) {
     app.patch("/groups/:groupId", async (request) => {
       const groupId = pathId((request.params as Params).groupId);
       const userId = currentUser(request).id;
-      await requireMember(deps.db, groupId, userId);
-      return updateGroup(deps, userId, groupId, parseBody(UpdateGroupBody, request.body));
+      return updateGroup(deps, userId, groupId, () => parseBody(UpdateGroupBody, request.body));
     });
     app.delete("/groups/:groupId", async (request, reply) => {
       const groupId = pathId((request.params as Params).groupId);
@@ -58,9 +57,13 @@ export function groupRoutes(deps: Deps) {
     app.post("/groups/:groupId/members", async (request, reply) => {
       const groupId = pathId((request.params as Params).groupId);
       const userId = currentUser(request).id;
-      await requireMember(deps.db, groupId, userId);
-      const { name } = parseBody(AddMemberBody, request.body);
-      return reply.status(201).send(await addMember(deps, userId, groupId, name));
+      const group = await addMember(
+        deps,
+        userId,
+        groupId,
+        () => parseBody(AddMemberBody, request.body).name,
+      );
+      return reply.status(201).send(group);
     });
     app.delete("/groups/:groupId/members/:memberId", async (request, reply) => {
       const params = request.params as Params;

@@ -86,10 +86,12 @@ export async function updateGroup(
   deps: Deps,
   userId: string,
   groupId: string,
-  body: UpdateGroupBody,
+  /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
+  readBody: () => UpdateGroupBody,
 ): Promise<Group> {
   return deps.db.transaction(async (tx) => {
     await requireMember(tx, groupId, userId);
+    const body = readBody();
     const fields = (Object.keys(UPDATABLE) as (keyof typeof UPDATABLE)[]).filter(
       (field) => body[field] !== undefined,
     );
@@ -126,10 +128,12 @@ export async function addMember(
   deps: Deps,
   userId: string,
   groupId: string,
-  name: string,
+  /** Read once the caller is known to be a member. */
+  readName: () => string,
 ): Promise<Group> {
   return deps.db.transaction(async (tx) => {
     await requireMember(tx, groupId, userId);
+    const name = readName();
     await insertMember(tx, groupId, { userId: null, displayName: name, status: "pending" });
     return readGroup(tx, groupId, userId);
   });
