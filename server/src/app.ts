@@ -1,6 +1,7 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
+import { AnswerCache } from "./answers/cache.ts";
 import { loadKeys } from "./auth/keys.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/db.ts";
@@ -18,6 +19,7 @@ import { createPushSender } from "./push/sender.ts";
 import { apiRoutes } from "./routes.ts";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppOptions {
   config: Config;
@@ -80,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       keys: await loadKeys(config),
       clock: options.clock ?? (() => new Date()),
       log: app.log,
+      answers: new AnswerCache(ANSWER_CACHE_BYTES),
       mailer: createMailer(config),
       push: createPushSender(config, app.log),
       limits: options.limits ?? SIGN_IN_LIMITS,

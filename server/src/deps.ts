@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
+import type { AnswerCache } from "./answers/cache.ts";
 import type { Keys } from "./auth/keys.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/db.ts";
@@ -30,4 +31,6 @@ export interface Deps {
   mailer: Mailer;
   push: PushSender;
   limits: SignInLimits;
+  /** Finished answers of the busiest reads. */
+  answers: AnswerCache;
 }

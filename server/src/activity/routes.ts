@@ -1,17 +1,23 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { groupAnswer } from "../answers/answered.ts";
 import type { Deps } from "../deps.ts";
-import { pathId } from "../groups/access.ts";
-import { currentUser } from "../http/authenticate.ts";
+import { decodeCursor } from "./cursor.ts";
 import { groupActivityJson } from "./list.ts";
+
+const cursorOf = (request: FastifyRequest) => (request.query as { cursor?: unknown }).cursor;
 
 export function groupActivityRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.get("/groups/:groupId/activity", async (request, reply) => {
-      const groupId = pathId((request.params as { groupId?: string }).groupId);
-      const cursor = (request.query as { cursor?: unknown }).cursor;
-      return reply
-        .type("application/json; charset=utf-8")
-        .send(await groupActivityJson(deps.db, groupId, currentUser(request).id, cursor));
-    });
+    app.route(
+      groupAnswer(deps, {
+        url: "/groups/:groupId/activity",
+        variant: (request) => {
+          const after = decodeCursor(cursorOf(request));
+          return after ? `${after.day} ${after.seq}` : "";
+        },
+        build: (request, groupId, userId) =>
+          groupActivityJson(deps.db, groupId, userId, cursorOf(request)),
+      }),
+    );
   };
 }

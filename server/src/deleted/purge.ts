@@ -36,5 +36,6 @@ export async function purgeDeleted(db: Queryable, now: Date): Promise<void> {
   await db.query(`delete from pair_totals where group_id in (${groups})`, [cutoff]);
   await db.query(`delete from activity_events where group_id in (${groups})`, [cutoff]);
   await db.query(`delete from members where group_id in (${groups})`, [cutoff]);
+  await db.query(`delete from group_versions where group_id in (${groups})`, [cutoff]);
   await db.query("delete from groups where deleted_at < $1", [cutoff]);
 }

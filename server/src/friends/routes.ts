@@ -1,5 +1,6 @@
 import type { FriendDetail } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
+import { userAnswer } from "../answers/answered.ts";
 import type { Deps } from "../deps.ts";
 import { pathId } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
@@ -10,10 +11,8 @@ import { friendsJson, friendsOf } from "./standing.ts";
 /** Registered behind `authenticate`. */
 export function friendRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.get("/friends", async (request, reply) =>
-      reply
-        .type("application/json; charset=utf-8")
-        .send(await friendsJson(deps.db, currentUser(request).id)),
+    app.route(
+      userAnswer(deps, { url: "/friends", build: (userId) => friendsJson(deps.db, userId) }),
     );
 
     app.get<{ Params: { userId: string } }>("/friends/:userId", async (request) => {

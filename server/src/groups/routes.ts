@@ -1,5 +1,6 @@
 import { AddMemberBody, CreateGroupBody, UpdateGroupBody } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
+import { userAnswer } from "../answers/answered.ts";
 import type { Deps } from "../deps.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
@@ -19,11 +20,7 @@ type Params = { groupId?: string; memberId?: string };
 
 export function groupRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.get("/groups", async (request, reply) =>
-      reply
-        .type("application/json; charset=utf-8")
-        .send(await listGroups(deps, currentUser(request).id)),
-    );
+    app.route(userAnswer(deps, { url: "/groups", build: (userId) => listGroups(deps, userId) }));
     app.post("/groups", async (request, reply) => {
       const group = await createGroup(
         deps,

@@ -10,6 +10,10 @@ export interface AuthUser {
 }
 
 declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route asks whether the session stands in its own query, so sign-in skips that read. */
+    checksSession?: boolean;
+  }
   interface FastifyRequest {
     /** The signed-in caller, set by `authenticate`; null on routes that take no token. */
     user: AuthUser | null;
@@ -18,13 +22,20 @@ declare module "fastify" {
 
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
 
-/** An onRequest hook: a valid access token of a live session, or 401 before anything else runs. */
+/**
+ * An onRequest hook: a valid access token of a live session, or 401 before anything else runs.
+ * A route marked `checksSession` asks about the session itself, in the query it makes anyway.
+ */
 export function authenticate(deps: Pick<Deps, "db" | "keys" | "clock">) {
   return async (request: FastifyRequest) => {
     const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
     if (!token) throw unauthorized();
     const claims = verifyAccessToken(deps.keys.accessToken, token, deps.clock());
-    if (!claims || !(await isSessionLive(deps.db, claims.sessionId, claims.userId))) {
+    if (!claims) throw unauthorized();
+    if (
+      !request.routeOptions.config.checksSession &&
+      !(await isSessionLive(deps.db, claims.sessionId, claims.userId))
+    ) {
       throw unauthorized();
     }
     request.user = { id: claims.userId, sessionId: claims.sessionId };

@@ -1,0 +1,56 @@
+import type { Queryable } from "../db/db.ts";
+
+// Whether the caller's session stands, asked in the same query as the versions, so a kept answer
+// costs one round trip. The same conditions as the sign-in check of every other call.
+const LIVE = `exists (select 1 from sessions s join users u on u.id = s.user_id
+  where s.id = $1 and s.user_id = $2 and s.revoked_at is null and u.deleted_at is null) as live`;
+
+export interface Caller {
+  id: string;
+  sessionId: string;
+}
+
+export interface GroupStamp {
+  live: boolean;
+  /** The caller's active member in the group; null for anyone else. */
+  memberId: string | null;
+  version: string;
+}
+
+/** What a group answer for this caller depends on: their member and the group's version. */
+export async function groupStamp(
+  db: Queryable,
+  caller: Caller,
+  groupId: string,
+): Promise<GroupStamp> {
+  const [row] = await db.query<{ live: boolean; member_id: string | null; version: string }>(
+    `select ${LIVE},
+       (select m.id from members m join groups g on g.id = m.group_id and g.deleted_at is null
+        where m.group_id = $3 and m.user_id = $2 and m.status = 'active') as member_id,
+       coalesce((select v.version from group_versions v where v.group_id = $3), 0)::text as version`,
+    [caller.sessionId, caller.id, groupId],
+  );
+  return {
+    live: row?.live ?? false,
+    memberId: row?.member_id ?? null,
+    version: row?.version ?? "",
+  };
+}
+
+export interface UserStamp {
+  live: boolean;
+  version: string;
+}
+
+/** What an answer across the caller's groups depends on: which groups, and each one's version. */
+export async function userStamp(db: Queryable, caller: Caller): Promise<UserStamp> {
+  const [row] = await db.query<{ live: boolean; version: string | null }>(
+    `select ${LIVE},
+       (select md5(string_agg(m.id::text || ':' || coalesce(v.version, 0), ',' order by m.id))
+        from members m join groups g on g.id = m.group_id and g.deleted_at is null
+          left join group_versions v on v.group_id = m.group_id
+        where m.user_id = $2 and m.status = 'active') as version`,
+    [caller.sessionId, caller.id],
+  );
+  return { live: row?.live ?? false, version: row?.version ?? "" };
+}
