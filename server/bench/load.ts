@@ -1,11 +1,15 @@
+import { randomUUID } from "node:crypto";
 import { Agent, request } from "node:http";
+import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 
+/** One kind of request, sent again and again. */
 export interface Target {
   method: "GET" | "POST";
   path: string;
   token?: string;
-  /** A fresh body and headers for each request. */
-  body?: () => { json: unknown; headers?: Record<string, string> };
+  json?: unknown;
+  /** Each request carries a new Idempotency-Key. */
+  freshKey?: boolean;
 }
 
 export interface Measurement {
@@ -15,12 +19,29 @@ export interface Measurement {
   failures: number;
 }
 
+// The load runs on threads of its own, so what it costs to send and read does not hold back
+// the clients it stands for.
+const THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+
+interface Share {
+  baseUrl: string;
+  target: Target;
+  clients: number;
+  warmUntil: number;
+  stopAt: number;
+}
+
+interface Result {
+  latencies: Float64Array;
+  failures: number;
+}
+
 function send(agent: Agent, base: URL, target: Target): Promise<number> {
-  const made = target.body?.();
-  const payload = made ? JSON.stringify(made.json) : undefined;
-  const headers: Record<string, string> = { ...made?.headers };
+  const payload = target.json === undefined ? undefined : JSON.stringify(target.json);
+  const headers: Record<string, string> = {};
   if (target.token) headers.authorization = `Bearer ${target.token}`;
   if (payload !== undefined) headers["content-type"] = "application/json";
+  if (target.freshKey) headers["idempotency-key"] = randomUUID();
   return new Promise((resolve, reject) => {
     const outgoing = request(
       {
@@ -42,41 +63,77 @@ function send(agent: Agent, base: URL, target: Target): Promise<number> {
   });
 }
 
-export function percentile(sorted: readonly number[], fraction: number): number {
+/** `clients` loops, each sending one request after another, timed between the two moments. */
+async function run(share: Share): Promise<Result> {
+  const base = new URL(share.baseUrl);
+  const agent = new Agent({ keepAlive: true, maxSockets: share.clients });
+  const latencies: number[] = [];
+  let failures = 0;
+  const loop = async () => {
+    while (Date.now() < share.stopAt) {
+      const started = performance.now();
+      const warm = Date.now() < share.warmUntil;
+      const status = await send(agent, base, share.target).catch(() => 0);
+      if (warm) continue;
+      if (status >= 200 && status < 300) latencies.push(performance.now() - started);
+      else failures++;
+    }
+  };
+  await Promise.all(Array.from({ length: share.clients }, loop));
+  agent.destroy();
+  return { latencies: Float64Array.from(latencies), failures };
+}
+
+if (!isMainThread) {
+  run(workerData as Share).then((result) => parentPort?.postMessage(result));
+}
+
+export function percentile(sorted: ArrayLike<number>, fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
   return sorted[Math.max(0, index)] ?? Number.NaN;
 }
 
-/** `clients` loops, each sending one request after another, for `seconds` after a short warm-up. */
+// A thread starts without the TypeScript loader this file runs under, so it registers it first.
+const THREAD_CODE = `import(${JSON.stringify(import.meta.resolve("tsx/esm/api"))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
+
+function onThread(share: Share): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(THREAD_CODE, { eval: true, workerData: share });
+    worker.once("message", resolve);
+    worker.once("error", reject);
+  });
+}
+
+/** `clients` loops spread over the load's threads, for `seconds` after a short warm-up. */
 export async function measure(
   baseUrl: string,
   target: Target,
   clients: number,
   seconds: number,
 ): Promise<Measurement> {
-  const base = new URL(baseUrl);
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const latencies: number[] = [];
-  let failures = 0;
-  const warmUntil = performance.now() + Math.min(500, seconds * 200);
+  const threads = Math.max(1, Math.min(THREADS, clients));
+  // Time to start the threads, then the warm-up, then the measured span.
+  const warmUntil = Date.now() + 300 + Math.min(500, seconds * 200);
   const stopAt = warmUntil + seconds * 1000;
-  const loop = async () => {
-    while (performance.now() < stopAt) {
-      const started = performance.now();
-      const status = await send(agent, base, target).catch(() => 0);
-      if (started < warmUntil) continue;
-      if (status >= 200 && status < 300) latencies.push(performance.now() - started);
-      else failures++;
-    }
-  };
-  await Promise.all(Array.from({ length: clients }, loop));
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+  const results = await Promise.all(
+    Array.from({ length: threads }, (_, i) =>
+      onThread({
+        baseUrl,
+        target,
+        clients: Math.floor(clients / threads) + (i < clients % threads ? 1 : 0),
+        warmUntil,
+        stopAt,
+      }),
+    ),
+  );
+  const latencies = Float64Array.from(results.flatMap((result) => Array.from(result.latencies)));
+  latencies.sort();
   return {
     requestsPerSecond: latencies.length / seconds,
     p50Ms: percentile(latencies, 0.5),
     p99Ms: percentile(latencies, 0.99),
-    failures,
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
   };
 }

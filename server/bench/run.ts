@@ -1,7 +1,7 @@
 // Seeds a realistic load into a fresh database on a PostgreSQL server and measures the service's
 // busiest calls against a bare primary-key read on the same machine and database.
 import { type ChildProcess, spawn } from "node:child_process";
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -225,20 +225,21 @@ try {
     method: "POST",
     path: `/v1/groups/${big.groupId}/expenses`,
     token: you.token,
-    body: () => ({
-      json: {
-        description: "Coffee",
-        amountMinor: 1200,
-        paidByMemberId: yourMember,
-        splitMethod: "equal",
-        spentOn: "2024-06-01",
-        shares: big.memberIds.slice(0, 4).map((memberId) => ({ memberId })),
-      },
-      headers: { "idempotency-key": randomUUID() },
-    }),
+    json: {
+      description: "Coffee",
+      amountMinor: 1200,
+      paidByMemberId: yourMember,
+      splitMethod: "equal",
+      spentOn: "2024-06-01",
+      shares: big.memberIds.slice(0, 4).map((memberId) => ({ memberId })),
+    },
+    freshKey: true,
   };
   const baseline: Target = { method: "GET", path: `/users/${you.userId}` };
 
+  console.log(
+    `\nThe service and the baseline each run as ${process.env.BENCH_WORKERS ?? 4} processes (BENCH_WORKERS); the load runs on up to ${process.env.BENCH_LOAD_THREADS ?? 4} threads (BENCH_LOAD_THREADS).`,
+  );
   console.log(
     `\n${"route".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
   );

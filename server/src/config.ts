@@ -17,6 +17,8 @@ export interface Config {
   pushBaseUrl: string;
   webDir: string;
   logLevel: string;
+  /** Service processes sharing the port; more than one needs a database server. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -52,6 +54,18 @@ function list(env: Env, name: string): string[] {
     .filter((item) => item.length > 0);
 }
 
+function workers(env: Env, databaseUrl: string | undefined): number {
+  const value = text(env, "WORKERS") ?? "1";
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1 || parsed > 256) {
+    throw new Error(`WORKERS must be a whole number from 1 to 256, got "${value}"`);
+  }
+  if (parsed > 1 && !databaseUrl) {
+    throw new Error("WORKERS above 1 needs DATABASE_URL: the embedded database serves one process");
+  }
+  return parsed;
+}
+
 /** Every setting of the service, read once at start. Relative paths are taken from the working directory. */
 export function loadConfig(env: Env = process.env): Config {
   return {
@@ -69,5 +83,6 @@ export function loadConfig(env: Env = process.env): Config {
     pushBaseUrl: (text(env, "PUSH_BASE_URL") ?? "https://exp.host").replace(/\/+$/, ""),
     webDir: path.resolve(text(env, "WEB_DIR") ?? path.join(serverRoot, "../app/dist")),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
+    workers: workers(env, text(env, "DATABASE_URL")),
   };
 }

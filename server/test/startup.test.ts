@@ -1,5 +1,6 @@
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -9,6 +10,14 @@ import { loadMigrations, migrate } from "../src/db/migrate.ts";
 import { openPglite } from "../src/db/pglite.ts";
 import { openPostgres } from "../src/db/postgres.ts";
 import { freshServerDatabase } from "./service.ts";
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 describe("settings", () => {
   it("have their defaults", () => {
@@ -25,6 +34,7 @@ describe("settings", () => {
       pushAccessToken: undefined,
       pushBaseUrl: "https://exp.host",
       logLevel: "info",
+      workers: 1,
     });
     expect(config.dataDir).toMatch(/server[/\\]\.data$/);
   });
@@ -35,6 +45,13 @@ describe("settings", () => {
     ).toEqual(["https://a.example", "https://b.example"]);
     expect(() => loadConfig({ PORT: "eighty" })).toThrow(/PORT/);
     expect(() => loadConfig({ NODE_ENV: "staging" })).toThrow(/NODE_ENV/);
+    for (const workers of ["0", "two", "1.5", "257"]) {
+      expect(() => loadConfig({ WORKERS: workers, DATABASE_URL: "postgres:///x" })).toThrow(
+        /WORKERS/,
+      );
+    }
+    expect(() => loadConfig({ WORKERS: "2" })).toThrow(/DATABASE_URL/);
+    expect(loadConfig({ WORKERS: "4", DATABASE_URL: "postgres:///x" }).workers).toBe(4);
   });
 });
 
@@ -100,6 +117,59 @@ describe("migrations", () => {
     const applied = await db.query<{ version: number }>("select version from schema_migrations");
     expect(applied.map((row) => row.version)).toEqual(migrations.map((m) => m.version));
     await db.close();
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)("several service processes", () => {
+  it("share one port, each answering, and all stop on SIGTERM", async () => {
+    const fresh = await freshServerDatabase();
+    const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-workers-"));
+    const port = await freePort();
+    const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+      cwd: path.join(import.meta.dirname, ".."),
+      env: {
+        ...process.env,
+        NODE_ENV: "production",
+        DATABASE_URL: fresh.url,
+        DATA_DIR: dataDir,
+        HOST: "127.0.0.1",
+        PORT: String(port),
+        WORKERS: "3",
+        LOG_LEVEL: "silent",
+      },
+      stdio: "ignore",
+    });
+    const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
+    try {
+      // Three processes that start at once share one generated key: a token from one works on all.
+      let session: { accessToken: string } | undefined;
+      while (!session) {
+        const answer = await fetch(`http://127.0.0.1:${port}/v1/auth/anonymous`, {
+          method: "POST",
+          headers: { "content-type": "application/json", connection: "close" },
+          body: "{}",
+        }).catch(() => null);
+        if (answer?.ok) session = (await answer.json()) as { accessToken: string };
+        else await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      const children = execFileSync("ps", ["--ppid", String(child.pid), "-o", "args="], {
+        encoding: "utf8",
+      });
+      expect(children.split("\n").filter((line) => line.includes("src/main.ts"))).toHaveLength(3);
+      // A new connection each time: the kernel spreads them over the processes.
+      for (let i = 0; i < 12; i++) {
+        const me = await fetch(`http://127.0.0.1:${port}/v1/me`, {
+          headers: { authorization: `Bearer ${session.accessToken}`, connection: "close" },
+        });
+        expect(me.status).toBe(200);
+      }
+      child.kill("SIGTERM");
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill("SIGKILL");
+      await rm(dataDir, { recursive: true, force: true });
+      await fresh.drop();
+    }
   });
 });
 
