@@ -38,7 +38,8 @@ interface Result {
 
 function send(agent: Agent, base: URL, target: Target): Promise<number> {
   const payload = target.json === undefined ? undefined : JSON.stringify(target.json);
-  const headers: Record<string, string> = {};
+  // As the app's HTTP stacks on phones and in browsers ask.
+  const headers: Record<string, string> = { "accept-encoding": "gzip" };
   if (target.token) headers.authorization = `Bearer ${target.token}`;
   if (payload !== undefined) headers["content-type"] = "application/json";
   if (target.freshKey) headers["idempotency-key"] = randomUUID();

@@ -1,3 +1,5 @@
+import { get, type IncomingMessage } from "node:http";
+import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { addExpense, groupOf, type Person, signUp } from "./fixtures/people.ts";
 import { backends, expectFailure, type Service, useService } from "./service.ts";
@@ -61,6 +63,48 @@ describe.each(backends)("kept answers (%s)", (backend) => {
     }
   });
 
+  it("sends the same answer compressed to clients that take gzip", async () => {
+    const { group, people } = await sharedDinner(service);
+    const ids = Object.fromEntries(group.members.map((m) => [m.displayName, m.id]));
+    for (let i = 0; i < 12; i++) {
+      await addExpense(service, people.Bea, group.id, {
+        description: `Groceries, week ${i + 1}`,
+        amountMinor: 1000 + i,
+        paidByMemberId: ids.Bea ?? "",
+        splitMethod: "equal",
+        spentOn: "2024-06-02",
+        shares: [{ memberId: ids.Ana ?? "" }, { memberId: ids.Bea ?? "" }],
+      });
+    }
+    const encodings: (string | undefined)[] = [];
+    for (const route of readsOf(group.id)) {
+      const plain = await fetch(`${service.url}${route}`, {
+        headers: { authorization: `Bearer ${people.Ana.token}`, "accept-encoding": "identity" },
+      });
+      const raw = await new Promise<IncomingMessage>((resolve, reject) =>
+        get(
+          `${service.url}${route}`,
+          { headers: { authorization: `Bearer ${people.Ana.token}`, "accept-encoding": "gzip" } },
+          resolve,
+        ).on("error", reject),
+      );
+      const chunks: Buffer[] = [];
+      for await (const chunk of raw) chunks.push(chunk as Buffer);
+      const body = Buffer.concat(chunks);
+      const text = await plain.text();
+      expect(raw.headers.vary).toBe("Accept-Encoding");
+      encodings.push(raw.headers["content-encoding"]);
+      expect(plain.headers.get("content-encoding")).toBeNull();
+      if (raw.headers["content-encoding"] === "gzip") {
+        expect(gunzipSync(body).toString()).toBe(text);
+      } else {
+        expect(body.length).toBeLessThan(1024);
+        expect(body.toString()).toBe(text);
+      }
+    }
+    expect(encodings).toContain("gzip");
+  });
+
   it("tells a stranger nothing, before looking at the page link", async () => {
     const { group } = await sharedDinner(service);
     const stranger = await signUp(service, "Dan");
@@ -97,14 +141,12 @@ describe.each(backends)("kept answers (%s)", (backend) => {
       ['"items":[]'],
     ],
     [
-      "a balance moved",
-      "update members set balance_minor = balance_minor + 1 where group_id = $1 and display_name = 'Ana'",
-      ["1501"],
-    ],
-    [
-      "a pair's total moved",
-      "update pair_totals set amount_minor = amount_minor + 7 where group_id = $1",
-      ["1507"],
+      "an expense and its balances changed together",
+      `with changed as (
+         update expenses set description = 'Supper' where group_id = $1 returning group_id)
+       update members set balance_minor = balance_minor + 1
+       where group_id in (select group_id from changed) and display_name = 'Ana'`,
+      ["Supper", "1501"],
     ],
   ])("shows %s elsewhere at once", async (_change, sql, shown) => {
     const { group, people, before } = await sharedDinner(service);

@@ -3,13 +3,20 @@ import { isSessionLive } from "../auth/sessions.ts";
 import type { Deps } from "../deps.ts";
 import { pathId } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
+import { acceptsGzip } from "../http/encoding.ts";
 import { notFound, unauthorized } from "../http/failure.ts";
+import type { Answer } from "./cache.ts";
 import { groupStamp, userStamp } from "./stamps.ts";
 
 type AnswerDeps = Pick<Deps, "db" | "answers">;
 
-const send = (reply: FastifyReply, body: Buffer) =>
-  reply.type("application/json; charset=utf-8").send(body);
+function send(request: FastifyRequest, reply: FastifyReply, answer: Answer) {
+  reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
+  if (answer.gzipped && acceptsGzip(request.headers["accept-encoding"])) {
+    return reply.header("content-encoding", "gzip").send(answer.gzipped);
+  }
+  return reply.send(answer.body);
+}
 
 export interface UserAnswer {
   url: string;
@@ -17,19 +24,19 @@ export interface UserAnswer {
 }
 
 /** A GET of the caller's own answer across their groups, kept while their groups stand. */
-export function userAnswer(deps: AnswerDeps, answer: UserAnswer): RouteOptions {
+export function userAnswer(deps: AnswerDeps, read: UserAnswer): RouteOptions {
   return {
     method: "GET",
-    url: answer.url,
+    url: read.url,
     config: { checksSession: true },
     async handler(request, reply) {
       const caller = currentUser(request);
       const stamp = await userStamp(deps.db, caller);
       if (!stamp.live) throw unauthorized();
-      const body = await deps.answers.answer(`${answer.url}\n${caller.id}`, stamp.version, () =>
-        answer.build(caller.id),
+      const answer = await deps.answers.answer(`${read.url}\n${caller.id}`, stamp.version, () =>
+        read.build(caller.id),
       );
-      return send(reply, body);
+      return send(request, reply, answer);
     },
   };
 }
@@ -42,10 +49,10 @@ export interface GroupAnswer {
 }
 
 /** A GET of one group as one of its active members sees it, kept while the group stands. */
-export function groupAnswer(deps: AnswerDeps, answer: GroupAnswer): RouteOptions {
+export function groupAnswer(deps: AnswerDeps, read: GroupAnswer): RouteOptions {
   return {
     method: "GET",
-    url: answer.url,
+    url: read.url,
     config: { checksSession: true },
     async handler(request, reply) {
       const caller = currentUser(request);
@@ -60,11 +67,11 @@ export function groupAnswer(deps: AnswerDeps, answer: GroupAnswer): RouteOptions
       const stamp = await groupStamp(deps.db, caller, groupId);
       if (!stamp.live) throw unauthorized();
       if (!stamp.memberId) throw notFound();
-      const key = `${answer.url}\n${stamp.memberId}\n${answer.variant?.(request) ?? ""}`;
-      const body = await deps.answers.answer(key, stamp.version, () =>
-        answer.build(request, groupId, caller.id),
+      const key = `${read.url}\n${stamp.memberId}\n${read.variant?.(request) ?? ""}`;
+      const answer = await deps.answers.answer(key, stamp.version, () =>
+        read.build(request, groupId, caller.id),
       );
-      return send(reply, body);
+      return send(request, reply, answer);
     },
   };
 }

@@ -42,13 +42,16 @@ export interface UserStamp {
   version: string;
 }
 
-/** What an answer across the caller's groups depends on: which groups, and each one's version. */
+/**
+ * What an answer across the caller's groups depends on: their members, and each group's version.
+ * Deleting or restoring a group changes its version, so deleted groups may stay in the list.
+ */
 export async function userStamp(db: Queryable, caller: Caller): Promise<UserStamp> {
   const [row] = await db.query<{ live: boolean; version: string | null }>(
     `select ${LIVE},
-       (select md5(string_agg(m.id::text || ':' || coalesce(v.version, 0), ',' order by m.id))
-        from members m join groups g on g.id = m.group_id and g.deleted_at is null
-          left join group_versions v on v.group_id = m.group_id
+       (select md5(string_agg(m.seq::text || ':' || coalesce(v.version, 0)::text, ','
+                              order by m.seq))
+        from members m left join group_versions v on v.group_id = m.group_id
         where m.user_id = $2 and m.status = 'active') as version`,
     [caller.sessionId, caller.id],
   );

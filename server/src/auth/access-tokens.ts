@@ -35,12 +35,17 @@ function decodeObject(segment: string): Record<string, unknown> | null {
 const isNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 
+interface Checked {
+  claims: AccessClaims;
+  expiresAt: number;
+  notBefore: number;
+}
+
 /**
- * The claims of a valid token; nothing for a token that is malformed, forged or expired.
- * Checked on every signed-in call, so the signature is computed in place rather than through
- * the asynchronous Web Crypto round trip; only tokens of exactly our own form pass.
+ * A token of exactly our own form with a good signature, whatever the time. The signature is
+ * computed in place rather than through the asynchronous Web Crypto round trip.
  */
-export function verifyAccessToken(key: Uint8Array, token: string, now: Date): AccessClaims | null {
+function checkToken(key: Uint8Array, token: string): Checked | null {
   const parts = token.split(".");
   if (parts.length !== 3) return null;
   const [header = "", payload = "", signature = ""] = parts;
@@ -53,10 +58,44 @@ export function verifyAccessToken(key: Uint8Array, token: string, now: Date): Ac
   if (protectedHeader?.alg !== ALGORITHM || "crit" in protectedHeader) return null;
   const claims = decodeObject(payload);
   if (!claims || claims.iss !== ISSUER) return null;
-  const seconds = Math.floor(now.getTime() / 1000);
-  if (!isNumber(claims.exp) || claims.exp <= seconds) return null;
+  if (!isNumber(claims.exp)) return null;
   if ("iat" in claims && !isNumber(claims.iat)) return null;
-  if ("nbf" in claims && (!isNumber(claims.nbf) || claims.nbf > seconds)) return null;
+  if ("nbf" in claims && !isNumber(claims.nbf)) return null;
   if (typeof claims.sub !== "string" || typeof claims.sid !== "string") return null;
-  return { userId: claims.sub, sessionId: claims.sid };
+  return {
+    claims: { userId: claims.sub, sessionId: claims.sid },
+    expiresAt: claims.exp,
+    notBefore: isNumber(claims.nbf) ? claims.nbf : Number.NEGATIVE_INFINITY,
+  };
+}
+
+function inTime(checked: Checked, now: Date): AccessClaims | null {
+  const seconds = Math.floor(now.getTime() / 1000);
+  return checked.expiresAt > seconds && checked.notBefore <= seconds ? checked.claims : null;
+}
+
+/** The claims of a valid token; nothing for a token that is malformed, forged or expired. */
+export function verifyAccessToken(key: Uint8Array, token: string, now: Date): AccessClaims | null {
+  const checked = checkToken(key, token);
+  return checked && inTime(checked, now);
+}
+
+const REMEMBERED_TOKENS = 10_000;
+
+/**
+ * `verifyAccessToken` for every signed-in call: a token whose signature was checked once is
+ * remembered, so its next calls only check the time. Only good tokens are remembered.
+ */
+export function accessTokenVerifier(key: Uint8Array) {
+  const remembered = new Map<string, Checked>();
+  return (token: string, now: Date): AccessClaims | null => {
+    let checked = remembered.get(token);
+    if (!checked) {
+      checked = checkToken(key, token) ?? undefined;
+      if (!checked) return null;
+      if (remembered.size >= REMEMBERED_TOKENS) remembered.clear();
+      remembered.set(token, checked);
+    }
+    return inTime(checked, now);
+  };
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { verifyAccessToken } from "../auth/access-tokens.ts";
+import { accessTokenVerifier } from "../auth/access-tokens.ts";
 import { isSessionLive } from "../auth/sessions.ts";
 import type { Deps } from "../deps.ts";
 import { unauthorized } from "./failure.ts";
@@ -27,10 +27,11 @@ const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
  * A route marked `checksSession` asks about the session itself, in the query it makes anyway.
  */
 export function authenticate(deps: Pick<Deps, "db" | "keys" | "clock">) {
+  const verify = accessTokenVerifier(deps.keys.accessToken);
   return async (request: FastifyRequest) => {
     const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
     if (!token) throw unauthorized();
-    const claims = verifyAccessToken(deps.keys.accessToken, token, deps.clock());
+    const claims = verify(token, deps.clock());
     if (!claims) throw unauthorized();
     if (
       !request.routeOptions.config.checksSession &&

@@ -11,24 +11,27 @@ create table group_versions (
 );
 insert into group_versions (group_id, version) select id, 0 from groups;
 
-create function bump_group_version(changed uuid) returns void language sql as $$
+create function bump_group_version(changed uuid) returns void language plpgsql as $$
+begin
   insert into group_versions (group_id, version)
   select changed, pg_current_xact_id()::text::bigint
   where exists (select 1 from groups where id = changed)
   on conflict (group_id) do update set version = excluded.version
-  where group_versions.version <> excluded.version
-$$;
+  where group_versions.version <> excluded.version;
+end $$;
 
 create function group_row_changed() returns trigger language plpgsql as $$
 begin
-  perform bump_group_version(case when tg_op = 'DELETE' then old.id else new.id end);
+  perform bump_group_version(new.id);
   return null;
 end $$;
 
 create function group_part_changed() returns trigger language plpgsql as $$
 begin
   if tg_op <> 'INSERT' then perform bump_group_version(old.group_id); end if;
-  if tg_op <> 'DELETE' then perform bump_group_version(new.group_id); end if;
+  if tg_op <> 'DELETE' and (tg_op = 'INSERT' or new.group_id <> old.group_id) then
+    perform bump_group_version(new.group_id);
+  end if;
   return null;
 end $$;
 
@@ -40,15 +43,19 @@ begin
   return null;
 end $$;
 
+-- Balances and pair totals change only with an expense or payment, whose own row changes too.
 create constraint trigger groups_version after insert or update on groups
   deferrable initially deferred for each row execute function group_row_changed();
-create constraint trigger members_version after insert or update or delete on members
+create constraint trigger members_version after insert or delete on members
   deferrable initially deferred for each row execute function group_part_changed();
+create constraint trigger members_version_update after update on members
+  deferrable initially deferred for each row
+  when ((old.group_id, old.user_id, old.display_name, old.status)
+        is distinct from (new.group_id, new.user_id, new.display_name, new.status))
+  execute function group_part_changed();
 create constraint trigger expenses_version after insert or update or delete on expenses
   deferrable initially deferred for each row execute function group_part_changed();
 create constraint trigger payments_version after insert or update or delete on payments
-  deferrable initially deferred for each row execute function group_part_changed();
-create constraint trigger pair_totals_version after insert or update or delete on pair_totals
   deferrable initially deferred for each row execute function group_part_changed();
 create constraint trigger users_version after update of display_name, deleted_at on users
   deferrable initially deferred for each row
