@@ -18,6 +18,11 @@ function send(request: FastifyRequest, reply: FastifyReply, answer: Answer) {
   return reply.send(answer.body);
 }
 
+/** A GET that asks about the caller's session in its own stamp query. */
+function answeredGet(url: string, handler: RouteOptions["handler"]): RouteOptions {
+  return { method: "GET", url, config: { checksSession: true }, handler };
+}
+
 export interface UserAnswer {
   url: string;
   build: (userId: string) => Promise<string>;
@@ -25,20 +30,15 @@ export interface UserAnswer {
 
 /** A GET of the caller's own answer across their groups, kept while their groups stand. */
 export function userAnswer(deps: AnswerDeps, read: UserAnswer): RouteOptions {
-  return {
-    method: "GET",
-    url: read.url,
-    config: { checksSession: true },
-    async handler(request, reply) {
-      const caller = currentUser(request);
-      const stamp = await userStamp(deps.db, caller);
-      if (!stamp.live) throw unauthorized();
-      const answer = await deps.answers.answer(`${read.url}\n${caller.id}`, stamp.version, () =>
-        read.build(caller.id),
-      );
-      return send(request, reply, answer);
-    },
-  };
+  return answeredGet(read.url, async (request, reply) => {
+    const caller = currentUser(request);
+    const stamp = await userStamp(deps.db, caller);
+    if (!stamp.live) throw unauthorized();
+    const answer = await deps.answers.answer(`${read.url}\n${caller.id}`, stamp.version, () =>
+      read.build(caller.id),
+    );
+    return send(request, reply, answer);
+  });
 }
 
 export interface GroupAnswer {
@@ -50,28 +50,23 @@ export interface GroupAnswer {
 
 /** A GET of one group as one of its active members sees it, kept while the group stands. */
 export function groupAnswer(deps: AnswerDeps, read: GroupAnswer): RouteOptions {
-  return {
-    method: "GET",
-    url: read.url,
-    config: { checksSession: true },
-    async handler(request, reply) {
-      const caller = currentUser(request);
-      const id = (request.params as { groupId?: string }).groupId;
-      let groupId: string;
-      try {
-        groupId = pathId(id);
-      } catch (refusal) {
-        if (!(await isSessionLive(deps.db, caller.sessionId, caller.id))) throw unauthorized();
-        throw refusal;
-      }
-      const stamp = await groupStamp(deps.db, caller, groupId);
-      if (!stamp.live) throw unauthorized();
-      if (!stamp.memberId) throw notFound();
-      const key = `${read.url}\n${stamp.memberId}\n${read.variant?.(request) ?? ""}`;
-      const answer = await deps.answers.answer(key, stamp.version, () =>
-        read.build(request, groupId, caller.id),
-      );
-      return send(request, reply, answer);
-    },
-  };
+  return answeredGet(read.url, async (request, reply) => {
+    const caller = currentUser(request);
+    const id = (request.params as { groupId?: string }).groupId;
+    let groupId: string;
+    try {
+      groupId = pathId(id);
+    } catch (refusal) {
+      if (!(await isSessionLive(deps.db, caller.sessionId, caller.id))) throw unauthorized();
+      throw refusal;
+    }
+    const stamp = await groupStamp(deps.db, caller, groupId);
+    if (!stamp.live) throw unauthorized();
+    if (!stamp.memberId) throw notFound();
+    const key = `${read.url}\n${stamp.memberId}\n${read.variant?.(request) ?? ""}`;
+    const answer = await deps.answers.answer(key, stamp.version, () =>
+      read.build(request, groupId, caller.id),
+    );
+    return send(request, reply, answer);
+  });
 }
