@@ -35,11 +35,16 @@ begin
   return null;
 end $$;
 
--- A member's name comes from their account while they have one.
+-- A member's name comes from their account while they have one. Groups in one order, so two
+-- renames that share groups wait for each other instead of deadlocking.
 create function account_name_changed() returns trigger language plpgsql as $$
+declare
+  changed uuid;
 begin
-  perform bump_group_version(g.group_id)
-  from (select distinct group_id from members where user_id = new.id) g;
+  for changed in select distinct group_id from members where user_id = new.id order by group_id
+  loop
+    perform bump_group_version(changed);
+  end loop;
   return null;
 end $$;
 
