@@ -8,15 +8,29 @@ export function formatMoney(amountMinor: number, currency: string, locale?: stri
   if (!isMinor(amountMinor)) throw new MoneyError("Amount must be a whole number of minor units");
   assertCurrency(currency);
   const digits = currencyDigits(currency);
-  const options: Intl.NumberFormatOptions = {
-    style: "currency",
-    currency,
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  };
   // Engines that read decimal text keep every digit of large amounts; others read it as a number.
-  const format = numberFormat(locale, options) as unknown as DecimalFormat;
+  const format = currencyFormat(locale, currency, digits) as unknown as DecimalFormat;
   return format.format(decimalText(amountMinor, digits));
+}
+
+// Making a formatter costs far more than using one, and lists format many amounts.
+const formats = new Map<string, Intl.NumberFormat>();
+const MAX_FORMATS = 64;
+
+function currencyFormat(locale: unknown, currency: string, digits: number): Intl.NumberFormat {
+  const key = `${typeof locale === "string" ? locale : ""}\n${currency}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = numberFormat(locale, {
+      style: "currency",
+      currency,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    if (formats.size >= MAX_FORMATS) formats.clear();
+    formats.set(key, format);
+  }
+  return format;
 }
 
 /** A tag the platform does not know must not make money unreadable: use the default locale. */
