@@ -1,10 +1,11 @@
 import { execFileSync, spawn } from "node:child_process";
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
+import { loadKeys } from "../src/auth/keys.ts";
 import { loadConfig } from "../src/config.ts";
 import { loadMigrations, migrate } from "../src/db/migrate.ts";
 import { openPglite } from "../src/db/pglite.ts";
@@ -102,6 +103,23 @@ describe("starting with the embedded database", () => {
       ACCESS_TOKEN_KEY: "short",
     });
     await expect(buildApp({ config })).rejects.toThrow(/ACCESS_TOKEN_KEY/);
+  });
+});
+
+describe("the generated access-token key", () => {
+  it("is one key for processes that start at once, complete for each, with no drafts left", async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-key-"));
+    try {
+      const config = { accessTokenKey: undefined, dataDir };
+      const keys = await Promise.all(Array.from({ length: 20 }, () => loadKeys(config)));
+      const first = keys[0]?.accessToken;
+      expect(
+        keys.every((key) => Buffer.from(key.accessToken).equals(Buffer.from(first ?? []))),
+      ).toBe(true);
+      expect(await readdir(dataDir)).toEqual(["access-token.key"]);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
