@@ -1,9 +1,9 @@
+import { LIVE_SESSION } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
 
-// Whether the caller's session stands, asked in the same query as the versions, so a kept answer
-// costs one round trip. The same conditions as the sign-in check of every other call.
-const LIVE = `exists (select 1 from sessions s join users u on u.id = s.user_id
-  where s.id = $1 and s.user_id = $2 and s.revoked_at is null and u.deleted_at is null) as live`;
+// Whether the caller's session stands is asked in the same query as the versions, so a kept
+// answer costs one round trip.
+const LIVE = `${LIVE_SESSION} as live`;
 
 export interface Caller {
   id: string;

@@ -100,12 +100,15 @@ export async function revokeUserSessions(db: Queryable, userId: string, now: Dat
   ]);
 }
 
-/** Whether an access token's session still stands: not signed out, revoked or deleted. */
+/** SQL: whether session $1 of user $2 still stands, not signed out, revoked or deleted. */
+export const LIVE_SESSION = `exists (select 1 from sessions s join users u on u.id = s.user_id
+  where s.id = $1 and s.user_id = $2 and s.revoked_at is null and u.deleted_at is null)`;
+
+/** Whether an access token's session still stands. */
 export async function isSessionLive(db: Queryable, sessionId: string, userId: string) {
-  const rows = await db.query(
-    `select 1 from sessions s join users u on u.id = s.user_id
-     where s.id = $1 and s.user_id = $2 and s.revoked_at is null and u.deleted_at is null`,
-    [sessionId, userId],
-  );
-  return rows.length > 0;
+  const [row] = await db.query<{ live: boolean }>(`select ${LIVE_SESSION} as live`, [
+    sessionId,
+    userId,
+  ]);
+  return row?.live === true;
 }
