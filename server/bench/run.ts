@@ -152,6 +152,18 @@ async function checkAgainstEngine(
   if (!members || !samePairs) throw new Error("seeded balances differ from the money engine");
 }
 
+/** Each figure's median over several measurements of one thing. */
+function median(runs: Measurement[]): Measurement {
+  const middle = (pick: (m: Measurement) => number) =>
+    runs.map(pick).sort((a, b) => a - b)[Math.floor(runs.length / 2)] ?? Number.NaN;
+  return {
+    requestsPerSecond: middle((m) => m.requestsPerSecond),
+    p50Ms: middle((m) => m.p50Ms),
+    p99Ms: middle((m) => m.p99Ms),
+    failures: runs.reduce((sum, m) => sum + m.failures, 0),
+  };
+}
+
 const ms = (value: number) => value.toFixed(2).padStart(8);
 const rps = (value: number) => value.toFixed(0).padStart(8);
 
@@ -264,13 +276,23 @@ try {
     path: `/v1/groups/${groupId}/balances`,
     token: keeper.token,
   });
+  // Taken in turns, three times each, and compared by their medians: a single sub-millisecond
+  // read swings by half on a shared machine from one second to the next.
   const ratios: number[] = [];
   for (const clients of CLIENTS) {
-    const small = await measure(service.url, balances(thousand.groupId), clients, SECONDS);
-    const large = await measure(service.url, balances(hundredThousand.groupId), clients, SECONDS);
-    row("balances at 1,000 expenses", clients, small);
-    row("balances at 100,000 expenses", clients, large);
-    ratios.push(large.p50Ms / small.p50Ms, small.requestsPerSecond / large.requestsPerSecond);
+    const small: Measurement[] = [];
+    const large: Measurement[] = [];
+    for (let round = 0; round < 3; round++) {
+      small.push(await measure(service.url, balances(thousand.groupId), clients, SECONDS));
+      large.push(await measure(service.url, balances(hundredThousand.groupId), clients, SECONDS));
+    }
+    const [typicalSmall, typicalLarge] = [median(small), median(large)];
+    row("balances at 1,000 expenses", clients, typicalSmall);
+    row("balances at 100,000 expenses", clients, typicalLarge);
+    ratios.push(
+      typicalLarge.p50Ms / typicalSmall.p50Ms,
+      typicalSmall.requestsPerSecond / typicalLarge.requestsPerSecond,
+    );
   }
 
   const base64 = results.get("baseline 64");
