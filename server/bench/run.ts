@@ -255,16 +255,27 @@ try {
   console.log(
     `\n${"route".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
   );
+  // Each read is taken in turns with the baseline, three times, and compared with the baselines
+  // of its own turns by medians, so the machine's drift falls on both sides alike.
   const results = new Map<string, Measurement>();
   for (const clients of CLIENTS) {
-    const base = await measure(service.baselineUrl, baseline, clients, SECONDS);
-    results.set(`baseline ${clients}`, base);
-    row("baseline: one primary-key read", clients, base);
+    const bases: Measurement[] = [];
+    const measured: [string, Measurement][] = [];
+    for (const [name, target, url] of reads) {
+      const turns: { base: Measurement; read: Measurement }[] = [];
+      for (let turn = 0; turn < 3; turn++) {
+        const base = await measure(service.baselineUrl, baseline, clients, SECONDS);
+        turns.push({ base, read: await measure(url, target, clients, SECONDS) });
+      }
+      bases.push(...turns.map((t) => t.base));
+      results.set(`baseline for ${name} ${clients}`, median(turns.map((t) => t.base)));
+      measured.push([name, median(turns.map((t) => t.read))]);
+    }
+    row("baseline: one primary-key read", clients, median(bases));
     // Not a target: the cheapest signed-in call, a token check and one account read.
     const floor: Target = { method: "GET", path: "/v1/me", token: you.token };
     row("signed-in floor: GET /me", clients, await measure(service.url, floor, clients, SECONDS));
-    for (const [name, target, url] of reads) {
-      const m = await measure(url, target, clients, SECONDS);
+    for (const [name, m] of measured) {
       results.set(`${name} ${clients}`, m);
       row(name, clients, m);
     }
@@ -295,10 +306,10 @@ try {
     );
   }
 
-  const base64 = results.get("baseline 64");
   console.log("\nTargets at 64 clients:");
   for (const [name] of reads) {
     const m = results.get(`${name} 64`);
+    const base64 = results.get(`baseline for ${name} 64`);
     if (!m || !base64) continue;
     const share = m.requestsPerSecond / base64.requestsPerSecond;
     const ok = share >= 0.5 && m.p99Ms < 25;
