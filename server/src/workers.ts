@@ -4,7 +4,7 @@ import pino from "pino";
 const RESTART_DELAY_MS = 1000;
 
 /**
- * Runs `count` service processes on one port: the kernel hands each connection to one of them.
+ * Runs `count` service processes on one port: each new connection goes to one of them in turn.
  * A process that stops on its own is replaced; SIGINT or SIGTERM stops them all.
  */
 export function superviseWorkers(count: number, logLevel: string): void {
@@ -20,7 +20,9 @@ export function superviseWorkers(count: number, logLevel: string): void {
       { pid: worker.process.pid, code, signal },
       "service process stopped; starting another",
     );
-    setTimeout(() => cluster.fork(), RESTART_DELAY_MS).unref();
+    setTimeout(() => {
+      if (!stopping) cluster.fork();
+    }, RESTART_DELAY_MS);
   });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {

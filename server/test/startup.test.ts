@@ -139,7 +139,7 @@ describe("migrations", () => {
 });
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)("several service processes", () => {
-  it("share one port, each answering, and all stop on SIGTERM", async () => {
+  it("share one port, replace one that dies, and all stop on SIGTERM", async () => {
     const fresh = await freshServerDatabase();
     const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-workers-"));
     const port = await freePort();
@@ -170,10 +170,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("several service processes", () 
         if (answer?.ok) session = (await answer.json()) as { accessToken: string };
         else await new Promise((resolve) => setTimeout(resolve, 200));
       }
-      const children = execFileSync("ps", ["--ppid", String(child.pid), "-o", "args="], {
-        encoding: "utf8",
-      });
-      expect(children.split("\n").filter((line) => line.includes("src/main.ts"))).toHaveLength(3);
+      const workers = () =>
+        execFileSync("ps", ["--ppid", String(child.pid), "-o", "pid=,args="], { encoding: "utf8" })
+          .split("\n")
+          .filter((line) => line.includes("src/main.ts"))
+          .map((line) => line.trim().split(" ")[0]);
+      const first = workers();
+      expect(first).toHaveLength(3);
       // A new connection each time: the kernel spreads them over the processes.
       for (let i = 0; i < 12; i++) {
         const me = await fetch(`http://127.0.0.1:${port}/v1/me`, {
@@ -181,6 +184,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("several service processes", () 
         });
         expect(me.status).toBe(200);
       }
+      // One that dies is replaced.
+      process.kill(Number(first[0]), "SIGKILL");
+      let now = workers();
+      for (let i = 0; i < 100 && (now.length < 3 || now.includes(first[0])); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        now = workers();
+      }
+      expect(now).toHaveLength(3);
+      expect(now).not.toContain(first[0]);
       child.kill("SIGTERM");
       expect(await exited).toBe(0);
     } finally {
