@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from "fastify";
-import { isSessionLive } from "../auth/sessions.ts";
 import type { Deps } from "../deps.ts";
-import { pathId } from "../groups/access.ts";
+import { pathIdOrNull } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { acceptsGzip } from "../http/encoding.ts";
 import { notFound, unauthorized } from "../http/failure.ts";
@@ -52,17 +51,11 @@ export interface GroupAnswer {
 export function groupAnswer(deps: AnswerDeps, read: GroupAnswer): RouteOptions {
   return answeredGet(read.url, async (request, reply) => {
     const caller = currentUser(request);
-    const id = (request.params as { groupId?: string }).groupId;
-    let groupId: string;
-    try {
-      groupId = pathId(id);
-    } catch (refusal) {
-      if (!(await isSessionLive(deps.db, caller.sessionId, caller.id))) throw unauthorized();
-      throw refusal;
-    }
+    // An id that names no group still has its session checked, so an ended one is told 401.
+    const groupId = pathIdOrNull((request.params as { groupId?: string }).groupId);
     const stamp = await groupStamp(deps.db, caller, groupId);
     if (!stamp.live) throw unauthorized();
-    if (!stamp.memberId) throw notFound();
+    if (!groupId || !stamp.memberId) throw notFound();
     const key = `${read.url}\n${stamp.memberId}\n${read.variant?.(request) ?? ""}`;
     const answer = await deps.answers.answer(key, stamp.version, () =>
       read.build(request, groupId, caller.id),

@@ -17,17 +17,21 @@ export interface GroupStamp {
   version: string;
 }
 
-/** What a group answer for this caller depends on: their member and the group's version. */
+/**
+ * What a group answer for this caller depends on: their member and the group's version. Without
+ * a group, only whether the session stands.
+ */
 export async function groupStamp(
   db: Queryable,
   caller: Caller,
-  groupId: string,
+  groupId: string | null,
 ): Promise<GroupStamp> {
   const [row] = await db.query<{ live: boolean; member_id: string | null; version: string }>(
     `select ${LIVE},
        (select m.id from members m join groups g on g.id = m.group_id and g.deleted_at is null
-        where m.group_id = $3 and m.user_id = $2 and m.status = 'active') as member_id,
-       coalesce((select v.version from group_versions v where v.group_id = $3), 0)::text as version`,
+        where m.group_id = $3::uuid and m.user_id = $2 and m.status = 'active') as member_id,
+       coalesce((select v.version from group_versions v where v.group_id = $3::uuid), 0)::text
+         as version`,
     [caller.sessionId, caller.id, groupId],
   );
   return {

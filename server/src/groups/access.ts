@@ -4,10 +4,16 @@ import { GROUP_COLUMNS, type GroupRow } from "./repository.ts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** An id from the path, or null for one that cannot name a row. */
+export function pathIdOrNull(value: unknown): string | null {
+  return typeof value === "string" && UUID.test(value) ? value.toLowerCase() : null;
+}
+
 /** An id from the path; one that cannot name a row is simply not found. */
 export function pathId(value: unknown): string {
-  if (typeof value !== "string" || !UUID.test(value)) throw notFound();
-  return value.toLowerCase();
+  const id = pathIdOrNull(value);
+  if (id === null) throw notFound();
+  return id;
 }
 
 export interface Access {
