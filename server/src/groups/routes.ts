@@ -1,6 +1,7 @@
 import { AddMemberBody, CreateGroupBody, UpdateGroupBody } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import { userAnswer } from "../answers/answered.ts";
+import { groupListJson } from "../balances/list.ts";
 import type { Deps } from "../deps.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
@@ -9,7 +10,6 @@ import {
   addMember,
   createGroup,
   deleteGroup,
-  listGroups,
   readGroup,
   removeMember,
   restoreGroup,
@@ -20,7 +20,9 @@ type Params = { groupId?: string; memberId?: string };
 
 export function groupRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.route(userAnswer(deps, { url: "/groups", build: (userId) => listGroups(deps, userId) }));
+    app.route(
+      userAnswer(deps, { url: "/groups", build: (userId) => groupListJson(deps.db, userId) }),
+    );
     app.post("/groups", async (request, reply) => {
       const group = await createGroup(
         deps,

@@ -4,7 +4,6 @@ import {
   RESTORE_DAYS,
   type UpdateGroupBody,
 } from "@tandro/contract";
-import { groupListJson } from "../balances/list.ts";
 import type { Queryable } from "../db/db.ts";
 import type { Deps } from "../deps.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
@@ -19,11 +18,6 @@ export async function readGroup(db: Queryable, groupId: string, userId: string):
   const group = await findGroup(db, groupId);
   if (!group) throw notFound();
   return toGroup(group, await membersOf(db, groupId), userId);
-}
-
-/** The answer of the group list as JSON text. */
-export function listGroups(deps: Deps, userId: string): Promise<string> {
-  return groupListJson(deps.db, userId);
 }
 
 async function displayNameOf(db: Queryable, userId: string): Promise<string | null> {
