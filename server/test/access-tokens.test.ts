@@ -4,7 +4,6 @@ import {
   ACCESS_TOKEN_SECONDS,
   accessTokenVerifier,
   signAccessToken,
-  verifyAccessToken,
 } from "../src/auth/access-tokens.ts";
 
 const key = new TextEncoder().encode("k".repeat(32));
@@ -18,7 +17,7 @@ describe("access tokens", () => {
     expect(verify(token, at(1))).toEqual(claims);
     expect(verify(token, at(ACCESS_TOKEN_SECONDS - 1))).toEqual(claims);
     expect(verify(token, at(ACCESS_TOKEN_SECONDS))).toBeNull();
-    expect(verifyAccessToken(key, token, at(ACCESS_TOKEN_SECONDS))).toBeNull();
+    expect(accessTokenVerifier(key)(token, at(ACCESS_TOKEN_SECONDS))).toBeNull();
   });
 
   it("refuse a token before its not-before time, then take it", async () => {

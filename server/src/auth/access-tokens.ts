@@ -74,17 +74,12 @@ function inTime(checked: Checked, now: Date): AccessClaims | null {
   return checked.expiresAt > seconds && checked.notBefore <= seconds ? checked.claims : null;
 }
 
-/** The claims of a valid token; nothing for a token that is malformed, forged or expired. */
-export function verifyAccessToken(key: Uint8Array, token: string, now: Date): AccessClaims | null {
-  const checked = checkToken(key, token);
-  return checked && inTime(checked, now);
-}
-
 const REMEMBERED_TOKENS = 10_000;
 
 /**
- * `verifyAccessToken` for every signed-in call: a token whose signature was checked once is
- * remembered, so its next calls only check the time. Only good tokens are remembered.
+ * Checks access tokens: the claims of a valid one, nothing for one that is malformed, forged or
+ * expired. A token whose signature was checked once is remembered, so its next calls only check
+ * the time. Only good tokens are remembered.
  */
 export function accessTokenVerifier(key: Uint8Array) {
   const remembered = new Map<string, Checked>();
