@@ -16,14 +16,21 @@ async function probeHeaders(secured: boolean): Promise<Headers> {
   return headers;
 }
 
-/**
- * Helmet's headers on every answer. They do not depend on the request, and helmet builds its
- * middleware anew for each one, so they are worked out once, from an answer of its own.
- */
-export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
+async function helmetHeaders(): Promise<Headers> {
   const plain = await probeHeaders(false);
   const secured = await probeHeaders(true);
-  const headers = Object.fromEntries(Object.entries(secured).filter(([name]) => !(name in plain)));
+  return Object.fromEntries(Object.entries(secured).filter(([name]) => !(name in plain)));
+}
+
+let computed: Promise<Headers> | undefined;
+
+/**
+ * Helmet's headers on every answer. They do not depend on the request, and helmet builds its
+ * middleware anew for each one, so they are worked out once per process, from an answer of its own.
+ */
+export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
+  computed ??= helmetHeaders();
+  const headers = await computed;
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(headers);
     done();
