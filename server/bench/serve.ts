@@ -2,7 +2,7 @@
 // loops, and beside it the baseline: a bare route that reads one row by primary key. Both run
 // as the same number of processes (BENCH_WORKERS) sharing their ports, as WORKERS runs the service.
 import cluster from "node:cluster";
-import { type AddressInfo, createServer } from "node:net";
+import type { AddressInfo } from "node:net";
 import Fastify from "fastify";
 import { buildApp } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
@@ -10,24 +10,16 @@ import { openPostgres } from "../src/db/postgres.ts";
 
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
+const portOf = (server: { address(): AddressInfo | string | null }) => {
+  const address = server.address();
+  return typeof address === "object" && address ? address.port : 0;
+};
 
 if (cluster.isPrimary) {
-  const ports = { port: await freePort(), baselinePort: await freePort() };
   let ready = 0;
-  for (let i = 0; i < WORKERS; i++) {
-    cluster.fork({
-      BENCH_PORT: String(ports.port),
-      BENCH_BASELINE_PORT: String(ports.baselinePort),
-    });
-  }
-  cluster.on("message", () => {
+  for (let i = 0; i < WORKERS; i++) cluster.fork();
+  // Workers listening on port 0 in turn all get the same ports, so any one's are everyone's.
+  cluster.on("message", (_worker, ports) => {
     if (++ready === WORKERS) process.stdout.write(`${JSON.stringify(ports)}\n`);
   });
   cluster.on("exit", (_worker, code) => {
@@ -40,7 +32,7 @@ if (cluster.isPrimary) {
 } else {
   const config = loadConfig();
   const app = await buildApp({ config });
-  await app.listen({ port: Number(process.env.BENCH_PORT), host: "127.0.0.1" });
+  await app.listen({ port: 0, host: "127.0.0.1" });
 
   const db = openPostgres(config.databaseUrl ?? "");
   const baseline = Fastify({ logger: false });
@@ -50,8 +42,8 @@ if (cluster.isPrimary) {
     ]);
     return row ?? null;
   });
-  await baseline.listen({ port: Number(process.env.BENCH_BASELINE_PORT), host: "127.0.0.1" });
-  process.send?.("ready");
+  await baseline.listen({ port: 0, host: "127.0.0.1" });
+  process.send?.({ port: portOf(app.server), baselinePort: portOf(baseline.server) });
 
   process.once("SIGTERM", async () => {
     await baseline.close();
