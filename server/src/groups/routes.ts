@@ -5,15 +5,15 @@ import { groupListJson } from "../balances/list.ts";
 import type { Deps } from "../deps.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
-import { pathId, requireMember } from "./access.ts";
+import { pathId } from "./access.ts";
 import {
   addMember,
   createGroup,
   deleteGroup,
-  readGroup,
   removeMember,
   restoreGroup,
   updateGroup,
+  viewGroup,
 } from "./service.ts";
 
 type Params = { groupId?: string; memberId?: string };
@@ -33,9 +33,7 @@ export function groupRoutes(deps: Deps) {
     });
     app.get("/groups/:groupId", async (request) => {
       const groupId = pathId((request.params as Params).groupId);
-      const userId = currentUser(request).id;
-      await requireMember(deps.db, groupId, userId);
-      return readGroup(deps.db, groupId, userId);
+      return viewGroup(deps.db, groupId, currentUser(request).id);
     });
     app.patch("/groups/:groupId", async (request) => {
       const groupId = pathId((request.params as Params).groupId);
@@ -67,9 +65,7 @@ export function groupRoutes(deps: Deps) {
     app.delete("/groups/:groupId/members/:memberId", async (request, reply) => {
       const params = request.params as Params;
       const groupId = pathId(params.groupId);
-      const userId = currentUser(request).id;
-      await requireMember(deps.db, groupId, userId);
-      await removeMember(deps, userId, groupId, pathId(params.memberId));
+      await removeMember(deps, currentUser(request).id, groupId, pathId(params.memberId));
       return reply.status(204).send();
     });
   };

@@ -20,6 +20,12 @@ export async function readGroup(db: Queryable, groupId: string, userId: string):
   return toGroup(group, await membersOf(db, groupId), userId);
 }
 
+/** The group as one of its active members sees it; anyone else is told nothing is there. */
+export async function viewGroup(db: Queryable, groupId: string, userId: string): Promise<Group> {
+  const { group } = await requireMember(db, groupId, userId);
+  return toGroup(group, await membersOf(db, groupId), userId);
+}
+
 async function displayNameOf(db: Queryable, userId: string): Promise<string | null> {
   const rows = await db.query<{ display_name: string | null }>(
     "select display_name from users where id = $1 and deleted_at is null",
