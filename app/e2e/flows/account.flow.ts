@@ -1,45 +1,26 @@
 import assert from "node:assert/strict";
-import { mkdirSync, rmSync } from "node:fs";
-import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import {
-  exportWebBuild,
-  launchBrowser,
-  screenshotDir,
-  startMailbox,
-  startService,
-} from "./harness";
+  button,
+  endWorld,
+  field,
+  freshPage,
+  row,
+  screenshots,
+  WELCOME,
+  type World,
+  world,
+} from "../world";
 
-const WELCOME = "Less stress when sharing expenses.";
 const EMAIL = "ada@example.com";
+const shot = screenshots("account");
+let mailbox: World["mailbox"];
 
-let mailbox: Awaited<ReturnType<typeof startMailbox>>;
-let service: Awaited<ReturnType<typeof startService>>;
-let browser: Browser;
-let web: ReturnType<typeof exportWebBuild>;
-let step = 0;
-
-async function shot(page: Page, name: string) {
-  step += 1;
-  await page.screenshot({
-    path: path.join(screenshotDir, `${String(step).padStart(2, "0")}-${name}.png`),
-  });
-}
-
-async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(service.url);
-  return { context, page };
-}
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const field = (page: Page, label: string) =>
-  page.getByRole("textbox", { name: label, exact: true });
-// A list row is named by its icon glyph, its title and its subtitle.
-const row = (page: Page, title: string) =>
-  page.getByRole("button", { name: new RegExp(`^\\W*${title}(\\W|$)`) });
+before(async () => {
+  ({ mailbox } = await world());
+});
+after(endWorld);
 
 async function openAccountTab(page: Page) {
   await page.getByRole("tab", { name: "Account" }).click();
@@ -59,22 +40,6 @@ async function backgroundOf(page: Page): Promise<string> {
     return "";
   });
 }
-
-before(async () => {
-  rmSync(screenshotDir, { recursive: true, force: true });
-  mkdirSync(screenshotDir, { recursive: true });
-  web = exportWebBuild();
-  mailbox = await startMailbox();
-  service = await startService(mailbox.url, web.dir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  await mailbox?.close();
-  web?.remove();
-});
 
 describe("an e-mail account", () => {
   let page: Page;

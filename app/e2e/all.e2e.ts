@@ -1,0 +1,2 @@
+// Every browser flow runs in this one process against one export and one service.
+import "./flows/account.flow";
