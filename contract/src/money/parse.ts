@@ -9,8 +9,9 @@ const MAX_MINOR = BigInt(Number.MAX_SAFE_INTEGER);
 export function parseAmount(text: string, currency: string): number | null {
   const digits = currencyDigits(currency);
   if (typeof text !== "string") return null;
-  // Whitespace, symbols, letters and other scripts' digits all drop out here.
-  const cleaned = text.replace(/[^0-9.,'-]/g, "");
+  // The minus sign, which Intl prints for negatives in several locales, refuses like a hyphen;
+  // whitespace, symbols, letters, other dashes and other scripts' digits all drop out.
+  const cleaned = text.replace(/\u2212/g, "-").replace(/[^0-9.,'-]/g, "");
   if (cleaned === "" || cleaned.includes("-") || !/[0-9]/.test(cleaned)) return null;
 
   let whole: string | null;

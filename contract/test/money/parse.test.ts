@@ -36,7 +36,6 @@ describe("parseAmount", () => {
     ["12.5", "CLF", 125000],
     ["€\u202f12,50", "EUR", 1250],
     ["12\u20135", "USD", 12500],
-    ["\u22125", "USD", 500],
     ["1 000", "JPY", 1000],
   ])("reads %j in %s as %s", (text, currency, result) => {
     expect(parseAmount(text, currency)).toBe(result);
@@ -52,6 +51,9 @@ describe("parseAmount", () => {
     ["a leading group separator", ",123,456"],
     ["digits of another script only", "١٢٣"],
     ["a hyphen-minus anywhere", "5-"],
+    ["a typed minus sign", "\u22125"],
+    ["a minus sign as Intl writes a negative", "\u2212$5.00"],
+    ["a minus sign after the amount", "5,00\u2212"],
   ])("gives null for %s", (_, text) => {
     expect(parseAmount(text, "USD")).toBeNull();
   });
