@@ -15,6 +15,11 @@ export const balanceKeys = {
   group: (groupId: string) => ["balances", groupId] as const,
 };
 
+export const totalsKeys = {
+  group: (groupId: string) => ["totals", groupId] as const,
+  period: (groupId: string, period: string) => ["totals", groupId, period] as const,
+};
+
 export const friendKeys = {
   all: ["friends"] as const,
   detail: (userId: string) => ["friends", userId] as const,
@@ -32,5 +37,5 @@ export function refreshMoney(cache: QueryClient, groupId: string): void {
   cache.invalidateQueries({ queryKey: groupKeys.all, exact: true });
   cache.invalidateQueries({ queryKey: activityKeys.feed });
   cache.invalidateQueries({ queryKey: friendKeys.all });
-  cache.invalidateQueries({ queryKey: ["totals", groupId] });
+  cache.invalidateQueries({ queryKey: totalsKeys.group(groupId) });
 }

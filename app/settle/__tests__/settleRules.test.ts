@@ -1,0 +1,134 @@
+import type { Member } from "@tandro/contract";
+import {
+  amountProblem,
+  initialAmountText,
+  payerName,
+  paymentBody,
+  paymentRow,
+  receiverName,
+  sidesProblem,
+  swapSides,
+} from "../settleRules";
+
+const YOU: Member = {
+  id: "00000000-0000-4000-8000-000000000001",
+  displayName: "Zoe",
+  status: "active",
+  isYou: true,
+};
+const ANA: Member = {
+  id: "00000000-0000-4000-8000-000000000002",
+  displayName: "Ana",
+  status: "active",
+  isYou: false,
+};
+
+describe("the amount a settle-up opens with", () => {
+  it.each([
+    ["1250", "EUR", "12.50"],
+    ["5", "USD", "0.05"],
+    ["500", "JPY", "500"],
+    ["1234", "KWD", "1.234"],
+    [undefined, "EUR", ""],
+    ["0", "EUR", ""],
+    ["12.5", "EUR", ""],
+    ["-100", "EUR", ""],
+    ["lots", "EUR", ""],
+    ["99999999999999999999", "EUR", ""],
+  ])("writes %s in %s as %j", (amount, currency, text) => {
+    expect(initialAmountText(amount, currency)).toBe(text);
+  });
+});
+
+describe("typed amounts", () => {
+  it.each([
+    ["12.50", "EUR", null],
+    ["", "EUR", null],
+    ["0", "EUR", "Enter an amount above zero."],
+    ["0.00", "EUR", "Enter an amount above zero."],
+    ["abc", "EUR", "Enter an amount, like 12.50."],
+    ["-5", "EUR", "A payment can’t be negative."],
+    ["\u22125", "EUR", "A payment can’t be negative."],
+    ["12.5", "JPY", "JPY amounts have no decimals."],
+    ["12.5555", "EUR", "EUR amounts have at most 2 decimals."],
+    ["10000000000.01", "EUR", "That amount is too large."],
+  ])("reads %j in %s with the message %j", (text, currency, problem) => {
+    expect(amountProblem(text, currency)).toBe(problem);
+  });
+});
+
+describe("who paid whom", () => {
+  it("swaps payer and receiver and keeps them apart", () => {
+    const sides = { payerId: ANA.id, receiverId: YOU.id };
+    const swapped = swapSides(sides);
+    expect(swapped).toEqual({ payerId: YOU.id, receiverId: ANA.id });
+    expect(swapSides(swapped)).toEqual(sides);
+    expect(sidesProblem(swapped)).toBeNull();
+  });
+
+  it("refuses a payment to oneself however it was opened", () => {
+    const same = { payerId: YOU.id, receiverId: YOU.id };
+    expect(sidesProblem(same)).toBe("A payment needs two different people.");
+    expect(sidesProblem(swapSides(same))).toBe("A payment needs two different people.");
+    const draft = {
+      payer: YOU,
+      receiver: YOU,
+      amountText: "5",
+      currency: "EUR",
+      paidOn: "2026-03-01",
+    };
+    expect(paymentBody(draft)).toBeNull();
+  });
+
+  it("names the sides for the sentence", () => {
+    expect([payerName(ANA), receiverName(YOU)]).toEqual(["Ana", "you"]);
+    expect([payerName(YOU), receiverName(ANA)]).toEqual(["You", "Ana"]);
+    expect([payerName(undefined), receiverName(undefined)]).toEqual(["…", "…"]);
+  });
+});
+
+describe("the payment sent", () => {
+  const draft = {
+    payer: ANA,
+    receiver: YOU,
+    amountText: "12.50",
+    currency: "EUR",
+    paidOn: "2026-03-01",
+  };
+
+  it("carries the ids, the amount in minor units and the day", () => {
+    expect(paymentBody(draft)).toEqual({
+      fromMemberId: ANA.id,
+      toMemberId: YOU.id,
+      amountMinor: 1250,
+      paidOn: "2026-03-01",
+    });
+  });
+
+  it.each(["", "0", "abc", "\u22125", "12.5555"])(
+    "sends nothing for the amount %j",
+    (amountText) => {
+      expect(paymentBody({ ...draft, amountText })).toBeNull();
+    },
+  );
+
+  it("sends nothing while a side is unknown", () => {
+    expect(paymentBody({ ...draft, payer: undefined })).toBeNull();
+    expect(paymentBody({ ...draft, receiver: undefined })).toBeNull();
+  });
+
+  it("shows the payment at once under its temporary id", () => {
+    const body = paymentBody(draft);
+    if (!body) throw new Error("no body");
+    expect(paymentRow("saving-k1", body, ANA, YOU)).toEqual({
+      kind: "payment",
+      id: "saving-k1",
+      amountMinor: 1250,
+      paidOn: "2026-03-01",
+      from: { memberId: ANA.id, displayName: "Ana" },
+      to: { memberId: YOU.id, displayName: "Zoe" },
+      youPaid: false,
+      youReceived: true,
+    });
+  });
+});

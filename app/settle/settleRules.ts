@@ -1,0 +1,102 @@
+import {
+  currencyDigits,
+  type DateOnly,
+  MAX_AMOUNT_MINOR,
+  type Member,
+  type PaymentActivity,
+  type PaymentInput,
+  parseAmount,
+} from "@tandro/contract";
+
+export type SettleSides = { payerId: string | undefined; receiverId: string | undefined };
+
+/** The debt from the route, as it is typed in that currency; empty when there is none. */
+export function initialAmountText(amount: string | undefined, currency: string): string {
+  if (amount === undefined || !/^[0-9]+$/.test(amount)) return "";
+  const minor = Number(amount);
+  if (!Number.isSafeInteger(minor) || minor === 0) return "";
+  return toAmountText(minor, currency);
+}
+
+function toAmountText(minor: number, currency: string): string {
+  const digits = currencyDigits(currency);
+  if (digits === 0) return String(minor);
+  const text = String(minor).padStart(digits + 1, "0");
+  return `${text.slice(0, -digits)}.${text.slice(-digits)}`;
+}
+
+export function swapSides({ payerId, receiverId }: SettleSides): SettleSides {
+  return { payerId: receiverId, receiverId: payerId };
+}
+
+/** Why the typed amount cannot be recorded; null when it can, or when nothing is typed yet. */
+export function amountProblem(text: string, currency: string): string | null {
+  if (text.trim() === "") return null;
+  const amount = parseAmount(text, currency);
+  if (amount === null) {
+    if (/[-\u2212]/.test(text)) return "A payment can’t be negative.";
+    const digits = currencyDigits(currency);
+    const fraction = /[.,]([0-9]+)\s*$/.exec(text)?.[1];
+    if (fraction !== undefined && fraction.length > digits && /[0-9]/.test(text)) {
+      return digits === 0
+        ? `${currency} amounts have no decimals.`
+        : `${currency} amounts have at most ${digits} decimals.`;
+    }
+    return "Enter an amount, like 12.50.";
+  }
+  if (amount === 0) return "Enter an amount above zero.";
+  if (amount > MAX_AMOUNT_MINOR) return "That amount is too large.";
+  return null;
+}
+
+export function sidesProblem({ payerId, receiverId }: SettleSides): string | null {
+  return payerId !== undefined && payerId === receiverId
+    ? "A payment needs two different people."
+    : null;
+}
+
+export type SettleDraft = {
+  payer: Member | undefined;
+  receiver: Member | undefined;
+  amountText: string;
+  currency: string;
+  paidOn: DateOnly;
+};
+
+/** The body to send, or null when this payment cannot be recorded. */
+export function paymentBody(draft: SettleDraft): PaymentInput | null {
+  const { payer, receiver, amountText, currency, paidOn } = draft;
+  if (!payer || !receiver || payer.id === receiver.id) return null;
+  if (amountProblem(amountText, currency) !== null) return null;
+  const amountMinor = parseAmount(amountText, currency);
+  if (amountMinor === null) return null;
+  return { fromMemberId: payer.id, toMemberId: receiver.id, amountMinor, paidOn };
+}
+
+export function paymentRow(
+  id: string,
+  body: PaymentInput,
+  payer: Member,
+  receiver: Member,
+): PaymentActivity {
+  return {
+    kind: "payment",
+    id,
+    amountMinor: body.amountMinor,
+    paidOn: body.paidOn,
+    from: { memberId: payer.id, displayName: payer.displayName },
+    to: { memberId: receiver.id, displayName: receiver.displayName },
+    youPaid: payer.isYou,
+    youReceived: receiver.isYou,
+  };
+}
+
+export function payerName(member: Member | undefined): string {
+  if (!member) return "…";
+  return member.isYou ? "You" : member.displayName;
+}
+
+export function receiverName(member: Member | undefined): string {
+  if (!member) return "…";
+  return member.isYou ? "you" : member.displayName;
+}
