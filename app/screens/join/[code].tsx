@@ -1,5 +1,3 @@
-import { FormScreen } from "../../ui";
+import { JoinScreen } from "../../join/JoinScreen";
 
-export default function Join() {
-  return <FormScreen title="Join a group" />;
-}
+export default JoinScreen;

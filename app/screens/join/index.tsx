@@ -1,5 +1,3 @@
-import { FormScreen } from "../../ui";
+import { EnterCode } from "../../join/EnterCode";
 
-export default function EnterCode() {
-  return <FormScreen title="Join a group" />;
-}
+export default EnterCode;

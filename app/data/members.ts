@@ -1,0 +1,41 @@
+import { Group } from "@tandro/contract";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { expectBody } from "../client/api";
+import { groupKeys } from "../client/queryKeys";
+import { useSession } from "../client/SessionProvider";
+
+const membersPath = (groupId: string) => `/groups/${encodeURIComponent(groupId)}/members`;
+
+/** Adds a pending member by name; the answer is the whole group, which goes straight into the cache. */
+export function useAddMember(groupId: string) {
+  const { authorized } = useSession();
+  const cache = useQueryClient();
+  return useMutation({
+    mutationFn: async (name: string) => {
+      const answer = await authorized(membersPath(groupId), {
+        method: "POST",
+        body: { name },
+        schema: Group,
+      });
+      return expectBody(Group, answer);
+    },
+    onSuccess: (group) => {
+      cache.setQueryData(groupKeys.detail(group.id), group);
+      cache.invalidateQueries({ queryKey: groupKeys.all, exact: true });
+    },
+  });
+}
+
+/** Removes another member, or the user's own member to leave the group. */
+export function useRemoveMember(groupId: string) {
+  const { authorized } = useSession();
+  const cache = useQueryClient();
+  return useMutation({
+    mutationFn: async (memberId: string) => {
+      await authorized(`${membersPath(groupId)}/${encodeURIComponent(memberId)}`, {
+        method: "DELETE",
+      });
+    },
+    onSuccess: () => cache.invalidateQueries({ queryKey: groupKeys.all }),
+  });
+}

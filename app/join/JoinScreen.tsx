@@ -1,0 +1,169 @@
+import { type InvitePreview, isInviteCode, normalizeInviteCode } from "@tandro/contract";
+import { Redirect, useLocalSearchParams } from "expo-router";
+import { useState } from "react";
+import { ScrollView, TextInput, View } from "react-native";
+import { ApiRequestError } from "../client/api";
+import { useSession } from "../client/SessionProvider";
+import { useInvitePreview, useJoinGroup } from "../data/invites";
+import { colors, ErrorText, FormScreen, inputStyle, PrimaryButton, SectionLabel } from "../ui";
+import { JoinOption } from "./JoinOption";
+import {
+  BAD_CODE_MESSAGE,
+  type Choice,
+  joinBody,
+  joinErrorText,
+  joinForm,
+  NEW_MEMBER,
+  newMemberLabel,
+  peopleCount,
+} from "./joinChoice";
+
+const NAME_MAX_LENGTH = 60;
+const WHICH_ONE = "Which one is you?";
+
+export function JoinScreen() {
+  const params = useLocalSearchParams<{ code?: string }>();
+  const code = normalizeInviteCode(typeof params.code === "string" ? params.code : "");
+  // A malformed code is never sent; the link itself is wrong.
+  if (!isInviteCode(code)) {
+    return (
+      <FormScreen
+        title="This invite doesn’t work"
+        subtitle={`${BAD_CODE_MESSAGE}. Check the code, or ask for a new invite link.`}
+      />
+    );
+  }
+  return <JoinWithCode code={code} />;
+}
+
+function JoinWithCode({ code }: { code: string }) {
+  const { user } = useSession();
+  const preview = useInvitePreview(code);
+  const [joinedId, setJoinedId] = useState<string | null>(null);
+  const hasName = Boolean(user?.displayName);
+  const memberOf = joinedId ?? preview.data?.yourGroupId ?? null;
+
+  // The group screens open only once the session knows the user's name.
+  if (memberOf && hasName) {
+    return <Redirect href={{ pathname: "/groups/[id]", params: { id: memberOf } }} />;
+  }
+  if (preview.data) return <JoinForm code={code} preview={preview.data} onJoined={setJoinedId} />;
+  if (!preview.error) return <FormScreen title="Loading…" />;
+  if (preview.error instanceof ApiRequestError && preview.error.status !== 0) {
+    return (
+      <FormScreen
+        title="This invite doesn’t work"
+        subtitle="Check the code, or ask for a new invite link."
+      />
+    );
+  }
+  return (
+    <FormScreen
+      title="Can’t reach Tandro"
+      subtitle="Check your connection and try again."
+      footer={
+        <PrimaryButton
+          label="Try again"
+          onPress={() => preview.refetch()}
+          loading={preview.isFetching}
+        />
+      }
+    />
+  );
+}
+
+function JoinForm({
+  code,
+  preview,
+  onJoined,
+}: {
+  code: string;
+  preview: InvitePreview;
+  onJoined: (groupId: string) => void;
+}) {
+  const { status, user, startAnonymous, reloadUser } = useSession();
+  const join = useJoinGroup(code);
+  const [choice, setChoice] = useState<Choice | null>(null);
+  const [name, setName] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const form = joinForm(preview, choice, name, Boolean(user?.displayName));
+  const hasPending = form.pending.length > 0;
+
+  async function submit() {
+    if (!form.canJoin || busy) return;
+    const body = joinBody(form, name);
+    setBusy(true);
+    setError("");
+    try {
+      if (status !== "signedIn") await startAnonymous();
+      const { groupId } = await join.mutateAsync(body);
+      await reloadUser();
+      // Stays busy: the screen gives way to the group.
+      onJoined(groupId);
+    } catch (caught) {
+      setError(joinErrorText(caught));
+      setBusy(false);
+    }
+  }
+
+  return (
+    <FormScreen
+      title={`Join ${preview.group.name}`}
+      subtitle={`${peopleCount(preview.members.length)} · ${preview.group.currency}`}
+      footer={
+        <PrimaryButton
+          label={form.buttonLabel}
+          onPress={submit}
+          disabled={!form.canJoin}
+          loading={busy}
+        />
+      }
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {hasPending ? (
+          <>
+            <SectionLabel>{WHICH_ONE}</SectionLabel>
+            <View accessibilityRole="radiogroup" style={styles.options}>
+              {form.pending.map((member) => (
+                <JoinOption
+                  key={member.id}
+                  label={member.displayName}
+                  checked={form.selection === member.id}
+                  onPress={() => setChoice(member.id)}
+                />
+              ))}
+              <JoinOption
+                label={newMemberLabel(user?.displayName)}
+                checked={form.selection === NEW_MEMBER}
+                onPress={() => setChoice(NEW_MEMBER)}
+              />
+            </View>
+          </>
+        ) : null}
+        {form.asksName ? (
+          <TextInput
+            accessibilityLabel="Your name"
+            placeholder="Your name"
+            placeholderTextColor={colors.slate}
+            maxLength={NAME_MAX_LENGTH}
+            autoCapitalize="words"
+            autoComplete="name"
+            autoFocus={hasPending}
+            returnKeyType="done"
+            value={name}
+            onChangeText={setName}
+            onSubmitEditing={submit}
+            style={inputStyle()}
+          />
+        ) : null}
+        <ErrorText message={error} />
+      </ScrollView>
+    </FormScreen>
+  );
+}
+
+const styles = {
+  content: { gap: 12, paddingBottom: 12 },
+  options: { gap: 8 },
+} as const;
