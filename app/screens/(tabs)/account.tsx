@@ -15,6 +15,8 @@ import {
   BottomSheet,
   BRANDS,
   brandOf,
+  Choice,
+  ChoiceGroup,
   colors,
   fonts,
   type Glyph,
@@ -196,15 +198,14 @@ function AppearanceSheet({ visible, onClose }: { visible: boolean; onClose: () =
   return (
     <BottomSheet visible={visible} title="Appearance" onClose={onClose}>
       <Text style={styles.label}>Theme</Text>
-      <View accessibilityRole="radiogroup" style={styles.tiles}>
+      <ChoiceGroup label="Theme" style={styles.tiles}>
         {BRANDS.map((option) => {
           const chosen = option.key === brand;
           return (
-            <Pressable
+            <Choice
               key={option.key}
-              accessibilityRole="radio"
-              accessibilityLabel={`${option.name} theme`}
-              accessibilityState={{ checked: chosen, selected: chosen }}
+              checked={chosen}
+              label={`${option.name} theme`}
               onPress={() => {
                 onClose();
                 setBrand(option.key);
@@ -216,21 +217,20 @@ function AppearanceSheet({ visible, onClose }: { visible: boolean; onClose: () =
                 <View style={[styles.half, { backgroundColor: option.accent }]} />
               </View>
               <Text style={styles.tileName}>{option.name}</Text>
-            </Pressable>
+            </Choice>
           );
         })}
-      </View>
+      </ChoiceGroup>
       <Text style={styles.label}>Mode</Text>
-      <View accessibilityRole="radiogroup">
+      <ChoiceGroup label="Mode">
         {MODES.map((mode) => {
           const chosen = mode.key === choice;
           return (
-            <Pressable
+            <Choice
               key={mode.key}
-              accessibilityRole="radio"
-              accessibilityLabel={mode.title}
-              accessibilityHint={mode.subtitle}
-              accessibilityState={{ checked: chosen, selected: chosen }}
+              checked={chosen}
+              label={mode.title}
+              hint={mode.subtitle}
               onPress={() => {
                 onClose();
                 setChoice(mode.key);
@@ -242,10 +242,10 @@ function AppearanceSheet({ visible, onClose }: { visible: boolean; onClose: () =
                 {mode.subtitle ? <Text style={styles.modeSubtitle}>{mode.subtitle}</Text> : null}
               </View>
               <Radio checked={chosen} />
-            </Pressable>
+            </Choice>
           );
         })}
-      </View>
+      </ChoiceGroup>
     </BottomSheet>
   );
 }

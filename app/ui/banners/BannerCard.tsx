@@ -1,7 +1,7 @@
-import Feather from "@expo/vector-icons/Feather";
 import { useEffect, useRef } from "react";
 import { Animated, Easing, Pressable, Text, View } from "react-native";
 import { useNativeDriver } from "../nativeDriver";
+import { Icon } from "../press/Icon";
 import { TAB_BAR_HEIGHT } from "../tabbar/geometry";
 import { useTabBarSpace } from "../tabbar/useTabBarSpace";
 import { colors, themed } from "../theme/current";
@@ -78,7 +78,7 @@ export function BannerCard({ banner, onDone }: { banner: Banner; onDone: () => v
         style={styles.card}
       >
         <Animated.View style={[styles.badge, badgeMotion]}>
-          <Feather name={banner.icon} size={20} color={colors.onLatte} />
+          <Icon name={banner.icon} size={20} color={colors.onLatte} />
         </Animated.View>
         <View style={styles.texts}>
           <Text style={styles.title}>{banner.title}</Text>

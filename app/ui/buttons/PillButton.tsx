@@ -1,6 +1,8 @@
-import Feather from "@expo/vector-icons/Feather";
-import { Pressable, Text } from "react-native";
+import { ActivityIndicator, Text } from "react-native";
 import type { Glyph } from "../Glyph";
+import { Icon } from "../press/Icon";
+import { KeyPressable } from "../press/KeyPressable";
+import { useOncePress } from "../press/useOncePress";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
 
@@ -12,21 +14,29 @@ export function PillButton({
 }: {
   label: string;
   icon?: Glyph;
-  onPress: () => void;
+  /** A returned promise shows a spinner and holds further presses off until it settles. */
+  onPress: () => unknown;
   filled?: boolean;
 }) {
   const ink = filled ? colors.onLatte : colors.cocoa;
+  const { press, busy } = useOncePress(onPress);
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       hitSlop={4}
-      onPress={onPress}
+      onPress={busy ? undefined : press}
       style={({ pressed }) => [styles.pill, filled && styles.filled, pressed && styles.pressed]}
     >
-      {icon ? <Feather name={icon} size={16} color={ink} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={ink} testID="pill-button-spinner" />
+      ) : icon ? (
+        <Icon name={icon} size={16} color={ink} />
+      ) : null}
       <Text style={[styles.label, { color: ink }]}>{label}</Text>
-    </Pressable>
+    </KeyPressable>
   );
 }
 

@@ -1,6 +1,6 @@
-import Feather from "@expo/vector-icons/Feather";
-import { Pressable } from "react-native";
 import type { Glyph } from "../Glyph";
+import { Icon } from "../press/Icon";
+import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 import { hitSize } from "../theme/tokens";
 
@@ -12,19 +12,19 @@ export function RoundButton({
 }: {
   icon: Glyph;
   label: string;
-  onPress: () => void;
+  onPress: () => unknown;
   dark?: boolean;
 }) {
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={4}
       onPress={onPress}
       style={({ pressed }) => [styles.button, dark && styles.dark, pressed && styles.pressed]}
     >
-      <Feather name={icon} size={20} color={dark ? colors.cream : colors.ink} />
-    </Pressable>
+      <Icon name={icon} size={20} color={dark ? colors.cream : colors.ink} />
+    </KeyPressable>
   );
 }
 

@@ -1,13 +1,15 @@
 import { Text, View } from "react-native";
 import { themed } from "../theme/current";
 import { fonts } from "../theme/tokens";
+import { useDocumentTitle } from "../title/useDocumentTitle";
 import { BackButton } from "./BackButton";
 
 export function ScreenHeader({ title }: { title: string }) {
+  useDocumentTitle(title);
   return (
     <View style={styles.header}>
       <BackButton />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {title}
       </Text>
     </View>

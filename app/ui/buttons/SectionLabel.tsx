@@ -4,7 +4,7 @@ import { fonts } from "../theme/tokens";
 
 export function SectionLabel({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.label}>
+    <Text accessibilityRole="header" aria-level={2} style={styles.label}>
       {children}
     </Text>
   );

@@ -1,7 +1,9 @@
-import Feather from "@expo/vector-icons/Feather";
 import type { GroupType } from "@tandro/contract";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { GROUP_TYPES, TYPE_LABEL } from "../faces/groupTypes";
+import { Choice } from "../press/Choice";
+import { ChoiceGroup } from "../press/ChoiceGroup";
+import { Icon } from "../press/Icon";
 import { colors, themed } from "../theme/current";
 import { fonts } from "../theme/tokens";
 
@@ -13,26 +15,25 @@ export function TypePicker({
   onChange: (type: GroupType) => void;
 }) {
   return (
-    <View accessibilityRole="radiogroup" style={styles.row}>
+    <ChoiceGroup style={styles.row}>
       {GROUP_TYPES.map(({ type, glyph }) => {
         const chosen = type === value;
         return (
-          <Pressable
+          <Choice
             key={type}
-            accessibilityRole="radio"
-            accessibilityLabel={TYPE_LABEL[type]}
-            accessibilityState={{ checked: chosen }}
+            checked={chosen}
+            label={TYPE_LABEL[type]}
             onPress={() => onChange(type)}
             style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           >
             <View style={[styles.circle, chosen && styles.chosenCircle]}>
-              <Feather name={glyph} size={22} color={chosen ? colors.onCocoa : colors.cocoa} />
+              <Icon name={glyph} size={22} color={chosen ? colors.onCocoa : colors.cocoa} />
             </View>
             <Text style={chosen ? styles.chosenLabel : styles.label}>{TYPE_LABEL[type]}</Text>
-          </Pressable>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -1,5 +1,5 @@
-import Feather from "@expo/vector-icons/Feather";
 import { View } from "react-native";
+import { Icon } from "../press/Icon";
 import { colors, themed } from "../theme/current";
 
 // A mark only: the row around it is the pressable that owns the choice.
@@ -9,7 +9,7 @@ export function Checkbox({ checked }: { checked: boolean }) {
       style={[styles.box, checked && styles.checked]}
       testID={checked ? "checkbox-on" : "checkbox-off"}
     >
-      {checked ? <Feather name="check" size={16} color={colors.onCocoa} /> : null}
+      {checked ? <Icon name="check" size={16} color={colors.onCocoa} /> : null}
     </View>
   );
 }

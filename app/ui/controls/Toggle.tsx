@@ -1,6 +1,7 @@
-import Feather from "@expo/vector-icons/Feather";
 import { useEffect, useRef } from "react";
-import { Animated, Easing, Pressable } from "react-native";
+import { Animated, Easing } from "react-native";
+import { Icon } from "../press/Icon";
+import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 
 export function Toggle({
@@ -37,10 +38,11 @@ export function Toggle({
   const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 20] });
 
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       hitSlop={8}
       onPress={() => onChange(!value)}
     >
@@ -48,10 +50,10 @@ export function Toggle({
         <Animated.View
           style={[styles.knob, { backgroundColor: knob, transform: [{ translateX: shift }] }]}
         >
-          {value ? <Feather name="check" size={14} color={colors.latte} /> : null}
+          {value ? <Icon name="check" size={14} color={colors.latte} /> : null}
         </Animated.View>
       </Animated.View>
-    </Pressable>
+    </KeyPressable>
   );
 }
 

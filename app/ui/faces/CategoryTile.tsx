@@ -1,6 +1,6 @@
-import Feather from "@expo/vector-icons/Feather";
 import type { Category } from "@tandro/contract";
 import { View } from "react-native";
+import { Icon } from "../press/Icon";
 import { colors } from "../theme/current";
 import { categoryOf } from "./categories";
 
@@ -19,7 +19,7 @@ export function CategoryTile({ category, size = 44 }: { category: Category; size
         justifyContent: "center",
       }}
     >
-      <Feather name={categoryOf(category).icon} size={0.44 * size} color={colors.cocoa} />
+      <Icon name={categoryOf(category).icon} size={0.44 * size} color={colors.cocoa} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import Feather from "@expo/vector-icons/Feather";
 import type { GroupType } from "@tandro/contract";
 import { View } from "react-native";
+import { Icon } from "../press/Icon";
 import { currentPalette } from "../theme/current";
 import { typeLook } from "./groupTypes";
 
@@ -19,7 +19,7 @@ export function GroupTile({ type, size = 56 }: { type: GroupType; size?: number 
         justifyContent: "center",
       }}
     >
-      <Feather name={look.glyph} size={0.4 * size} color={c[look.tileGlyph]} />
+      <Icon name={look.glyph} size={0.4 * size} color={c[look.tileGlyph]} />
     </View>
   );
 }

@@ -1,44 +1,52 @@
 import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { goBack } from "../goBack";
 import { KeyboardAvoider } from "../keyboard/KeyboardAvoider";
+import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 import { fonts, hitSize } from "../theme/tokens";
+import { useDocumentTitle } from "../title/useDocumentTitle";
 
 export function FormScreen({
   title,
   subtitle,
   back = true,
+  onBack,
   children,
   footer,
 }: {
   title: string;
   subtitle?: string;
   back?: boolean;
+  /** Replaces going back, for a screen whose way back has to do something first. */
+  onBack?: () => unknown;
   children?: ReactNode;
   footer?: ReactNode;
 }) {
+  useDocumentTitle(title);
   return (
     <SafeAreaView edges={["top"]} style={styles.screen}>
       <StatusBar style={colors.statusBar} />
       <KeyboardAvoider>
         <View style={styles.column}>
           {back ? (
-            <Pressable
+            <KeyPressable
               accessibilityRole="button"
               accessibilityLabel="Back"
               hitSlop={8}
-              onPress={goBack}
+              onPress={onBack ?? goBack}
               style={styles.back}
             >
-              <Text style={styles.arrow}>←</Text>
-            </Pressable>
+              <Text aria-hidden style={styles.arrow}>
+                ←
+              </Text>
+            </KeyPressable>
           ) : (
             <View style={styles.back} testID="form-back-placeholder" />
           )}
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={1} style={styles.title}>
             {title}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -4,7 +4,7 @@ import { fonts } from "../theme/tokens";
 
 export function ListHeading({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
       {children}
     </Text>
   );

@@ -1,7 +1,9 @@
-import Feather from "@expo/vector-icons/Feather";
 import type { ReactNode } from "react";
-import { Pressable, Text, View } from "react-native";
+import { ActivityIndicator, Text, View } from "react-native";
 import type { Glyph } from "../Glyph";
+import { Icon } from "../press/Icon";
+import { KeyPressable } from "../press/KeyPressable";
+import { useOncePress } from "../press/useOncePress";
 import { colors, themed } from "../theme/current";
 import { fonts } from "../theme/tokens";
 
@@ -23,22 +25,26 @@ export function ListRow({
   value?: string;
   valueColor?: string;
   right?: ReactNode;
-  onPress: () => void;
+  /** A returned promise shows a spinner and holds further presses off until it settles. */
+  onPress: () => unknown;
   destructive?: boolean;
   chevron?: boolean;
   divider?: boolean;
 }) {
   const tint = destructive ? colors.owe : colors.ink;
+  const { press, busy } = useOncePress(onPress);
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={value === undefined ? undefined : `${title}, ${value}`}
       accessibilityHint={subtitle}
-      onPress={onPress}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      onPress={busy ? undefined : press}
       style={({ pressed }) => [styles.row, divider && styles.divider, pressed && styles.pressed]}
     >
       <View style={styles.disc}>
-        <Feather name={icon} size={20} color={tint} />
+        <Icon name={icon} size={20} color={tint} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: tint }]}>{title}</Text>
@@ -47,9 +53,11 @@ export function ListRow({
       {value === undefined ? null : (
         <Text style={[styles.value, { color: valueColor ?? colors.slate }]}>{value}</Text>
       )}
-      {right}
-      {chevron && !right ? <Feather name="chevron-right" size={20} color={colors.slate} /> : null}
-    </Pressable>
+      {busy ? <ActivityIndicator color={colors.slate} testID="list-row-spinner" /> : right}
+      {chevron && !right && !busy ? (
+        <Icon name="chevron-right" size={20} color={colors.slate} />
+      ) : null}
+    </KeyPressable>
   );
 }
 

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Pressable, type StyleProp, Text, type ViewStyle } from "react-native";
+import { ActivityIndicator, type StyleProp, Text, type ViewStyle } from "react-native";
+import { KeyPressable } from "../press/KeyPressable";
+import { useOncePress } from "../press/useOncePress";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
 
@@ -10,19 +12,23 @@ export function PrimaryButton({
   style,
 }: {
   label: string;
-  onPress: () => void;
+  /** A returned promise shows the spinner and holds further presses off until it settles. */
+  onPress: () => unknown;
   disabled?: boolean;
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  const inactive = disabled || loading;
+  const { press, busy } = useOncePress(onPress);
+  const spinning = loading || busy;
+  const inactive = disabled || spinning;
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      accessibilityState={{ disabled: inactive, busy: spinning }}
+      aria-busy={spinning}
       disabled={inactive}
-      onPress={onPress}
+      onPress={inactive ? undefined : press}
       style={({ pressed }) => [
         styles.button,
         disabled && styles.disabled,
@@ -30,12 +36,12 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {loading ? (
+      {spinning ? (
         <ActivityIndicator color={colors.onLatte} testID="primary-button-spinner" />
       ) : (
         <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
       )}
-    </Pressable>
+    </KeyPressable>
   );
 }
 

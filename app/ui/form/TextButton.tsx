@@ -1,4 +1,6 @@
-import { Pressable, Text } from "react-native";
+import { Text } from "react-native";
+import { KeyPressable } from "../press/KeyPressable";
+import { useOncePress } from "../press/useOncePress";
 import { themed } from "../theme/current";
 import { fonts, hitSize } from "../theme/tokens";
 
@@ -8,21 +10,24 @@ export function TextButton({
   disabled = false,
 }: {
   label: string;
-  onPress: () => void;
+  /** A returned promise holds further presses off until it settles. */
+  onPress: () => unknown;
   disabled?: boolean;
 }) {
+  const { press, busy } = useOncePress(onPress);
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       hitSlop={8}
-      onPress={onPress}
+      onPress={busy ? undefined : press}
       style={styles.button}
     >
-      <Text style={[styles.label, disabled && styles.disabled]}>{label}</Text>
-    </Pressable>
+      <Text style={[styles.label, (disabled || busy) && styles.disabled]}>{label}</Text>
+    </KeyPressable>
   );
 }
 

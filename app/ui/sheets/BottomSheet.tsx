@@ -1,10 +1,11 @@
-import Feather from "@expo/vector-icons/Feather";
 import { type ReactNode, useEffect, useRef } from "react";
 import { Animated, Easing, Modal, Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useNativeDriver } from "../nativeDriver";
+import { Icon } from "../press/Icon";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
+import { useFocusReturn } from "./useFocusReturn";
 
 const SLIDE = 320;
 
@@ -23,6 +24,7 @@ export function BottomSheet({
 }) {
   const { bottom } = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(0)).current;
+  useFocusReturn(visible);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new `replay` restarts the slide on purpose
   useEffect(() => {
@@ -53,12 +55,15 @@ export function BottomSheet({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
+          focusable={false}
           onPress={onClose}
           style={styles.scrim}
         />
         <Animated.View
           accessibilityViewIsModal
+          role="dialog"
           aria-modal
+          aria-label={title}
           style={[styles.sheet, { paddingBottom: bottom + 16, transform: [{ translateY }] }]}
         >
           <Pressable
@@ -68,9 +73,9 @@ export function BottomSheet({
             onPress={onClose}
             style={styles.close}
           >
-            <Feather name="x" size={20} color={colors.ink} />
+            <Icon name="x" size={20} color={colors.ink} />
           </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             {title}
           </Text>
           {children}

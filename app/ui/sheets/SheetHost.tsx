@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
+import { KeyPressable } from "../press/KeyPressable";
 import { themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
 import { BottomSheet } from "./BottomSheet";
@@ -78,14 +79,14 @@ function SheetAction({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
       style={({ pressed }) => [styles.button, styles[kind], pressed && styles.pressed]}
     >
       <Text style={[styles.label, styles[`${kind}Label`]]}>{text}</Text>
-    </Pressable>
+    </KeyPressable>
   );
 }
 

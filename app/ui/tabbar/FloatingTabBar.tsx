@@ -1,9 +1,10 @@
 import { BottomTabBar, type BottomTabBarProps } from "expo-router/tabs";
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { publishPillPosition } from "./pillPosition";
 
 export function FloatingTabBar(props: BottomTabBarProps) {
   const { index, routes } = props.state;
-  useEffect(() => publishPillPosition(index, routes.length), [index, routes.length]);
+  // Before the pill is laid out, so that it starts at the focused tab.
+  useLayoutEffect(() => publishPillPosition(index, routes.length), [index, routes.length]);
   return <BottomTabBar {...props} />;
 }

@@ -12,10 +12,14 @@ export function TabPill() {
   const reduceMotion = useReduceMotion();
   const [barWidth, setBarWidth] = useState(0);
   const x = useRef(new Animated.Value(index)).current;
+  const shown = barWidth > 0;
+  // The pill first appears at the focused tab; it slides only between tabs after that.
+  const placed = useRef(false);
 
   useEffect(() => {
-    if (reduceMotion) {
+    if (reduceMotion || !placed.current) {
       x.setValue(index);
+      placed.current = shown;
       return;
     }
     const run = Animated.spring(x, {
@@ -27,7 +31,7 @@ export function TabPill() {
     });
     run.start();
     return () => run.stop();
-  }, [index, reduceMotion, x]);
+  }, [index, reduceMotion, x, shown]);
 
   const itemWidth = barWidth / Math.max(count, 1);
   const stretch = pillStretch(count);

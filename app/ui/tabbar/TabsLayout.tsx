@@ -1,5 +1,5 @@
-import Feather from "@expo/vector-icons/Feather";
 import { Tabs } from "expo-router";
+import { Icon } from "../press/Icon";
 import { colors } from "../theme/current";
 import { fonts } from "../theme/tokens";
 import { FloatingTabBar } from "./FloatingTabBar";
@@ -7,10 +7,12 @@ import { TAB_BAR_HEIGHT, TAB_BAR_RADIUS, TAB_BAR_SIDE } from "./geometry";
 import { TabBarGlass } from "./TabBarGlass";
 import { TabScreenLayout } from "./TabScreenLayout";
 import { TABS, unreadBadge } from "./tabs";
+import { useFocusClear } from "./useFocusClear";
 import { useTabBarSpace } from "./useTabBarSpace";
 
 export function TabsLayout({ unread }: { unread?: number }) {
-  const { offset } = useTabBarSpace();
+  const { offset, space } = useTabBarSpace();
+  useFocusClear(space);
   return (
     <Tabs
       tabBar={(props) => <FloatingTabBar {...props} />}
@@ -56,7 +58,7 @@ export function TabsLayout({ unread }: { unread?: number }) {
           options={{
             title: tab.title,
             tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ color }) => <Feather name={tab.icon} size={26} color={color} />,
+            tabBarIcon: ({ color }) => <Icon name={tab.icon} size={26} color={color} />,
             tabBarBadge: tab.name === "activity" ? unreadBadge(unread) : undefined,
           }}
         />

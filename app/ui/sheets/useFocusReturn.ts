@@ -1,0 +1,2 @@
+// On phones the screen reader puts its own focus back when a modal closes.
+export function useFocusReturn(_open: boolean): void {}
