@@ -1,0 +1,40 @@
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+
+const axeSource = createRequire(__filename).resolve("axe-core/axe.min.js");
+
+type Violation = {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+};
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+/**
+ * Runs axe on the page as it is drawn now and fails on any serious or critical violation,
+ * naming the screen, the rule and the elements.
+ */
+export async function audit(page: Page, screenName: string): Promise<void> {
+  const loaded = await page.evaluate(() => "axe" in window);
+  if (!loaded) await page.addScriptTag({ path: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations;
+  });
+  const blocking = (violations as Violation[]).filter((v) => BLOCKING.has(v.impact ?? ""));
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n${v.nodes
+        .map((node) => `    ${JSON.stringify(node.target)} ${node.failureSummary ?? ""}`)
+        .join("\n")}`,
+  );
+  throw new Error(`accessibility of ${screenName}:\n  ${lines.join("\n  ")}`);
+}
