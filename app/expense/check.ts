@@ -1,0 +1,50 @@
+import { type ExpenseInput, guessCategory, parseAmount } from "@tandro/contract";
+import type { Draft, DraftCheck } from "./draft";
+import { previewPayers, previewSplit } from "./preview";
+
+type PayerPart = Pick<ExpenseInput, "paidByMemberId" | "payers">;
+
+/** The request body once everything adds up, else the first reason it does not. */
+export function checkDraft(draft: Draft, currency: string): DraftCheck {
+  const amountMinor = parseAmount(draft.amountText, currency);
+  const refuse = (reason: string, remaining?: number): DraftCheck =>
+    remaining === undefined
+      ? { ok: false, reason, amountMinor }
+      : { ok: false, reason, amountMinor, remaining };
+
+  const description = draft.description.trim();
+  if (description === "") return refuse("Add a description");
+  if (amountMinor === null || amountMinor <= 0) return refuse("Add an amount");
+
+  let payerPart: PayerPart;
+  if (draft.payerMode === "single") {
+    if (draft.paidByMemberId === null) return refuse("Choose who paid");
+    payerPart = { paidByMemberId: draft.paidByMemberId };
+  } else {
+    const paid = previewPayers(draft, amountMinor, currency);
+    if (paid.invalid) return refuse("One of the paid amounts isn’t a number");
+    if (paid.remaining !== 0 || paid.payers.length === 0) {
+      return refuse("What people paid doesn’t add up");
+    }
+    payerPart = { payers: paid.payers };
+  }
+
+  const split = previewSplit(draft, amountMinor, currency);
+  if (!split.ok) return refuse(split.reason, split.remaining);
+
+  const notes = draft.notes.trim();
+  return {
+    ok: true,
+    body: {
+      description,
+      amountMinor,
+      category: draft.category ?? guessCategory(draft.description),
+      notes: notes === "" ? null : notes,
+      repeat: draft.repeat,
+      ...payerPart,
+      splitMethod: draft.splitMethod,
+      spentOn: draft.spentOn,
+      shares: split.body,
+    },
+  };
+}

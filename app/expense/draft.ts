@@ -1,0 +1,84 @@
+import type { Category, DateOnly, ExpenseInput, Repeat, SplitMethod } from "@tandro/contract";
+
+/** Member id to text as typed; entries keep the order they were first typed in. */
+export type TextMap = Readonly<Record<string, string>>;
+
+export type PayerMode = "single" | "multiple";
+
+export type DraftMember = { id: string; displayName: string; isYou: boolean };
+
+export type Draft = {
+  ready: boolean;
+  groupId: string | null;
+  expenseId: string | null;
+  expectedUpdatedAt?: string;
+  description: string;
+  amountText: string;
+  category: Category | null;
+  notes: string;
+  repeat: Repeat;
+  payerMode: PayerMode;
+  paidByMemberId: string | null;
+  payerTexts: TextMap;
+  splitMethod: SplitMethod;
+  equalIds: readonly string[];
+  exactTexts: TextMap;
+  percentTexts: TextMap;
+  weightTexts: TextMap;
+  adjustTexts: TextMap;
+  spentOn: DateOnly;
+  idempotencyKey: string;
+  formerMembers: readonly DraftMember[];
+};
+
+export type ShareEntry = ExpenseInput["shares"][number];
+export type PayerEntry = { memberId: string; paidMinor: number };
+
+export type SplitPreview =
+  | { ok: true; shares: Readonly<Record<string, number>>; body: ShareEntry[] }
+  | { ok: false; reason: string; remaining?: number; shares: Readonly<Record<string, number>> };
+
+export type PayerPreview = {
+  payers: PayerEntry[];
+  paidMinor: number;
+  remaining: number;
+  invalid: boolean;
+};
+
+export type DraftCheck =
+  | { ok: true; body: ExpenseInput }
+  | { ok: false; reason: string; amountMinor: number | null; remaining?: number };
+
+export function createDraft(spentOn: DateOnly, idempotencyKey: string): Draft {
+  return {
+    ready: false,
+    groupId: null,
+    expenseId: null,
+    description: "",
+    amountText: "",
+    category: null,
+    notes: "",
+    repeat: "never",
+    payerMode: "single",
+    paidByMemberId: null,
+    payerTexts: {},
+    splitMethod: "equal",
+    equalIds: [],
+    exactTexts: {},
+    percentTexts: {},
+    weightTexts: {},
+    adjustTexts: {},
+    spentOn,
+    idempotencyKey,
+    formerMembers: [],
+  };
+}
+
+export function isFilled(text: string | undefined): text is string {
+  return text !== undefined && text.trim() !== "";
+}
+
+/** The filled entries of a map, in its order. */
+export function filledEntries(map: TextMap): [string, string][] {
+  return Object.entries(map).filter(([, text]) => isFilled(text));
+}

@@ -1,0 +1,29 @@
+import type { Repeat, SplitMethod } from "@tandro/contract";
+
+export const SPLIT_LABEL: Readonly<Record<SplitMethod, string>> = {
+  equal: "equally",
+  exact: "exactly",
+  percent: "by %",
+  shares: "by shares",
+  adjust: "with +/\u2212",
+};
+
+export const SPLIT_TITLE: Readonly<Record<SplitMethod, string>> = {
+  equal: "Split equally",
+  exact: "Split by exact amounts",
+  percent: "Split by percentages",
+  shares: "Split by shares",
+  adjust: "Split with adjustments",
+};
+
+export const REPEAT_LABEL: Readonly<Record<Repeat, string>> = {
+  never: "Never repeats",
+  weekly: "Every week",
+  monthly: "Every month",
+  yearly: "Every year",
+};
+
+/** Counts read "person"/"people" by number, singular only for exactly one. */
+export function peopleCount(count: number): string {
+  return `${count} ${count === 1 ? "person" : "people"}`;
+}

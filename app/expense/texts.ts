@@ -1,0 +1,73 @@
+import { currencyDigits, guessCategory, parseAmount, type SplitMethod } from "@tandro/contract";
+import { type Draft, isFilled, type TextMap } from "./draft";
+
+/** Minor units as a plain decimal with the currency's digits and "." as the point. */
+export function toAmountText(minor: number, currency: string): string {
+  const digits = currencyDigits(currency);
+  const magnitude = String(Math.abs(minor)).padStart(digits + 1, "0");
+  const whole = magnitude.slice(0, magnitude.length - digits);
+  const fraction = digits > 0 ? `.${magnitude.slice(magnitude.length - digits)}` : "";
+  return `${minor < 0 ? "-" : ""}${whole}${fraction}`;
+}
+
+/** Basis points as a percentage in its shortest decimal form: 5000 is 50, 1250 is 12.5. */
+export function percentText(basisPoints: number): string {
+  const magnitude = Math.abs(basisPoints);
+  const whole = Math.floor(magnitude / 100);
+  const fraction = String(magnitude % 100)
+    .padStart(2, "0")
+    .replace(/0+$/, "");
+  return `${basisPoints < 0 ? "-" : ""}${whole}${fraction ? `.${fraction}` : ""}`;
+}
+
+const PERCENT_SHAPE = /^([0-9]+)(?:\.([0-9]{0,2}))?$/;
+
+/** A typed percentage in basis points, or null. */
+export function parsePercent(text: string): number | null {
+  const match = PERCENT_SHAPE.exec(text.trim().replace(",", ".").replace("%", ""));
+  if (!match) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
+}
+
+/** An adjustment: an amount that may carry one leading sign. */
+export function parseSignedAmount(text: string, currency: string): number | null {
+  const trimmed = text.trim();
+  const negative = trimmed.startsWith("-") || trimmed.startsWith("\u2212");
+  const unsigned = /^[-\u2212+]/.test(trimmed) ? trimmed.slice(1) : trimmed;
+  const value = parseAmount(unsigned, currency);
+  if (value === null) return null;
+  return negative && value !== 0 ? -value : value;
+}
+
+export function draftCategory(draft: Pick<Draft, "category" | "description">) {
+  return draft.category ?? guessCategory(draft.description);
+}
+
+/** What the one other person takes when two share the amount, or null when nothing fits. */
+export function remainderFor(
+  method: SplitMethod,
+  text: string,
+  amountMinor: number,
+  currency: string,
+): string | null {
+  if (method === "percent") {
+    const points = parsePercent(text);
+    return points === null || points > 10000 ? null : percentText(10000 - points);
+  }
+  const value = parseAmount(text, currency);
+  return value === null || value > amountMinor ? null : toAmountText(amountMinor - value, currency);
+}
+
+/** The one other person who should receive the remainder of an edit, or null. */
+export function onlyOther(
+  shownIds: readonly string[],
+  before: TextMap,
+  editedId: string,
+): string | null {
+  const candidates =
+    shownIds.length === 2
+      ? shownIds
+      : shownIds.filter((id) => id === editedId || isFilled(before[id]));
+  if (candidates.length !== 2 || !candidates.includes(editedId)) return null;
+  return candidates.find((id) => id !== editedId) ?? null;
+}
