@@ -1,22 +1,12 @@
 import { type InvitePreview, isInviteCode, normalizeInviteCode } from "@tandro/contract";
 import { Redirect, useLocalSearchParams } from "expo-router";
-import { useState } from "react";
 import { ScrollView, TextInput, View } from "react-native";
 import { ApiRequestError } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { useInvitePreview, useJoinGroup } from "../data/invites";
 import { colors, ErrorText, FormScreen, inputStyle, PrimaryButton, SectionLabel } from "../ui";
 import { JoinOption } from "./JoinOption";
-import {
-  BAD_CODE_MESSAGE,
-  type Choice,
-  joinBody,
-  joinErrorText,
-  joinForm,
-  NEW_MEMBER,
-  newMemberLabel,
-  peopleCount,
-} from "./joinChoice";
+import { BAD_CODE_MESSAGE, joinForm, NEW_MEMBER, newMemberLabel, peopleCount } from "./joinChoice";
+import { type JoinFlow, useJoinFlow } from "./useJoinFlow";
 
 const NAME_MAX_LENGTH = 60;
 const WHICH_ONE = "Which one is you?";
@@ -38,16 +28,16 @@ export function JoinScreen() {
 
 function JoinWithCode({ code }: { code: string }) {
   const { user } = useSession();
-  const preview = useInvitePreview(code);
-  const [joinedId, setJoinedId] = useState<string | null>(null);
+  const flow = useJoinFlow(code);
+  const { preview } = flow;
   const hasName = Boolean(user?.displayName);
-  const memberOf = joinedId ?? preview.data?.yourGroupId ?? null;
+  const memberOf = flow.joinedId ?? (flow.busy ? null : preview.data?.yourGroupId);
 
   // The group screens open only once the session knows the user's name.
   if (memberOf && hasName) {
     return <Redirect href={{ pathname: "/groups/[id]", params: { id: memberOf } }} />;
   }
-  if (preview.data) return <JoinForm code={code} preview={preview.data} onJoined={setJoinedId} />;
+  if (preview.data) return <JoinForm preview={preview.data} flow={flow} />;
   if (!preview.error) return <FormScreen title="Loading…" />;
   if (preview.error instanceof ApiRequestError && preview.error.status !== 0) {
     return (
@@ -72,40 +62,12 @@ function JoinWithCode({ code }: { code: string }) {
   );
 }
 
-function JoinForm({
-  code,
-  preview,
-  onJoined,
-}: {
-  code: string;
-  preview: InvitePreview;
-  onJoined: (groupId: string) => void;
-}) {
-  const { status, user, startAnonymous, reloadUser } = useSession();
-  const join = useJoinGroup(code);
-  const [choice, setChoice] = useState<Choice | null>(null);
-  const [name, setName] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+function JoinForm({ preview, flow }: { preview: InvitePreview; flow: JoinFlow }) {
+  const { user } = useSession();
+  const { choice, setChoice, name, setName, busy, error } = flow;
   const form = joinForm(preview, choice, name, Boolean(user?.displayName));
   const hasPending = form.pending.length > 0;
-
-  async function submit() {
-    if (!form.canJoin || busy) return;
-    const body = joinBody(form, name);
-    setBusy(true);
-    setError("");
-    try {
-      if (status !== "signedIn") await startAnonymous();
-      const { groupId } = await join.mutateAsync(body);
-      await reloadUser();
-      // Stays busy: the screen gives way to the group.
-      onJoined(groupId);
-    } catch (caught) {
-      setError(joinErrorText(caught));
-      setBusy(false);
-    }
-  }
+  const submit = () => flow.submit(form);
 
   return (
     <FormScreen
