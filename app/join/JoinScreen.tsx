@@ -1,9 +1,17 @@
 import { type InvitePreview, isInviteCode, normalizeInviteCode } from "@tandro/contract";
 import { Redirect, useLocalSearchParams } from "expo-router";
-import { ScrollView, TextInput, View } from "react-native";
+import { ScrollView, TextInput } from "react-native";
 import { ApiRequestError } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { colors, ErrorText, FormScreen, inputStyle, PrimaryButton, SectionLabel } from "../ui";
+import {
+  ChoiceGroup,
+  colors,
+  ErrorText,
+  FormScreen,
+  inputStyle,
+  PrimaryButton,
+  SectionLabel,
+} from "../ui";
 import { JoinOption } from "./JoinOption";
 import { BAD_CODE_MESSAGE, joinForm, NEW_MEMBER, newMemberLabel, peopleCount } from "./joinChoice";
 import { type JoinFlow, useJoinFlow } from "./useJoinFlow";
@@ -86,7 +94,7 @@ function JoinForm({ preview, flow }: { preview: InvitePreview; flow: JoinFlow })
         {hasPending ? (
           <>
             <SectionLabel>{WHICH_ONE}</SectionLabel>
-            <View accessibilityRole="radiogroup" style={styles.options}>
+            <ChoiceGroup label={WHICH_ONE} style={styles.options}>
               {form.pending.map((member) => (
                 <JoinOption
                   key={member.id}
@@ -100,7 +108,7 @@ function JoinForm({ preview, flow }: { preview: InvitePreview; flow: JoinFlow })
                 checked={form.selection === NEW_MEMBER}
                 onPress={() => setChoice(NEW_MEMBER)}
               />
-            </View>
+            </ChoiceGroup>
           </>
         ) : null}
         {form.asksName ? (

@@ -14,7 +14,6 @@ export { ScreenHeader } from "./buttons/ScreenHeader";
 export { SectionLabel } from "./buttons/SectionLabel";
 export { TypePicker } from "./buttons/TypePicker";
 export { Checkbox } from "./controls/Checkbox";
-export { ChoiceRow } from "./controls/ChoiceRow";
 export { Radio } from "./controls/Radio";
 export { Toggle } from "./controls/Toggle";
 export { Avatar } from "./faces/Avatar";
