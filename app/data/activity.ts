@@ -11,7 +11,7 @@ export function useActivity(groupId: string) {
     queryKey: expenseKeys.activity(groupId),
     queryFn: async ({ pageParam }) => {
       const cursor = pageParam === null ? "" : `?cursor=${encodeURIComponent(pageParam)}`;
-      const answer = await authorized(`/groups/${groupId}/activity${cursor}`, {
+      const answer = await authorized(`/groups/${encodeURIComponent(groupId)}/activity${cursor}`, {
         schema: ActivityResponse,
       });
       return expectBody(ActivityResponse, answer);

@@ -13,7 +13,9 @@ export function useBalances(groupId: string) {
     queryFn: async () =>
       expectBody(
         GroupBalances,
-        await authorized(`/groups/${groupId}/balances`, { schema: GroupBalances }),
+        await authorized(`/groups/${encodeURIComponent(groupId)}/balances`, {
+          schema: GroupBalances,
+        }),
       ),
     enabled: groupId !== "",
   });
@@ -35,7 +37,7 @@ export function useRecordPayment(groupId: string) {
     mutationFn: async ({ body, key }: RecordPayment) =>
       expectBody(
         Payment,
-        await authorized(`/groups/${groupId}/payments`, {
+        await authorized(`/groups/${encodeURIComponent(groupId)}/payments`, {
           method: "POST",
           body,
           headers: { "Idempotency-Key": key },
@@ -57,7 +59,7 @@ export function useDeletePayment(groupId: string) {
   const cache = useQueryClient();
   return useMutation({
     mutationFn: async (paymentId: string) => {
-      await authorized(`/payments/${paymentId}`, { method: "DELETE" });
+      await authorized(`/payments/${encodeURIComponent(paymentId)}`, { method: "DELETE" });
     },
     onMutate: async (paymentId): Promise<Undo> => removeRow(cache, groupId, paymentId),
     onError: (error, _paymentId, undo) => {

@@ -26,7 +26,10 @@ export function useGroup(groupId: string) {
   return useQuery({
     queryKey: groupKeys.detail(groupId),
     queryFn: async () =>
-      expectBody(Group, await authorized(`/groups/${groupId}`, { schema: Group })),
+      expectBody(
+        Group,
+        await authorized(`/groups/${encodeURIComponent(groupId)}`, { schema: Group }),
+      ),
     enabled: groupId !== "",
   });
 }
@@ -55,7 +58,11 @@ export function useUpdateGroup(groupId: string) {
   return useGroupChange(async (body: UpdateGroupBody) =>
     expectBody(
       Group,
-      await authorized(`/groups/${groupId}`, { method: "PATCH", body, schema: Group }),
+      await authorized(`/groups/${encodeURIComponent(groupId)}`, {
+        method: "PATCH",
+        body,
+        schema: Group,
+      }),
     ),
   );
 }
@@ -65,7 +72,7 @@ export function useDeleteGroup(groupId: string) {
   const cache = useQueryClient();
   return useMutation({
     mutationFn: async () => {
-      await authorized(`/groups/${groupId}`, { method: "DELETE" });
+      await authorized(`/groups/${encodeURIComponent(groupId)}`, { method: "DELETE" });
     },
     onSuccess: () => {
       cache.removeQueries({ queryKey: groupKeys.detail(groupId), exact: true });
