@@ -71,7 +71,9 @@ describe.each(backends)("HTTP contract (%s)", (backend) => {
 
   it("sets security headers on answers, errors included", async () => {
     for (const route of ["/v1/health", "/v1/nothing"]) {
-      const answer = await service.call("GET", route);
+      const answer = await service.call("GET", route, {
+        headers: { "x-forwarded-proto": "https" },
+      });
       expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
       expect(answer.headers.get("strict-transport-security")).toContain("max-age=");
       expect(answer.headers.get("content-security-policy")).toContain("default-src 'self'");

@@ -1,32 +1,125 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
-import { expectFailure, useService } from "./service.ts";
+import { backends, expectFailure, useService } from "./service.ts";
 
+const PAGE = "<!doctype html><title>Tandro</title>";
+const BUNDLE = `console.log(${"1".repeat(2000)});`;
+const BUNDLE_PATH = "/_expo/static/js/web/entry-0123abcd.js";
+const FONT_PATH = "/assets/fonts/Inter-Regular.0123abcd.woff2";
+
+// A web export as the build leaves it: each text file with its brotli and gzip copies beside it.
 const webDir = mkdtempSync(path.join(tmpdir(), "tandro-web-"));
-writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Tandro</title>");
-mkdirSync(path.join(webDir, "assets"));
-writeFileSync(path.join(webDir, "assets", "entry.js"), "console.log(1);");
+function writeExported(route: string, content: string, compressed = true) {
+  const file = path.join(webDir, ...route.split("/"));
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, content);
+  if (!compressed) return;
+  writeFileSync(`${file}.br`, brotliCompressSync(content));
+  writeFileSync(`${file}.gz`, gzipSync(content));
+}
+writeExported("/index.html", PAGE);
+writeExported(BUNDLE_PATH, BUNDLE);
+writeExported(FONT_PATH, "wOF2", false);
+writeExported("/favicon.ico", "icon", false);
 afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
-describe("the web app", () => {
-  const service = useService("pglite", { env: { WEB_DIR: webDir } });
+type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
-  it.each(["/", "/join/ABCD1234", "/groups/123/balances"])(
-    "answers the page %s with the app's entry page",
+// The bytes as they travel: fetch would undo the compression that is under test here.
+function rawGet(base: string, route: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${base}${route}`, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () =>
+        resolve({
+          status: answer.statusCode ?? 0,
+          headers: answer.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    sent.on("error", reject);
+    sent.end();
+  });
+}
+
+describe.each(backends)("the web app (%s)", (backend) => {
+  const service = useService(backend, { env: { WEB_DIR: webDir } });
+
+  it.each(["/", "/join/ABCD1234", "/groups/123/balances", "/some/unknown/route"])(
+    "answers the page %s with the app's entry page, revalidated on every load",
     async (route) => {
       const answer = await service.call("GET", route);
       expect(answer.status).toBe(200);
       expect(answer.headers.get("content-type")).toMatch(/^text\/html/);
-      expect(answer.text).toContain("<title>Tandro</title>");
+      expect(answer.headers.get("cache-control")).toBe("no-cache");
+      expect(answer.text).toBe(PAGE);
     },
   );
 
-  it("serves the app's files", async () => {
-    const answer = await service.call("GET", "/assets/entry.js");
+  it.each([
+    ["br", brotliCompressSync(BUNDLE)],
+    ["gzip", gzipSync(BUNDLE)],
+  ] as const)("sends the export's %s copy to a browser that takes it", async (encoding, bytes) => {
+    const answer = await rawGet(service.url, BUNDLE_PATH, {
+      "accept-encoding": encoding === "br" ? "gzip, deflate, br" : "gzip, deflate",
+    });
     expect(answer.status).toBe(200);
-    expect(answer.text).toBe("console.log(1);");
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["content-type"]).toMatch(/javascript/);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.body.equals(bytes)).toBe(true);
+  });
+
+  it("sends the plain file to a browser that takes no compression", async () => {
+    const answer = await rawGet(service.url, BUNDLE_PATH, { "accept-encoding": "identity" });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.body.toString()).toBe(BUNDLE);
+  });
+
+  it("compresses the entry page for every route as well", async () => {
+    const answer = await rawGet(service.url, "/join/ABCD1234", { "accept-encoding": "br" });
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(answer.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each([BUNDLE_PATH, FONT_PATH])(
+    "keeps the content-named file %s for a year without asking again",
+    async (route) => {
+      const answer = await service.call("GET", route);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    },
+  );
+
+  it("answers a revalidated entry page with 304 while it is unchanged", async () => {
+    const first = await rawGet(service.url, "/");
+    const etag = String(first.headers.etag);
+    expect(etag).not.toBe("undefined");
+    const again = await rawGet(service.url, "/", { "if-none-match": etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it("serves the favicon, revalidated", async () => {
+    const answer = await service.call("GET", "/favicon.ico");
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe("icon");
+    expect(answer.headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it.each([
+    "/missing.ico",
+    "/assets/gone.0123abcd.woff2",
+    "/_expo/static/js/web/entry-ffffffff.js",
+    "/robots.txt",
+  ])("answers the missing file %s with 404, not the app's page", async (route) => {
+    expectFailure(await service.call("GET", route), 404, "NOT_FOUND");
   });
 
   it.each([
@@ -41,6 +134,43 @@ describe("the web app", () => {
 
   it("still answers the API", async () => {
     expect((await service.call("GET", "/v1/health")).body.status).toBe("ok");
+  });
+});
+
+describe.each(backends)("HTTPS-only headers (%s)", (backend) => {
+  const proxied = useService(backend, { env: { WEB_DIR: webDir } });
+  const direct = useService(backend, { env: { WEB_DIR: webDir, TRUST_PROXY: "false" } });
+
+  function httpsOnly(answer: { headers: Headers }) {
+    return {
+      hsts: answer.headers.get("strict-transport-security") !== null,
+      upgrade: (answer.headers.get("content-security-policy") ?? "").includes(
+        "upgrade-insecure-requests",
+      ),
+    };
+  }
+
+  it.each(["/", "/v1/health"])(
+    "are sent on %s reached over HTTPS through a trusted proxy",
+    async (route) => {
+      const answer = await proxied.call("GET", route, {
+        headers: { "x-forwarded-proto": "https" },
+      });
+      expect(httpsOnly(answer)).toEqual({ hsts: true, upgrade: true });
+    },
+  );
+
+  it.each(["/", "/v1/health"])("are left off %s reached over plain HTTP", async (route) => {
+    const answer = await proxied.call("GET", route, { headers: { "x-forwarded-proto": "http" } });
+    expect(httpsOnly(answer)).toEqual({ hsts: false, upgrade: false });
+    const csp = answer.headers.get("content-security-policy") ?? "";
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).not.toMatch(/;;|;\s*$/);
+  });
+
+  it("ignore a forwarded protocol when no proxy is trusted", async () => {
+    const answer = await direct.call("GET", "/", { headers: { "x-forwarded-proto": "https" } });
+    expect(httpsOnly(answer)).toEqual({ hsts: false, upgrade: false });
   });
 });
 

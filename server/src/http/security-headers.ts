@@ -22,17 +22,37 @@ async function helmetHeaders(): Promise<Headers> {
   return Object.fromEntries(Object.entries(secured).filter(([name]) => !(name in plain)));
 }
 
-let computed: Promise<Headers> | undefined;
+/**
+ * Over plain HTTP a browser must not be told to come back over HTTPS: the page would ask for its
+ * scripts on a port that does not answer.
+ */
+export function withoutHttpsOnly(headers: Headers): Headers {
+  const plain: Headers = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name === "strict-transport-security") continue;
+    plain[name] =
+      name === "content-security-policy" && typeof value === "string"
+        ? value
+            .split(";")
+            .filter((directive) => directive.trim() !== "upgrade-insecure-requests")
+            .join(";")
+        : value;
+  }
+  return plain;
+}
+
+let computed: Promise<{ https: Headers; http: Headers }> | undefined;
 
 /**
- * Helmet's headers on every answer. They do not depend on the request, and helmet builds its
- * middleware anew for each one, so they are worked out once per process, from an answer of its own.
+ * Helmet's headers on every answer. Helmet builds its middleware anew for each request, so they
+ * are worked out once per process, from an answer of its own, in an HTTPS and a plain-HTTP form;
+ * `request.protocol` tells which a request came by (through a trusted proxy, as it says).
  */
 export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
-  computed ??= helmetHeaders();
-  const headers = await computed;
-  app.addHook("onRequest", (_request, reply, done) => {
-    reply.headers(headers);
+  computed ??= helmetHeaders().then((https) => ({ https, http: withoutHttpsOnly(https) }));
+  const { https, http } = await computed;
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.headers(request.protocol === "https" ? https : http);
     done();
   });
 }
