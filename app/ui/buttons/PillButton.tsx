@@ -11,12 +11,14 @@ export function PillButton({
   icon,
   onPress,
   filled = false,
+  disabled = false,
 }: {
   label: string;
   icon?: Glyph;
   /** A returned promise shows a spinner and holds further presses off until it settles. */
   onPress: () => unknown;
   filled?: boolean;
+  disabled?: boolean;
 }) {
   const ink = filled ? colors.onLatte : colors.cocoa;
   const { press, busy } = useOncePress(onPress);
@@ -24,11 +26,17 @@ export function PillButton({
     <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      accessibilityState={{ busy, disabled }}
       aria-busy={busy}
+      disabled={disabled}
       hitSlop={4}
       onPress={busy ? undefined : press}
-      style={({ pressed }) => [styles.pill, filled && styles.filled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.pill,
+        filled && styles.filled,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={ink} testID="pill-button-spinner" />
@@ -52,6 +60,7 @@ const styles = themed((c) => ({
     paddingHorizontal: 16,
   },
   filled: { backgroundColor: c.latte },
+  disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   label: { fontFamily: fonts.bold, fontSize: 15 },
 }));
