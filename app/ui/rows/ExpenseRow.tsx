@@ -1,0 +1,115 @@
+import type { ExpenseActivity } from "@tandro/contract";
+import { router } from "expo-router";
+import { useEffect, useState } from "react";
+import { Animated, Text, View } from "react-native";
+import { isStandIn } from "../../data/rows";
+import { CategoryTile } from "../faces/CategoryTile";
+import { money } from "../format/money";
+import { useNativeDriver } from "../nativeDriver";
+import { KeyPressable } from "../press/KeyPressable";
+import { colors, themed } from "../theme/current";
+import { fonts, radii } from "../theme/tokens";
+import { DateColumn } from "./DateColumn";
+import { expenseRowLabel, expenseStatus, payerText } from "./expenseWords";
+
+const FRESH_HOLD_MS = 3000;
+const FRESH_FADE_MS = 900;
+
+export function ExpenseRow({
+  item,
+  currency,
+  fresh = false,
+}: {
+  item: ExpenseActivity;
+  currency: string;
+  fresh?: boolean;
+}) {
+  const status = expenseStatus(item, currency);
+  const saving = isStandIn(item.id);
+  return (
+    <View>
+      <FreshHighlight fresh={fresh} />
+      <KeyPressable
+        accessibilityRole="button"
+        accessibilityLabel={expenseRowLabel(item, currency)}
+        accessibilityState={{ disabled: saving }}
+        disabled={saving}
+        onPress={() => router.push({ pathname: "/expenses/[id]", params: { id: item.id } })}
+        style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
+      >
+        <DateColumn date={item.spentOn} />
+        <CategoryTile category={item.category} size={40} />
+        <View style={rowStyles.texts}>
+          <Text numberOfLines={1} style={rowStyles.title}>
+            {item.description}
+          </Text>
+          <Text numberOfLines={1} style={rowStyles.detail}>
+            {`${payerText(item)} paid ${money(item.amountMinor, currency)}`}
+          </Text>
+        </View>
+        {status.kind === "none" ? (
+          <Text style={styles.none}>{status.label}</Text>
+        ) : (
+          <View style={styles.status}>
+            <Text style={[styles.statusLabel, { color: tint(status.kind) }]}>{status.label}</Text>
+            <Text style={[styles.statusAmount, { color: tint(status.kind) }]}>{status.amount}</Text>
+          </View>
+        )}
+      </KeyPressable>
+    </View>
+  );
+}
+
+const tint = (kind: "lent" | "borrowed") => (kind === "lent" ? colors.owed : colors.owe);
+
+// Its own animation value outlives re-draws of the row; turning `fresh` on again restarts it.
+function FreshHighlight({ fresh }: { fresh: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(fresh ? 1 : 0));
+  useEffect(() => {
+    if (!fresh) return;
+    opacity.setValue(1);
+    const run = Animated.sequence([
+      Animated.delay(FRESH_HOLD_MS),
+      Animated.timing(opacity, { toValue: 0, duration: FRESH_FADE_MS, useNativeDriver }),
+    ]);
+    run.start();
+    return () => run.stop();
+  }, [fresh, opacity]);
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID={fresh ? "fresh-highlight" : undefined}
+      style={[styles.highlight, { opacity }]}
+    />
+  );
+}
+
+export const rowStyles = themed((c) => ({
+  row: {
+    minHeight: 56,
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    gap: 12,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontFamily: fonts.semibold, fontSize: 16, color: c.ink },
+  detail: { fontFamily: fonts.regular, fontSize: 13, color: c.slate, marginTop: 2 },
+}));
+
+const styles = themed((c) => ({
+  highlight: {
+    position: "absolute" as const,
+    top: 2,
+    bottom: 2,
+    left: -10,
+    right: -10,
+    borderRadius: radii.input,
+    backgroundColor: c.cream,
+  },
+  status: { alignItems: "flex-end" as const },
+  statusLabel: { fontFamily: fonts.medium, fontSize: 12 },
+  statusAmount: { fontFamily: fonts.bold, fontSize: 16 },
+  none: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+}));

@@ -1,0 +1,27 @@
+import { type ExpenseActivity, yourNetMinor } from "@tandro/contract";
+import { money } from "../format/money";
+
+export type ExpenseStatus =
+  { kind: "lent" | "borrowed"; label: string; amount: string } | { kind: "none"; label: string };
+
+/** "You", or the payer's name, with how many others paid alongside. */
+export function payerText(item: ExpenseActivity): string {
+  const payer = item.youPaid ? "You" : item.paidBy.displayName;
+  const others = item.payerCount - 1;
+  return others > 0 ? `${payer} and ${others} ${others === 1 ? "other" : "others"}` : payer;
+}
+
+export function expenseStatus(item: ExpenseActivity, currency: string): ExpenseStatus {
+  const net = yourNetMinor(item);
+  if (net > 0) return { kind: "lent", label: "you lent", amount: money(net, currency) };
+  if (net < 0) return { kind: "borrowed", label: "you borrowed", amount: money(-net, currency) };
+  return { kind: "none", label: "not involved" };
+}
+
+export function expenseRowLabel(item: ExpenseActivity, currency: string): string {
+  const status = expenseStatus(item, currency);
+  const paid = `${item.description}. ${payerText(item)} paid ${money(item.amountMinor, currency)}. `;
+  return status.kind === "none"
+    ? `${paid}You’re not involved`
+    : `${paid}${status.label} ${status.amount}`;
+}
