@@ -1,5 +1,12 @@
-import { UnreadResponse } from "@tandro/contract";
-import { useQuery } from "@tanstack/react-query";
+import { ActivityFeedResponse, UnreadResponse } from "@tandro/contract";
+import {
+  type InfiniteData,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
+import { useCallback } from "react";
 import { expectBody } from "../client/api";
 import { activityKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
@@ -16,5 +23,55 @@ export function useUnreadCount() {
       return expectBody(UnreadResponse, answer).count;
     },
     refetchInterval: UNREAD_POLL_MS,
+  });
+}
+
+type FeedData = InfiniteData<ActivityFeedResponse, string | null>;
+
+/**
+ * What happened in all of the user's groups, newest first, a page at a time. `refresh` reads
+ * the feed again from its first page, which replaces every page loaded so far.
+ */
+export function useActivityFeed() {
+  const { authorized } = useSession();
+  const cache = useQueryClient();
+  const feed = useInfiniteQuery({
+    queryKey: activityKeys.feed,
+    initialPageParam: null as string | null,
+    queryFn: async ({ pageParam }) => {
+      const path =
+        pageParam === null ? "/activity" : `/activity?cursor=${encodeURIComponent(pageParam)}`;
+      return expectBody(
+        ActivityFeedResponse,
+        await authorized(path, { schema: ActivityFeedResponse }),
+      );
+    },
+    getNextPageParam: (last) => last.nextCursor,
+  });
+  const { refetch } = feed;
+  const refresh = useCallback(() => {
+    cache.setQueryData<FeedData>(
+      activityKeys.feed,
+      (data) => data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+    );
+    // A read already under way (the first one, as the tab opens) is the refresh asked for.
+    return refetch({ cancelRefetch: false });
+  }, [cache, refetch]);
+  return { ...feed, refresh };
+}
+
+/** Tells the service the user has seen the feed; the badge clears once it agrees. */
+export function useMarkActivitySeen() {
+  const { authorized } = useSession();
+  const cache = useQueryClient();
+  return useMutation({
+    mutationFn: async () => {
+      await authorized("/activity/seen", { method: "POST" });
+    },
+    onSuccess: async () => {
+      // A count read before the service took the call must not bring the badge back.
+      await cache.cancelQueries({ queryKey: activityKeys.unread });
+      cache.setQueryData(activityKeys.unread, 0);
+    },
   });
 }

@@ -1,0 +1,216 @@
+import type { ActivityEvent } from "@tandro/contract";
+import { BEA, bea, CAL, cal, expenseData, feedEvent, ME, me } from "../../test/people";
+import { eventTarget, eventWords, spokenEvent } from "../eventWords";
+
+const payment = (from: typeof me, to: typeof me, amountMinor = 2500) => ({
+  payment: { paymentId: "3b1f0c9e-8d7a-4b6c-9e5d-4f3a2b1c0d9e", amountMinor, from, to },
+});
+
+const dinnerByMe = expenseData(9000, me, [ME, BEA, CAL]);
+const dinnerByBea = expenseData(9000, bea, [ME, BEA, CAL]);
+const taxiNotMine = expenseData(4000, bea, [BEA, CAL], "Taxi");
+
+type Case = [
+  string,
+  Partial<ActivityEvent> & Pick<ActivityEvent, "kind" | "data">,
+  string,
+  string | null,
+  string | null,
+];
+
+// name, event, line, effect, effect colour
+const CASES: Case[] = [
+  [
+    "an expense you added and paid for three",
+    { kind: "expense_added", byYou: true, data: dinnerByMe },
+    "You added “Dinner” in Trip.",
+    "You get back $60.00",
+    "owed",
+  ],
+  [
+    "an expense someone else paid and you share",
+    { kind: "expense_added", data: dinnerByBea },
+    "Bea added “Dinner” in Trip.",
+    "You owe $30.00",
+    "owe",
+  ],
+  [
+    "an edited expense",
+    { kind: "expense_updated", data: dinnerByBea },
+    "Bea updated “Dinner” in Trip.",
+    "You owe $30.00",
+    "owe",
+  ],
+  [
+    "an expense you neither paid nor share",
+    { kind: "expense_added", data: taxiNotMine },
+    "Bea added “Taxi” in Trip.",
+    null,
+    null,
+  ],
+  [
+    "a deleted expense, which no longer moves money",
+    { kind: "expense_deleted", data: dinnerByBea },
+    "Bea deleted “Dinner” in Trip.",
+    null,
+    null,
+  ],
+  [
+    "a payment from you to someone else",
+    { kind: "payment_added", byYou: true, data: payment(me, bea) },
+    "You paid Bea $25.00 in Trip.",
+    "You paid $25.00",
+    "charcoal",
+  ],
+  [
+    "a payment to you",
+    { kind: "payment_added", data: payment(bea, me) },
+    "Bea paid you $25.00 in Trip.",
+    "You received $25.00",
+    "owed",
+  ],
+  [
+    "a payment between two others",
+    { kind: "payment_added", data: payment(bea, cal) },
+    "Bea paid Cal $25.00 in Trip.",
+    null,
+    null,
+  ],
+  [
+    "a payment to you that was deleted",
+    { kind: "payment_deleted", actorName: "Cal", data: payment(bea, me) },
+    "Cal deleted a payment: Bea paid you $25.00 in Trip.",
+    null,
+    null,
+  ],
+  [
+    "a payment you deleted",
+    { kind: "payment_deleted", byYou: true, data: payment(me, bea) },
+    "You deleted a payment: You paid Bea $25.00 in Trip.",
+    null,
+    null,
+  ],
+  [
+    "a comment",
+    {
+      kind: "comment_added",
+      data: {
+        comment: {
+          expenseId: "3b1f0c9e-8d7a-4b6c-9e5d-4f3a2b1c0d9f",
+          description: "Dinner",
+          body: "Great night",
+        },
+      },
+    },
+    "Bea commented on “Dinner”: “Great night”",
+    null,
+    null,
+  ],
+  [
+    "your own comment",
+    {
+      kind: "comment_added",
+      byYou: true,
+      data: {
+        comment: {
+          expenseId: "3b1f0c9e-8d7a-4b6c-9e5d-4f3a2b1c0d9f",
+          description: "Dinner",
+          body: "Mine",
+        },
+      },
+    },
+    "You commented on “Dinner”: “Mine”",
+    null,
+    null,
+  ],
+  [
+    "someone joining",
+    { kind: "member_joined", data: { member: cal } },
+    "Cal joined Trip.",
+    null,
+    null,
+  ],
+  [
+    "you joining",
+    { kind: "member_joined", byYou: true, data: { member: me } },
+    "You joined Trip.",
+    null,
+    null,
+  ],
+];
+
+describe("each event's line and effect", () => {
+  it.each(CASES)("%s", (_name, overrides, line, effect, tone) => {
+    const words = eventWords(feedEvent(overrides));
+    expect(words.line).toBe(line);
+    expect(words.effect?.text ?? null).toBe(effect);
+    expect(words.effect?.tone ?? null).toBe(tone);
+  });
+
+  it("counts only your own part when several paid, never the whole amount", () => {
+    const shared = feedEvent({
+      kind: "expense_added",
+      data: {
+        expense: {
+          expenseId: "3b1f0c9e-8d7a-4b6c-9e5d-4f3a2b1c0d90",
+          description: "Hotel",
+          amountMinor: 30000,
+          paidBy: me,
+          payers: [
+            { memberId: ME, paidMinor: 5000 },
+            { memberId: BEA, paidMinor: 25000 },
+          ],
+          shares: [
+            { memberId: ME, shareMinor: 15000 },
+            { memberId: BEA, shareMinor: 15000 },
+          ],
+        },
+      },
+    });
+    expect(eventWords(shared).effect).toEqual({ text: "You owe $100.00", tone: "owe" });
+  });
+
+  it("writes amounts in the group's currency", () => {
+    const yen = feedEvent({ kind: "payment_added", currency: "JPY", data: payment(bea, me, 1500) });
+    expect(eventWords(yen).line).toBe("Bea paid you ¥1,500 in Trip.");
+  });
+});
+
+describe("the row's spoken label", () => {
+  it("says the line, then the effect", () => {
+    const words = eventWords(feedEvent({ kind: "expense_added", data: dinnerByBea }));
+    expect(spokenEvent(words)).toBe("Bea added “Dinner” in Trip. You owe $30.00");
+  });
+
+  it("is the line alone without an effect", () => {
+    expect(
+      spokenEvent(eventWords(feedEvent({ kind: "member_joined", data: { member: cal } }))),
+    ).toBe("Cal joined Trip.");
+  });
+});
+
+describe("where pressing an event goes", () => {
+  const group = (event: ActivityEvent) => `/groups/${event.groupId}`;
+
+  it("opens a live expense, and the expense a comment is on", () => {
+    const added = feedEvent({ kind: "expense_updated", data: dinnerByBea });
+    expect(eventTarget(added)).toBe(
+      `/expenses/${"expense" in added.data && added.data.expense.expenseId}`,
+    );
+    const comment = feedEvent({
+      kind: "comment_added",
+      data: {
+        comment: { expenseId: "3b1f0c9e-8d7a-4b6c-9e5d-4f3a2b1c0d9f", description: "D", body: "B" },
+      },
+    });
+    expect(eventTarget(comment)).toBe("/expenses/3b1f0c9e-8d7a-4b6c-9e5d-4f3a2b1c0d9f");
+  });
+
+  it.each([
+    ["a deleted expense", feedEvent({ kind: "expense_deleted", data: dinnerByBea })],
+    ["a payment", feedEvent({ kind: "payment_added", data: payment(bea, me) })],
+    ["a join", feedEvent({ kind: "member_joined", data: { member: cal } })],
+  ])("opens the group for %s", (_name, event) => {
+    expect(eventTarget(event)).toBe(group(event));
+  });
+});

@@ -1,0 +1,75 @@
+import { type ActivityEvent, expenseImpact } from "@tandro/contract";
+import { money } from "../ui";
+
+export type EffectTone = "owed" | "owe" | "charcoal";
+
+/** What an event means for the user's own money, in words and the colour role to show it in. */
+export type Effect = { text: string; tone: EffectTone };
+
+export type EventWords = { line: string; effect: Effect | null };
+
+const EXPENSE_VERBS: Partial<Record<ActivityEvent["kind"], string>> = {
+  expense_added: "added",
+  expense_updated: "updated",
+};
+
+function expenseVerb(event: ActivityEvent): string {
+  return EXPENSE_VERBS[event.kind] ?? "deleted";
+}
+
+/** The event's line, worded from the user's side, and its effect on the user's money. */
+export function eventWords(event: ActivityEvent): EventWords {
+  const { data, groupName, currency, yourMemberId } = event;
+  const actor = event.byYou ? "You" : event.actorName;
+  if ("expense" in data) {
+    const verb = expenseVerb(event);
+    const line = `${actor} ${verb} “${data.expense.description}” in ${groupName}.`;
+    if (verb === "deleted") return { line, effect: null };
+    const impact = expenseImpact(data.expense, yourMemberId);
+    if (impact > 0) {
+      return { line, effect: { text: `You get back ${money(impact, currency)}`, tone: "owed" } };
+    }
+    if (impact < 0) {
+      return { line, effect: { text: `You owe ${money(-impact, currency)}`, tone: "owe" } };
+    }
+    return { line, effect: null };
+  }
+  if ("payment" in data) {
+    const { from, to, amountMinor } = data.payment;
+    const amount = money(amountMinor, currency);
+    const payer = from.memberId === yourMemberId ? "You" : from.displayName;
+    const payee = to.memberId === yourMemberId ? "you" : to.displayName;
+    const paid = `${payer} paid ${payee} ${amount} in ${groupName}.`;
+    if (event.kind === "payment_deleted") {
+      return { line: `${actor} deleted a payment: ${paid}`, effect: null };
+    }
+    if (to.memberId === yourMemberId) {
+      return { line: paid, effect: { text: `You received ${amount}`, tone: "owed" } };
+    }
+    if (from.memberId === yourMemberId) {
+      return { line: paid, effect: { text: `You paid ${amount}`, tone: "charcoal" } };
+    }
+    return { line: paid, effect: null };
+  }
+  if ("member" in data) {
+    const name = data.member.memberId === yourMemberId ? "You" : data.member.displayName;
+    return { line: `${name} joined ${groupName}.`, effect: null };
+  }
+  const { description, body } = data.comment;
+  return { line: `${actor} commented on “${description}”: “${body}”`, effect: null };
+}
+
+/** Said for the whole row: the line, then the effect. */
+export function spokenEvent({ line, effect }: EventWords): string {
+  return effect ? `${line} ${effect.text}` : line;
+}
+
+/** Where pressing the event goes: the expense while it exists, otherwise the group. */
+export function eventTarget(event: ActivityEvent): string {
+  const { data } = event;
+  if ("expense" in data && expenseVerb(event) !== "deleted") {
+    return `/expenses/${data.expense.expenseId}`;
+  }
+  if ("comment" in data) return `/expenses/${data.comment.expenseId}`;
+  return `/groups/${event.groupId}`;
+}

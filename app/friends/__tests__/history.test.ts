@@ -1,0 +1,37 @@
+import { bea, historyExpense, historyPayment } from "../../test/people";
+import { historyWords } from "../history";
+
+describe("history rows between you and a friend", () => {
+  it.each([
+    [
+      "an expense you paid",
+      historyExpense(),
+      {
+        main: "Dinner",
+        meta: "Trip · You paid $90.00",
+        lent: { label: "you lent Bea", amount: "$30.00", tone: "owed" },
+      },
+    ],
+    [
+      "an expense the friend paid",
+      historyExpense({ youPaid: false, paidBy: bea, lentMinor: 4500 }),
+      {
+        main: "Dinner",
+        meta: "Trip · Bea paid $90.00",
+        lent: { label: "Bea lent you", amount: "$45.00", tone: "owe" },
+      },
+    ],
+    [
+      "a payment you made",
+      historyPayment({ youPaid: true }),
+      { main: "You paid Bea $25.00", meta: "Trip · Payment · cash", lent: null },
+    ],
+    [
+      "a payment the friend made",
+      historyPayment({ currency: "EUR" }),
+      { main: "Bea paid you €25.00", meta: "Trip · Payment · cash", lent: null },
+    ],
+  ])("%s", (_name, item, words) => {
+    expect(historyWords(item, "Bea")).toEqual(words);
+  });
+});

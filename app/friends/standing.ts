@@ -1,0 +1,65 @@
+import type { CurrencyTotal, FriendGroup } from "@tandro/contract";
+import { money } from "../ui";
+
+export type MoneyTone = "owed" | "owe" | "slate";
+
+export type ToneText = { text: string; tone: MoneyTone };
+
+/**
+ * The shared groups in a few words. A friend always shares a group; should the list come
+ * empty all the same, there is no line rather than a made-up one.
+ */
+export function groupsLine(groups: readonly Pick<FriendGroup, "groupName">[]): string | null {
+  const [first, ...rest] = groups;
+  if (!first) return null;
+  return rest.length === 0 ? first.groupName : `${first.groupName} and ${rest.length} more`;
+}
+
+export type RowStatus =
+  | { settled: true }
+  | {
+      settled: false;
+      label: "owes you" | "you owe";
+      amount: string;
+      tone: MoneyTone;
+      more: string | null;
+    };
+
+/** The friend row's status column: the first currency, and how many more there are. */
+export function rowStatus(totals: readonly CurrencyTotal[]): RowStatus {
+  const [first, ...rest] = totals;
+  if (!first) return { settled: true };
+  const owed = first.amountMinor > 0;
+  return {
+    settled: false,
+    label: owed ? "owes you" : "you owe",
+    amount: money(Math.abs(first.amountMinor), first.currency),
+    tone: owed ? "owed" : "owe",
+    more: rest.length > 0 ? `+ ${rest.length} more` : null,
+  };
+}
+
+/** The spoken form of a friend row. */
+export function rowLabel(name: string, line: string | null, status: RowStatus): string {
+  const standing = status.settled ? "settled up" : `${status.label} ${status.amount}`;
+  const more = !status.settled && status.more ? `, ${status.more}` : "";
+  return [name, line, `${standing}${more}`].filter(Boolean).join(". ");
+}
+
+/** One line per currency on the friend screen, from the user's side. */
+export function standingLines(name: string, totals: readonly CurrencyTotal[]): ToneText[] {
+  return totals.map(({ amountMinor, currency }) => {
+    const amount = money(Math.abs(amountMinor), currency);
+    return amountMinor > 0
+      ? { text: `${name} owes you ${amount}`, tone: "owed" }
+      : { text: `You owe ${name} ${amount}`, tone: "owe" };
+  });
+}
+
+/** Where the user stands in one shared group. */
+export function groupStanding({ amountMinor, currency }: FriendGroup): ToneText {
+  const amount = money(Math.abs(amountMinor), currency);
+  if (amountMinor > 0) return { text: `owes you ${amount}`, tone: "owed" };
+  if (amountMinor < 0) return { text: `you owe ${amount}`, tone: "owe" };
+  return { text: "settled up", tone: "slate" };
+}
