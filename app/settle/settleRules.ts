@@ -7,6 +7,7 @@ import {
   type PaymentInput,
   parseAmount,
 } from "@tandro/contract";
+import { toAmountText } from "../expense/texts";
 
 export type SettleSides = { payerId: string | undefined; receiverId: string | undefined };
 
@@ -16,13 +17,6 @@ export function initialAmountText(amount: string | undefined, currency: string):
   const minor = Number(amount);
   if (!Number.isSafeInteger(minor) || minor === 0) return "";
   return toAmountText(minor, currency);
-}
-
-function toAmountText(minor: number, currency: string): string {
-  const digits = currencyDigits(currency);
-  if (digits === 0) return String(minor);
-  const text = String(minor).padStart(digits + 1, "0");
-  return `${text.slice(0, -digits)}.${text.slice(-digits)}`;
 }
 
 export function swapSides({ payerId, receiverId }: SettleSides): SettleSides {

@@ -1,5 +1,7 @@
-import { FormScreen } from "../../../ui";
+import { useLocalSearchParams } from "expo-router";
+import { BalancesScreen } from "../../../balances/BalancesScreen";
 
 export default function Balances() {
-  return <FormScreen title="Balances" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <BalancesScreen groupId={id ?? ""} />;
 }

@@ -1,5 +1,7 @@
-import { FormScreen } from "../../../ui";
+import { useLocalSearchParams } from "expo-router";
+import { TotalsScreen } from "../../../totals/TotalsScreen";
 
 export default function Totals() {
-  return <FormScreen title="Totals" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <TotalsScreen groupId={id ?? ""} />;
 }

@@ -1,0 +1,51 @@
+import { Text, View } from "react-native";
+import { Avatar, colors, fonts, Icon, KeyPressable, themed } from "../ui";
+import type { PairRowText } from "./pairRow";
+
+const TONE = { owedToYou: "owed", youOwe: "owe", others: "ink" } as const;
+
+export function PairRow({
+  text,
+  amount,
+  onPress,
+}: {
+  text: PairRowText;
+  amount: string;
+  onPress: () => void;
+}) {
+  return (
+    <KeyPressable
+      accessibilityRole="button"
+      accessibilityLabel={`${text.phrase}, ${amount}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar name={text.name} />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {text.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.caption}>
+          {text.caption}
+        </Text>
+      </View>
+      <Text style={[styles.amount, { color: colors[TONE[text.side]] }]}>{amount}</Text>
+      <Icon name="chevron-right" size={20} color={colors.slate} />
+    </KeyPressable>
+  );
+}
+
+const styles = themed((c) => ({
+  row: {
+    minHeight: 64,
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    gap: 12,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1 },
+  name: { fontFamily: fonts.semibold, fontSize: 16, color: c.ink },
+  caption: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  amount: { fontFamily: fonts.bold, fontSize: 16 },
+}));

@@ -1,0 +1,43 @@
+import { router } from "expo-router";
+import { errorMessage } from "../client/api";
+import type { ReminderAnswer } from "../client/remind";
+import { reminderSent, type SheetButton, showSheet } from "../ui";
+import { type BalancePair, type PairRowText, settleParams } from "./pairRow";
+
+/** The choices a debt offers: paying it, and reminding whoever owes it to the user. */
+export function openPair(
+  groupId: string,
+  pair: BalancePair,
+  text: PairRowText,
+  amount: string,
+  remind: (memberId: string) => Promise<ReminderAnswer>,
+): void {
+  const buttons: SheetButton[] = [
+    {
+      text: "Record a payment",
+      isPreferred: true,
+      onPress: () => router.push({ pathname: "/settle", params: settleParams(groupId, pair) }),
+    },
+  ];
+  if (text.side === "owedToYou") {
+    const name = pair.from.displayName;
+    buttons.push({
+      text: `Remind ${name}`,
+      onPress: () => {
+        remind(pair.from.memberId).then(
+          ({ delivered }) => {
+            if (delivered) reminderSent(name);
+            else
+              showSheet(
+                "Couldn’t notify them",
+                `${name} hasn’t turned on notifications in Tandro. Try messaging them instead.`,
+              );
+          },
+          (error: unknown) => showSheet("Couldn’t send the reminder", errorMessage(error)),
+        );
+      },
+    });
+  }
+  buttons.push({ text: "Cancel", style: "cancel" });
+  showSheet(text.phrase, amount, buttons);
+}
