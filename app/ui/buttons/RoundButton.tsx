@@ -9,21 +9,34 @@ export function RoundButton({
   label,
   onPress,
   dark = false,
+  disabled = false,
 }: {
   icon: Glyph;
   label: string;
   onPress: () => unknown;
   dark?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <KeyPressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       hitSlop={4}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, dark && styles.dark, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        dark && styles.dark,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
-      <Icon name={icon} size={20} color={dark ? colors.cream : colors.ink} />
+      <Icon
+        name={icon}
+        size={20}
+        color={disabled ? colors.slate : dark ? colors.cream : colors.ink}
+      />
     </KeyPressable>
   );
 }
@@ -39,4 +52,5 @@ const styles = themed((c) => ({
   },
   dark: { backgroundColor: "rgba(255,255,255,0.12)" },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
 }));
