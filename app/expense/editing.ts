@@ -88,3 +88,18 @@ export function toggleEqual(equalIds: readonly string[], memberId: string): stri
     ? equalIds.filter((id) => id !== memberId)
     : [...equalIds, memberId];
 }
+
+/** Another group for a new expense: its people are filled again once the group has loaded. */
+export function resetForGroup(groupId: string): Partial<Draft> {
+  return {
+    groupId,
+    ready: false,
+    paidByMemberId: null,
+    equalIds: [],
+    payerTexts: {},
+    exactTexts: {},
+    percentTexts: {},
+    weightTexts: {},
+    adjustTexts: {},
+  };
+}

@@ -1,14 +1,18 @@
 import { Stack } from "expo-router";
-import { colors } from "../../ui";
+import { DraftProvider } from "../../expense/DraftProvider";
+import { colors, SheetHost } from "../../ui";
 
 export default function ExpenseFlowLayout() {
   return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        contentStyle: { backgroundColor: colors.white },
-        animation: "slide_from_right",
-      }}
-    />
+    <DraftProvider>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.white },
+          animation: "slide_from_right",
+        }}
+      />
+      <SheetHost />
+    </DraftProvider>
   );
 }

@@ -1,5 +1,3 @@
-import { FormScreen } from "../../ui";
+import { ExpenseForm } from "../../expense/form/ExpenseForm";
 
-export default function ExpenseForm() {
-  return <FormScreen title="Add expense" />;
-}
+export default ExpenseForm;

@@ -1,5 +1,3 @@
-import { FormScreen } from "../../ui";
+import { PaidByScreen } from "../../expense/paidBy/PaidByScreen";
 
-export default function PaidBy() {
-  return <FormScreen title="Who paid?" />;
-}
+export default PaidByScreen;

@@ -1,5 +1,3 @@
-import { FormScreen } from "../../ui";
+import { SplitScreen } from "../../expense/split/SplitScreen";
 
-export default function SplitOptions() {
-  return <FormScreen title="Split options" />;
-}
+export default SplitScreen;

@@ -1,5 +1,3 @@
-import { FormScreen } from "../../ui";
+import { ExpenseDetail } from "../../expense/detail/ExpenseDetail";
 
-export default function ExpenseDetail() {
-  return <FormScreen title="Expense" />;
-}
+export default ExpenseDetail;

@@ -1,0 +1,153 @@
+import type { Comment } from "@tandro/contract";
+import { useState } from "react";
+import { ActivityIndicator, Text, TextInput, View } from "react-native";
+import { errorMessage } from "../../client/api";
+import { useAddComment, useComments, useDeleteComment } from "../../data/comments";
+import { Avatar, colors, fonts, Icon, KeyPressable, radii, showSheet, themed } from "../../ui";
+
+/** A comment's time today, else its short date, in the device's language. */
+function when(createdAt: string, now = new Date()): string {
+  const at = new Date(createdAt);
+  const today =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
+  return today
+    ? at.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" })
+    : at.toLocaleDateString(undefined, { month: "short", day: "numeric" });
+}
+
+function CommentEntry({ comment, onDelete }: { comment: Comment; onDelete: () => void }) {
+  const who = comment.byYou ? "You" : comment.authorName;
+  const body = (
+    <>
+      <Avatar name={comment.authorName} size={32} />
+      <View style={styles.entryText}>
+        <Text style={styles.meta}>
+          <Text style={styles.author}>{who}</Text> · {when(comment.createdAt)}
+        </Text>
+        <View style={[styles.bubble, comment.byYou && styles.ownBubble]}>
+          <Text style={styles.body}>{comment.body}</Text>
+        </View>
+      </View>
+    </>
+  );
+  if (!comment.byYou) return <View style={styles.entry}>{body}</View>;
+  return (
+    <KeyPressable
+      accessibilityRole="button"
+      accessibilityLabel={`${who}: ${comment.body}`}
+      accessibilityHint="Long press to delete"
+      accessibilityActions={[{ name: "longpress" }]}
+      onAccessibilityAction={onDelete}
+      onLongPress={onDelete}
+      style={styles.entry}
+    >
+      {body}
+    </KeyPressable>
+  );
+}
+
+export function Comments({ expenseId }: { expenseId: string }) {
+  const comments = useComments(expenseId);
+  const post = useAddComment(expenseId);
+  const remove = useDeleteComment(expenseId);
+  const [text, setText] = useState("");
+  const trimmed = text.trim();
+  const canPost = trimmed !== "" && !post.isPending;
+
+  const send = async () => {
+    if (!canPost) return;
+    try {
+      await post.mutateAsync(trimmed);
+      setText("");
+    } catch (error) {
+      showSheet("Couldn’t post your comment", errorMessage(error));
+    }
+  };
+  const askDelete = (comment: Comment) =>
+    showSheet("Delete your comment?", undefined, [
+      { text: "Cancel", style: "cancel" },
+      { text: "Delete", style: "destructive", onPress: () => remove.mutate(comment.id) },
+    ]);
+
+  return (
+    <View style={styles.thread}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+        Comments
+      </Text>
+      {comments.isPending && comments.fetchStatus !== "idle" ? (
+        <ActivityIndicator color={colors.slate} />
+      ) : comments.data?.length === 0 ? (
+        <Text style={styles.empty}>No comments yet.</Text>
+      ) : null}
+      {(comments.data ?? []).map((comment) => (
+        <CommentEntry key={comment.id} comment={comment} onDelete={() => askDelete(comment)} />
+      ))}
+      <View style={styles.compose}>
+        <TextInput
+          accessibilityLabel="Add a comment"
+          placeholder="Add a comment"
+          placeholderTextColor={colors.slate}
+          value={text}
+          onChangeText={setText}
+          maxLength={1000}
+          multiline
+          style={styles.input}
+        />
+        <KeyPressable
+          accessibilityRole="button"
+          accessibilityLabel="Post comment"
+          accessibilityState={{ disabled: !canPost }}
+          disabled={!canPost}
+          onPress={send}
+          style={[styles.send, !canPost && styles.sendOff]}
+        >
+          <Icon name="arrow-up" size={20} color={canPost ? colors.onLatte : colors.slate} />
+        </KeyPressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = themed((c) => ({
+  thread: { gap: 14, marginTop: 28 },
+  heading: { fontFamily: fonts.extrabold, fontSize: 20, color: c.ink },
+  empty: { fontFamily: fonts.regular, fontSize: 15, color: c.slate },
+  entry: { flexDirection: "row" as const, gap: 10, alignItems: "flex-start" as const },
+  entryText: { flex: 1, gap: 4 },
+  meta: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  author: { fontFamily: fonts.bold, color: c.ink },
+  bubble: {
+    alignSelf: "flex-start" as const,
+    backgroundColor: c.fog,
+    borderRadius: radii.tile,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  ownBubble: { backgroundColor: c.cream },
+  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: c.ink },
+  compose: { flexDirection: "row" as const, alignItems: "flex-end" as const, gap: 10 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 140,
+    borderRadius: radii.input,
+    borderWidth: 1,
+    borderColor: c.border,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: c.ink,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: c.latte,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+  },
+  sendOff: { backgroundColor: c.fog },
+}));

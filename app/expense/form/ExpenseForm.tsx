@@ -1,0 +1,236 @@
+import { router, useLocalSearchParams } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useState } from "react";
+import { Text, TextInput, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import {
+  BackButton,
+  categoryOf,
+  colors,
+  ErrorText,
+  fonts,
+  GroupTile,
+  goBack,
+  inputStyle,
+  KeyboardScrollView,
+  PillButton,
+  RoundButton,
+  radii,
+  showSheet,
+  themed,
+  useDocumentTitle,
+  useKeepInView,
+} from "../../ui";
+import { DateChip } from "../dates/DateChip";
+import { resetForGroup } from "../editing";
+import { REPEAT_LABEL, SPLIT_LABEL } from "../labels";
+import { draftCategory } from "../texts";
+import { Chip } from "./Chip";
+import { CategorySheet, GroupChooserSheet, NotesSheet } from "./FormSheets";
+import { useExpenseForm } from "./useExpenseForm";
+
+type OpenSheet = "group" | "category" | "notes" | null;
+
+const REPEATS = ["never", "weekly", "monthly", "yearly"] as const;
+
+export function ExpenseForm() {
+  const params = useLocalSearchParams<{ groupId?: string; expenseId?: string }>();
+  const form = useExpenseForm(params);
+  const { draft, update, group } = form;
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const amountView = useKeepInView();
+  const title = form.editing ? "Edit expense" : "Add expense";
+  useDocumentTitle(title);
+  const category = categoryOf(draftCategory(draft));
+  const hasNotes = draft.notes.trim() !== "";
+  const repeatLabel = REPEAT_LABEL[draft.repeat];
+
+  const chooseGroup = (groupId: string) => {
+    setSheet(null);
+    if (groupId !== form.groupId) update(resetForGroup(groupId));
+  };
+  const askRepeat = () =>
+    showSheet("Repeat this expense?", "A copy is added on each date, for everyone.", [
+      ...REPEATS.map((repeat) => ({
+        text: REPEAT_LABEL[repeat],
+        onPress: () => update({ repeat }),
+      })),
+      { text: "Cancel", style: "cancel" as const },
+    ]);
+
+  return (
+    <SafeAreaView edges={["top", "bottom"]} style={styles.screen}>
+      <StatusBar style={colors.statusBar} />
+      <View style={styles.header}>
+        <BackButton onPress={goBack} />
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
+          {title}
+        </Text>
+        <PillButton
+          label={form.saving ? "Saving…" : "Save"}
+          filled
+          disabled={!form.check.ok || form.saving}
+          onPress={form.save}
+        />
+      </View>
+      <KeyboardScrollView keepInView={[amountView]} contentContainerStyle={styles.body}>
+        <View style={styles.sentence}>
+          <Text style={styles.words}>
+            With <Text style={styles.bold}>you</Text> and:
+          </Text>
+          <Chip
+            label={group ? `All of ${group.name}` : "Choose a group"}
+            accessibilityLabel={group ? `Group: ${group.name}` : "Choose a group"}
+            leading={group ? <GroupTile type={group.type} size={24} /> : undefined}
+            chevron={!form.chooserLocked}
+            disabled={form.chooserLocked}
+            onPress={() => setSheet("group")}
+          />
+        </View>
+
+        <View style={styles.field}>
+          <RoundButton
+            icon={category.icon}
+            label={`Category: ${category.label}. Change`}
+            onPress={() => setSheet("category")}
+          />
+          <View style={styles.fieldBody}>
+            <Text style={styles.label}>Description</Text>
+            <TextInput
+              accessibilityLabel="Description"
+              placeholder="What was it for?"
+              placeholderTextColor={colors.slate}
+              value={draft.description}
+              onChangeText={(description) => update({ description })}
+              maxLength={80}
+              autoFocus={!form.editing}
+              returnKeyType="next"
+              style={inputStyle()}
+            />
+          </View>
+        </View>
+
+        <View style={styles.field}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{form.currency}</Text>
+          </View>
+          <View style={styles.fieldBody}>
+            <Text style={styles.label}>Amount</Text>
+            <TextInput
+              ref={amountView.field}
+              onFocus={amountView.onFocus}
+              accessibilityLabel={`Amount in ${form.currency}`}
+              placeholder="0.00"
+              placeholderTextColor={colors.slate}
+              value={draft.amountText}
+              onChangeText={(amountText) => update({ amountText })}
+              keyboardType="decimal-pad"
+              style={[inputStyle(), styles.amount]}
+            />
+          </View>
+        </View>
+
+        <View ref={amountView.target} style={styles.card}>
+          <View style={styles.sentence}>
+            <Text style={styles.words}>Paid by</Text>
+            <Chip
+              label={form.payerLabel}
+              accessibilityLabel={`Paid by ${form.payerLabel}. Change`}
+              disabled={!draft.ready}
+              onPress={() => router.push("/expense/paid-by")}
+            />
+            <Text style={styles.words}>and split</Text>
+            <Chip
+              label={SPLIT_LABEL[draft.splitMethod]}
+              accessibilityLabel={`Split ${SPLIT_LABEL[draft.splitMethod]}. Change`}
+              disabled={!draft.ready}
+              onPress={() => router.push("/expense/split")}
+            />
+          </View>
+          <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.summary}>
+            {form.summary}
+          </Text>
+        </View>
+
+        <View style={styles.chips}>
+          <DateChip value={draft.spentOn} onChange={(spentOn) => update({ spentOn })} />
+          <Chip
+            icon="edit-3"
+            label={hasNotes ? "Notes added" : "Notes"}
+            accessibilityLabel={hasNotes ? "Notes. Edit" : "Add notes"}
+            onPress={() => setSheet("notes")}
+          />
+          <Chip
+            icon="repeat"
+            label={repeatLabel}
+            accessibilityLabel={`${repeatLabel}. Change`}
+            onPress={askRepeat}
+          />
+        </View>
+
+        <ErrorText message={form.error} />
+      </KeyboardScrollView>
+
+      <GroupChooserSheet
+        visible={sheet === "group"}
+        groups={form.groups}
+        currentId={form.groupId}
+        onChoose={chooseGroup}
+        onClose={() => setSheet(null)}
+      />
+      <CategorySheet
+        visible={sheet === "category"}
+        current={category.key}
+        onChoose={(chosen) => {
+          update({ category: chosen });
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <NotesSheet
+        visible={sheet === "notes"}
+        notes={draft.notes}
+        onChange={(notes) => update({ notes })}
+        onClose={() => setSheet(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = themed((c) => ({
+  screen: { flex: 1, backgroundColor: c.white },
+  header: {
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  title: { flex: 1, fontFamily: fonts.extrabold, fontSize: 20, color: c.ink },
+  body: { paddingHorizontal: 24, paddingBottom: 32, gap: 20 },
+  sentence: {
+    flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
+    alignItems: "center" as const,
+    gap: 8,
+  },
+  words: { fontFamily: fonts.medium, fontSize: 17, color: c.charcoal },
+  bold: { fontFamily: fonts.bold, color: c.ink },
+  field: { flexDirection: "row" as const, alignItems: "flex-end" as const, gap: 14 },
+  fieldBody: { flex: 1, gap: 6 },
+  label: { fontFamily: fonts.semibold, fontSize: 13, color: c.slate },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: c.cream,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+    marginBottom: 6,
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: 12, color: c.cocoa },
+  amount: { fontFamily: fonts.bold, fontSize: 28 },
+  card: { backgroundColor: c.raised, borderRadius: radii.card, padding: 20, gap: 14 },
+  summary: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 22, color: c.charcoal },
+  chips: { flexDirection: "row" as const, flexWrap: "wrap" as const, gap: 10 },
+}));

@@ -1,0 +1,60 @@
+import type { KeyboardTypeOptions } from "react-native";
+import { Text, TextInput, View } from "react-native";
+import { Avatar, colors, fonts, inputStyle, themed } from "../../ui";
+
+/** One person's figure: name, an optional detail and a right-aligned field. */
+export function PersonField({
+  name,
+  detail,
+  value,
+  label,
+  placeholder,
+  suffix,
+  keyboardType,
+  onChange,
+}: {
+  name: string;
+  detail?: string;
+  value: string;
+  label: string;
+  placeholder: string;
+  suffix?: string;
+  keyboardType: KeyboardTypeOptions;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Avatar name={name} size={36} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        placeholderTextColor={colors.slate}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboardType}
+        style={[inputStyle(), styles.input]}
+      />
+      {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+    </View>
+  );
+}
+
+const styles = themed((c) => ({
+  row: {
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    gap: 12,
+    minHeight: 64,
+  },
+  texts: { flex: 1 },
+  name: { fontFamily: fonts.semibold, fontSize: 16, color: c.ink },
+  detail: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  input: { width: 112, minHeight: 48, textAlign: "right" as const, fontSize: 17 },
+  suffix: { fontFamily: fonts.semibold, fontSize: 15, color: c.slate, width: 22 },
+}));
