@@ -1,0 +1,62 @@
+import type { GroupListItem } from "@tandro/contract";
+import { router } from "expo-router";
+import { Text, View } from "react-native";
+import { GroupTile } from "../../ui/faces/GroupTile";
+import { Icon } from "../../ui/press/Icon";
+import { KeyPressable } from "../../ui/press/KeyPressable";
+import { colors, themed } from "../../ui/theme/current";
+import { fonts } from "../../ui/theme/tokens";
+import { balancePhrase, pairPhrase } from "../balance/phrases";
+
+export function groupRowTexts(group: GroupListItem): {
+  status: ReturnType<typeof balancePhrase>;
+  pairs: string;
+  spoken: string;
+} {
+  const status = balancePhrase(group.yourBalanceMinor, group.currency);
+  const pairs = group.yourPairs
+    .map((pair) => pairPhrase(pair.displayName, pair.amountMinor, group.currency))
+    .join(" · ");
+  const spoken = `${group.name}, ${status.text}${pairs ? `. ${pairs}` : ""}`;
+  return { status, pairs, spoken };
+}
+
+export function GroupRow({ group }: { group: GroupListItem }) {
+  const { status, pairs, spoken } = groupRowTexts(group);
+  return (
+    <KeyPressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={() => router.push({ pathname: "/groups/[id]", params: { id: group.id } })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <GroupTile type={group.type} />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {group.name}
+        </Text>
+        <Text style={[styles.status, { color: colors[status.tone] }]}>{status.text}</Text>
+        {pairs ? (
+          <Text numberOfLines={2} style={styles.pairs}>
+            {pairs}
+          </Text>
+        ) : null}
+      </View>
+      <Icon name="chevron-right" size={20} color={colors.slate} />
+    </KeyPressable>
+  );
+}
+
+const styles = themed((c) => ({
+  row: {
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    gap: 14,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontFamily: fonts.semibold, fontSize: 17, color: c.ink },
+  status: { fontFamily: fonts.medium, fontSize: 14 },
+  pairs: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+}));

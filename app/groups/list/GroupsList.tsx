@@ -1,0 +1,76 @@
+import type { GroupListItem } from "@tandro/contract";
+import { FlatList, RefreshControl, View } from "react-native";
+import { useSession } from "../../client/SessionProvider";
+import { Reveal } from "../../ui/loading/Reveal";
+import { useFirstLoad } from "../../ui/loading/useFirstLoad";
+import { usePullToRefresh } from "../../ui/loading/usePullToRefresh";
+import { AddExpenseButton } from "../../ui/rows/AddExpenseButton";
+import { useTabBarSpace } from "../../ui/tabbar/useTabBarSpace";
+import { colors, themed } from "../../ui/theme/current";
+import { GroupRow } from "./GroupRow";
+import { GroupsEmpty } from "./GroupsEmpty";
+import { GroupsTopRow } from "./GroupsTopRow";
+import { OverallCard } from "./OverallCard";
+import { needsRecoveryCode, RecoveryNudge } from "./RecoveryNudge";
+
+// Room under the last row for the add-expense button.
+const ADD_BUTTON_SPACE = 80;
+
+export function GroupsList({
+  groups,
+  pending,
+  failed,
+  refetch,
+}: {
+  groups: readonly GroupListItem[] | undefined;
+  pending: boolean;
+  failed: boolean;
+  refetch: () => Promise<unknown>;
+}) {
+  const { user } = useSession();
+  const { space } = useTabBarSpace();
+  const { loading, reveal } = useFirstLoad(pending);
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
+  const rows = loading ? [] : (groups ?? []);
+  const any = rows.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={rows}
+        keyExtractor={(group) => group.id}
+        renderItem={({ item }) => (
+          <Reveal reveal={reveal}>
+            <GroupRow group={item} />
+          </Reveal>
+        )}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <GroupsTopRow />
+            {any ? (
+              <Reveal reveal={reveal}>
+                <View style={styles.above}>
+                  <OverallCard groups={rows} />
+                  {needsRecoveryCode(user) ? <RecoveryNudge /> : null}
+                </View>
+              </Reveal>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={<GroupsEmpty loading={loading} failed={failed} retry={refetch} />}
+        contentContainerStyle={[styles.content, { paddingBottom: space + ADD_BUTTON_SPACE }]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.cocoa} />
+        }
+      />
+      {any ? <AddExpenseButton aboveTabBar /> : null}
+    </View>
+  );
+}
+
+const styles = themed(() => ({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  header: { gap: 16, paddingBottom: 8 },
+  above: { gap: 12 },
+}));
