@@ -1,5 +1,5 @@
-import { FormScreen } from "../../ui";
+import { CreateGroupForm } from "../../groups/create/CreateGroupForm";
 
 export default function CreateGroup() {
-  return <FormScreen title="Create a group" />;
+  return <CreateGroupForm />;
 }
