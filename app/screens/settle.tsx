@@ -1,5 +1,7 @@
-import { FormScreen } from "../ui";
+import { useLocalSearchParams } from "expo-router";
+import { type SettleParams, SettleScreen } from "../settle/SettleScreen";
 
-export default function SettleUp() {
-  return <FormScreen title="Settle up" />;
+export default function Settle() {
+  const params = useLocalSearchParams<SettleParams>();
+  return <SettleScreen params={params} />;
 }

@@ -22,3 +22,8 @@ export function nameBody(group: Group, edit: NameEdit): { name: string; type: Gr
   if (name === "" || !isChanged(group, edit)) return null;
   return { name, type: shownType(group, edit) };
 }
+
+/** Shown while the typed name is nothing but blanks. */
+export function nameProblem(edit: NameEdit): string | null {
+  return edit.name !== undefined && edit.name.trim() === "" ? "The group needs a name." : null;
+}

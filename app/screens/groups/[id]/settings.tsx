@@ -1,5 +1,7 @@
-import { FormScreen } from "../../../ui";
+import { useLocalSearchParams } from "expo-router";
+import { SettingsScreen } from "../../../settings/SettingsScreen";
 
-export default function GroupSettings() {
-  return <FormScreen title="Group settings" />;
+export default function Settings() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <SettingsScreen groupId={id ?? ""} />;
 }

@@ -1,0 +1,112 @@
+import type { Group, UpdateGroupBody } from "@tandro/contract";
+import { router } from "expo-router";
+import { useRef, useState } from "react";
+import { errorMessage } from "../client/api";
+import { useSession } from "../client/SessionProvider";
+import { useDeleteGroup, useUpdateGroup } from "../data/groups";
+import { useRemoveMember } from "../data/members";
+import { exportGroupCsv } from "../data/totals";
+import { showSheet } from "../ui";
+import { type NameEdit, NO_EDIT, nameBody } from "./nameEdit";
+
+function failureText(error: unknown, fallback = "Something went wrong. Try again."): string {
+  return error instanceof Error ? errorMessage(error) : fallback;
+}
+
+/** What the settings screen sends, and the one error line every failure lands in. */
+export function useSettingsActions(groupId: string) {
+  const { authorized } = useSession();
+  const update = useUpdateGroup(groupId);
+  const remove = useRemoveMember(groupId);
+  const deleteGroup = useDeleteGroup(groupId);
+  const [edit, setEdit] = useState<NameEdit>(NO_EDIT);
+  const [error, setError] = useState<string | null>(null);
+  const leaving = useRef(false);
+  const deleting = useRef(false);
+
+  async function saveName(group: Group) {
+    const body = nameBody(group, edit);
+    if (!body || update.isPending) return;
+    setError(null);
+    try {
+      await update.mutateAsync(body);
+      setEdit(NO_EDIT);
+    } catch (failure) {
+      setError(failureText(failure));
+    }
+  }
+
+  async function send(body: UpdateGroupBody) {
+    setError(null);
+    try {
+      await update.mutateAsync(body);
+    } catch (failure) {
+      setError(failureText(failure));
+    }
+  }
+
+  async function exportCsv(group: Group) {
+    setError(null);
+    try {
+      await exportGroupCsv(authorized, group);
+    } catch (failure) {
+      setError(failureText(failure, "Couldn’t export the group."));
+    }
+  }
+
+  function backToGroups() {
+    router.dismissTo("/groups");
+  }
+
+  function leave(group: Group) {
+    const you = group.members.find((member) => member.isYou);
+    if (!you) return;
+    showSheet(`Leave ${group.name}?`, "You can join again later with the invite link.", [
+      { text: "Cancel", style: "cancel" },
+      {
+        text: "Leave",
+        style: "destructive",
+        onPress: () => {
+          if (leaving.current) return;
+          leaving.current = true;
+          setError(null);
+          remove.mutateAsync(you.id).then(backToGroups, (failure: unknown) => {
+            leaving.current = false;
+            setError(failureText(failure));
+          });
+        },
+      },
+    ]);
+  }
+
+  function destroy(group: Group) {
+    showSheet(`Delete ${group.name}?`, "This deletes the group for everyone in it.", [
+      { text: "Cancel", style: "cancel" },
+      {
+        text: "Delete",
+        style: "destructive",
+        onPress: () => {
+          if (deleting.current) return;
+          deleting.current = true;
+          setError(null);
+          deleteGroup.mutateAsync().then(backToGroups, (failure: unknown) => {
+            deleting.current = false;
+            setError(failureText(failure));
+          });
+        },
+      },
+    ]);
+  }
+
+  return {
+    edit,
+    setEdit,
+    error,
+    saving: update.isPending,
+    saveName,
+    send,
+    exportCsv,
+    leave,
+    destroy,
+  };
+}
