@@ -12,7 +12,7 @@ export function useComments(expenseId: string) {
   return useQuery({
     queryKey: commentsKey(expenseId),
     queryFn: async () => {
-      const answer = await authorized(`/expenses/${expenseId}/comments`, {
+      const answer = await authorized(`/expenses/${encodeURIComponent(expenseId)}/comments`, {
         schema: CommentsResponse,
       });
       return expectBody(CommentsResponse, answer).comments;
@@ -62,7 +62,7 @@ export function useAddComment(expenseId: string) {
     mutationFn: async (text) =>
       expectBody(
         Comment,
-        await authorized(`/expenses/${expenseId}/comments`, {
+        await authorized(`/expenses/${encodeURIComponent(expenseId)}/comments`, {
           method: "POST",
           body: { body: text },
           schema: Comment,
@@ -94,7 +94,8 @@ export function useDeleteComment(expenseId: string) {
   const { authorized } = useSession();
   const cache = useQueryClient();
   return useMutation<unknown, Error, string, Undo>({
-    mutationFn: (commentId) => authorized(`/comments/${commentId}`, { method: "DELETE" }),
+    mutationFn: (commentId) =>
+      authorized(`/comments/${encodeURIComponent(commentId)}`, { method: "DELETE" }),
     onMutate: (commentId) => hideRemoved(cache, expenseId, commentId),
     onError: (error, _, undo) => {
       undo?.();

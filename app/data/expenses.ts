@@ -17,7 +17,10 @@ export function useExpense(expenseId: string) {
   return useQuery({
     queryKey: expenseKeys.detail(expenseId),
     queryFn: async () =>
-      expectBody(Expense, await authorized(`/expenses/${expenseId}`, { schema: Expense })),
+      expectBody(
+        Expense,
+        await authorized(`/expenses/${encodeURIComponent(expenseId)}`, { schema: Expense }),
+      ),
     enabled: expenseId !== "",
   });
 }
@@ -35,7 +38,7 @@ export function useCreateExpense(groupId: string) {
     mutationFn: async ({ body, idempotencyKey }) =>
       expectBody(
         Expense,
-        await authorized(`/groups/${groupId}/expenses`, {
+        await authorized(`/groups/${encodeURIComponent(groupId)}/expenses`, {
           method: "POST",
           body,
           headers: { "Idempotency-Key": idempotencyKey },
@@ -65,7 +68,11 @@ export function useUpdateExpense(expenseId: string) {
     mutationFn: async (body) =>
       expectBody(
         Expense,
-        await authorized(`/expenses/${expenseId}`, { method: "PATCH", body, schema: Expense }),
+        await authorized(`/expenses/${encodeURIComponent(expenseId)}`, {
+          method: "PATCH",
+          body,
+          schema: Expense,
+        }),
       ),
     onSuccess: (expense) => {
       cache.setQueryData(expenseKeys.detail(expense.id), expense);
@@ -78,7 +85,8 @@ export function useDeleteExpense(expenseId: string, groupId: string) {
   const { authorized } = useSession();
   const cache = useQueryClient();
   return useMutation<unknown, Error, void, Undo>({
-    mutationFn: () => authorized(`/expenses/${expenseId}`, { method: "DELETE" }),
+    mutationFn: () =>
+      authorized(`/expenses/${encodeURIComponent(expenseId)}`, { method: "DELETE" }),
     onMutate: () => removeRow(cache, groupId, expenseId),
     onSuccess: () => {
       cache.removeQueries({ queryKey: expenseKeys.detail(expenseId), exact: true });

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Text } from "react-native";
+import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
+import ExpenseFlowLayout from "../../screens/expense/_layout";
+import ExpenseFormRoute from "../../screens/expense/index";
+import PaidByRoute from "../../screens/expense/paid-by";
+import SplitRoute from "../../screens/expense/split";
+import ExpenseDetailRoute from "../../screens/expenses/[id]";
+import { BEN, CY, storedExpense, TRIP, YOU } from "../../test/expenseFixtures";
+import { ADA, tokens } from "../../test/fixtures";
+import { stored } from "../../test/memoryStorage";
+import { renderScreens } from "../../test/screens";
+import { type Answer, answerWith, apiError, json, type SentRequest } from "../../test/transport";
+
+jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
+jest.mock("@expo/vector-icons/Feather", () => "Feather");
+
+const ROUTES = {
+  index: () => <Text>Start</Text>,
+  "groups/[id]": () => <Text>Group screen</Text>,
+  "expense/_layout": ExpenseFlowLayout,
+  "expense/index": ExpenseFormRoute,
+  "expense/paid-by": PaidByRoute,
+  "expense/split": SplitRoute,
+  "expenses/[id]": ExpenseDetailRoute,
+};
+
+const LIST = {
+  groups: [
+    {
+      ...TRIP,
+      yourBalanceMinor: 0,
+      yourOwedMinor: 0,
+      yourOweMinor: 0,
+      owedByCount: 0,
+      oweToCount: 0,
+      yourPairs: [],
+    },
+  ],
+};
+const SAVED = storedExpense({
+  amountMinor: 1000,
+  payers: [{ memberId: YOU, paidMinor: 1000 }],
+  shares: [
+    { memberId: YOU, shareMinor: 334, input: null },
+    { memberId: BEN, shareMinor: 333, input: null },
+    { memberId: CY, shareMinor: 333, input: null },
+  ],
+});
+
+type Route = (request: SentRequest) => Answer | undefined;
+
+async function open(url: string, route: Route = () => undefined) {
+  stored.set(REFRESH_TOKEN_KEY, "refresh-0");
+  stored.set(USER_KEY, JSON.stringify(ADA));
+  const transport = answerWith((request) => {
+    const path = request.url.replace(/^.*\/v1/, "");
+    return (
+      route(request) ??
+      (path === "/auth/refresh"
+        ? { status: 200, body: json(tokens(1)) }
+        : path === `/groups/${TRIP.id}`
+          ? { status: 200, body: json(TRIP) }
+          : path === "/groups"
+            ? { status: 200, body: json(LIST) }
+            : path === `/expenses/${SAVED.id}`
+              ? { status: 200, body: json(SAVED) }
+              : path === `/expenses/${SAVED.id}/comments`
+                ? { status: 200, body: json({ comments: [] }) }
+                : { status: 404, body: apiError("NOT_FOUND", "Not found") })
+    );
+  });
+  await renderScreens(ROUTES, url);
+  return transport;
+}
+
+const isAdd = (request: SentRequest) =>
+  request.method === "POST" && request.url.endsWith("/expenses");
+const posts = (sent: SentRequest[]) => sent.filter(isAdd);
+
+const saveButton = () => screen.getByRole("button", { name: "Save" });
+
+beforeEach(() => {
+  stored.clear();
+});
+
+describe("adding an expense", () => {
+  it("fills the group's people, sums up the split as typed and sends it with its key", async () => {
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
+      isAdd(request) ? { status: 201, body: json(SAVED) } : undefined,
+    );
+    expect(await screen.findByText("All of Lisbon")).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText("Paid by you. Change")).toBeEnabled());
+    expect(saveButton()).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText("Description"), "Dinner");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "10");
+    expect(screen.getByText("About $3.34 per person · 3 people")).toBeTruthy();
+    expect(screen.getByLabelText("Category: Dining. Change")).toBeTruthy();
+
+    await act(async () => fireEvent.press(saveButton()));
+    await waitFor(() => expect(posts(sent)).toHaveLength(1));
+    const [post] = posts(sent);
+    expect(post?.headers["Idempotency-Key"]).toMatch(/^[0-9a-z]+-[0-9a-z]{10}$/);
+    expect(JSON.parse(post?.body ?? "")).toMatchObject({
+      description: "Dinner",
+      amountMinor: 1000,
+      category: "dining",
+      paidByMemberId: YOU,
+      splitMethod: "equal",
+      shares: [{ memberId: YOU }, { memberId: BEN }, { memberId: CY }],
+    });
+  });
+
+  it.each([
+    ["an amount of zero", "Dinner", "0", "Add an amount to see the split"],
+    ["letters for an amount", "Dinner", "abc", "Add an amount to see the split"],
+    ["an empty description", "  ", "10", "About $3.34 per person · 3 people"],
+  ])("keeps Save disabled and sends nothing with %s", async (_, description, amount, line) => {
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`);
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Description"), description);
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), amount);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+    fireEvent.press(saveButton());
+    expect(posts(sent)).toHaveLength(0);
+  });
+
+  it("tries three times with one key and then says the expense wasn't saved", async () => {
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
+      isAdd(request) ? { status: 503, body: apiError("INTERNAL", "Tandro is busy.") } : undefined,
+    );
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
+    await act(async () => fireEvent.press(saveButton()));
+    expect(await screen.findByText("“Taxi” wasn’t saved", {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText("Tandro is busy. Add it again.")).toBeTruthy();
+    const keys = posts(sent).map((request) => request.headers["Idempotency-Key"]);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+  }, 15000);
+});
+
+describe("editing an expense", () => {
+  it("fills the form from the expense and keeps it open on a conflicting edit", async () => {
+    const { sent } = await open(`/expense?expenseId=${SAVED.id}`, (request) =>
+      request.method === "PATCH"
+        ? { status: 409, body: apiError("CONFLICT", "Changed meanwhile") }
+        : undefined,
+    );
+    expect(await screen.findByDisplayValue("10.00")).toBeTruthy();
+    expect(screen.getByDisplayValue("Dinner")).toBeTruthy();
+    expect(screen.getByText("Edit expense")).toBeTruthy();
+    await act(async () => fireEvent.press(saveButton()));
+    expect(await screen.findByText("This expense changed")).toBeTruthy();
+    expect(
+      screen.getByText("Someone else edited it. Close and open it again to see their changes."),
+    ).toBeTruthy();
+    expect(screen.getByText("Edit expense")).toBeTruthy();
+    const patch = sent.find((request) => request.method === "PATCH");
+    expect(JSON.parse(patch?.body ?? "")).toMatchObject({
+      amountMinor: 1000,
+      expectedUpdatedAt: SAVED.updatedAt,
+      shares: [{ memberId: YOU }, { memberId: BEN }, { memberId: CY }],
+    });
+  });
+});
+
+describe("the split options", () => {
+  it("starts percentages that add up and shows what each person owes", async () => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "10");
+    await waitFor(() => expect(screen.getByLabelText("Split equally. Change")).toBeEnabled());
+    await act(async () => fireEvent.press(screen.getByLabelText("Split equally. Change")));
+    await act(async () => fireEvent.press(await screen.findByLabelText("Split by percentages")));
+    expect(screen.getByLabelText("Split by percentages: you")).toHaveDisplayValue("33.34");
+    expect(screen.getByText("0% left")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Split by percentages: you"), "50");
+    expect(screen.getByText("116.66% of 100%")).toBeTruthy();
+    expect(screen.getByText("16.66% too much")).toBeTruthy();
+    expect(screen.getAllByText("included")).toHaveLength(3);
+  });
+});
+
+describe("the expense detail", () => {
+  it("shows the split person by person and keeps a comment that failed to post", async () => {
+    await open(`/expenses/${SAVED.id}`, (request) =>
+      request.method === "POST" && request.url.endsWith("/comments")
+        ? { status: 500, body: apiError("INTERNAL", "Comments are down.") }
+        : undefined,
+    );
+    expect(await screen.findByText("Split equally", {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText("3 people")).toBeTruthy();
+    await waitFor(() => expect(screen.getByText("your share $3.34")).toBeTruthy());
+    expect(screen.getAllByText("owes $3.33")).toHaveLength(2);
+    expect(await screen.findByText("No comments yet.")).toBeTruthy();
+
+    const send = screen.getByRole("button", { name: "Post comment" });
+    fireEvent.changeText(screen.getByLabelText("Add a comment"), "   ");
+    expect(send).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText("Add a comment"), " Thanks! ");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Post comment" })));
+    expect(await screen.findByText("Couldn’t post your comment")).toBeTruthy();
+    expect(screen.getByText("Comments are down.")).toBeTruthy();
+    expect(screen.getByLabelText("Add a comment")).toHaveDisplayValue(" Thanks! ");
+  });
+
+  // The cache's usual retries come first.
+  it("says an expense deleted meanwhile is gone, with nothing to retry", async () => {
+    await open("/expenses/99999999-9999-4999-8999-999999999999");
+    expect(
+      await screen.findByText("This expense was deleted", {}, { timeout: 12000 }),
+    ).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+  }, 15000);
+});
