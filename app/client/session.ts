@@ -12,6 +12,7 @@ import {
   expectBody,
   type RequestOptions,
 } from "./api";
+import { logOut, retryPendingLogouts } from "./pendingLogout";
 import { forgetPushToken, unregisterPush } from "./push";
 import { deleteItem, getItem, setItem } from "./storage";
 
@@ -152,14 +153,9 @@ export function createSession() {
 
   async function signOut() {
     await unregisterPush(authorized);
-    try {
-      const refreshToken = await getItem(REFRESH_TOKEN_KEY);
-      if (refreshToken) {
-        await apiRequest("/auth/logout", { method: "POST", body: { refreshToken } });
-      }
-    } catch {
-      // The token dies with the session on this phone either way.
-    }
+    const refreshToken = await getItem(REFRESH_TOKEN_KEY).catch(() => null);
+    // Until the service has revoked it, the token could still sign in: it is kept for a retry.
+    if (refreshToken) await logOut(refreshToken).catch(() => undefined);
     await clear();
   }
 
@@ -187,5 +183,6 @@ export function createSession() {
       await clear();
     },
     signOut,
+    retryPendingLogouts,
   };
 }

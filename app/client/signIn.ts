@@ -15,9 +15,16 @@ export function codeDigits(text: string): string {
   return text.replace(/\D/g, "").slice(0, CODE_LENGTH);
 }
 
-/** The first run of exactly six digits, with no digit right before or after it. */
+// Digits kept together by single spaces or dashes ("606 199", "606-199") are one run.
+const DIGIT_RUN = /\d(?:[\s\-\u2010-\u2014]?\d)*/g;
+
+/** The first run of exactly six digits (spaces or dashes allowed between them), as digits. */
 export function codeInText(text: string): string | null {
-  return /(?:^|\D)(\d{6})(?!\d)/.exec(text)?.[1] ?? null;
+  for (const run of text.match(DIGIT_RUN) ?? []) {
+    const digits = run.replace(/\D/g, "");
+    if (digits.length === CODE_LENGTH) return digits;
+  }
+  return null;
 }
 
 export function codeRequestMessage(error: unknown): string {

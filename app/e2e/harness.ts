@@ -24,12 +24,16 @@ function freePort(): Promise<number> {
 /** A fresh web export of the app as it is now, so the tests never run against a stale build. */
 export function exportWebBuild(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(path.join(tmpdir(), "tandro-web-"));
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
+  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir, "--clear"], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
     stdio: "inherit",
   });
   if (built.status !== 0) throw new Error("web export failed");
+  const compressed = spawnSync("node", [path.join(appDir, "scripts", "precompress.mjs"), dir], {
+    stdio: "inherit",
+  });
+  if (compressed.status !== 0) throw new Error("compressing the web export failed");
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

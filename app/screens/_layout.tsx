@@ -1,5 +1,4 @@
 import { QueryClientProvider, useQueryClient } from "@tanstack/react-query";
-import { useFonts } from "expo-font";
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import * as SystemUI from "expo-system-ui";
@@ -9,21 +8,22 @@ import { openPushedGroups, registerForPush } from "../client/push";
 import { queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
 import {
+  AppColumn,
   AppearanceProvider,
   BannerHost,
   colors,
-  fontSources,
   isDark,
   SheetHost,
+  useAppFonts,
   useSavedAppearance,
 } from "../ui";
 
 SplashScreen.preventAutoHideAsync();
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const fontsReady = useAppFonts();
   const saved = useSavedAppearance();
-  if ((!fontsLoaded && !fontError) || !saved) return null;
+  if (!fontsReady || !saved) return null;
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
@@ -31,9 +31,11 @@ export default function RootLayout() {
           <AppearanceProvider initial={saved}>
             {(key) => (
               <Fragment key={key}>
-                <RootNavigator />
+                <AppColumn>
+                  <RootNavigator />
+                  <BannerHost />
+                </AppColumn>
                 <SheetHost />
-                <BannerHost />
               </Fragment>
             )}
           </AppearanceProvider>

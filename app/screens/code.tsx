@@ -13,6 +13,9 @@ import {
 } from "../client/signIn";
 import { ErrorText, FormScreen, fonts, PillButton, radii, TextButton, themed } from "../ui";
 
+// Room for a pasted code written with spaces or dashes; only its digits are kept.
+const PASTE_ROOM = 20;
+
 const NO_CODE_ON_CLIPBOARD =
   "There’s no 6-digit code on your clipboard. Copy it from the email first.";
 
@@ -135,7 +138,7 @@ function CodeEntry({ email }: { email: string }) {
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoComplete="one-time-code"
-          maxLength={CODE_LENGTH}
+          maxLength={PASTE_ROOM}
           autoFocus
           caretHidden
           style={styles.hiddenField}

@@ -1,11 +1,20 @@
 import { Redirect, router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { errorMessage } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { colors, ErrorText, fonts, hitSize, PrimaryButton, radii, themed } from "../ui";
+import {
+  colors,
+  ErrorText,
+  fonts,
+  hitSize,
+  KeyPressable,
+  PrimaryButton,
+  radii,
+  themed,
+} from "../ui";
 
 export default function Index() {
   const { status, user } = useSession();
@@ -33,42 +42,45 @@ function Welcome() {
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="light" />
-      <Text accessibilityRole="header" style={styles.wordmark}>
-        tandro
-      </Text>
-      <Illustration />
-      <View style={styles.bottom}>
-        <Text style={styles.headline}>Less stress when sharing expenses.</Text>
-        <Text style={styles.line}>
-          Track shared bills with housemates, trips, friends and family.
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.wordmark}>
+          tandro
         </Text>
-        <ErrorText message={error} />
-        <PrimaryButton label="Continue with email" onPress={() => router.push("/sign-in")} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Use without an account"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={startWithoutAccount}
-          style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.onDeep} />
-          ) : (
-            <Text style={styles.secondaryLabel}>Use without an account</Text>
-          )}
-        </Pressable>
-        <LinkLine
-          lead="Have an invite code?"
-          link="Join a group"
-          onPress={() => router.push("/join")}
-        />
-        <LinkLine
-          lead="No account, new phone?"
-          link="Use a recovery code"
-          onPress={() => router.push("/recover")}
-        />
-      </View>
+        <Illustration />
+        <View style={styles.bottom}>
+          <Text style={styles.headline}>Less stress when sharing expenses.</Text>
+          <Text style={styles.line}>
+            Track shared bills with housemates, trips, friends and family.
+          </Text>
+          <ErrorText message={error} />
+          <PrimaryButton label="Continue with email" onPress={() => router.push("/sign-in")} />
+          <KeyPressable
+            accessibilityRole="button"
+            accessibilityLabel="Use without an account"
+            accessibilityState={{ disabled: busy, busy }}
+            aria-busy={busy}
+            disabled={busy}
+            onPress={startWithoutAccount}
+            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.onDeep} />
+            ) : (
+              <Text style={styles.secondaryLabel}>Use without an account</Text>
+            )}
+          </KeyPressable>
+          <LinkLine
+            lead="Have an invite code?"
+            link="Join a group"
+            onPress={() => router.push("/join")}
+          />
+          <LinkLine
+            lead="No account, new phone?"
+            link="Use a recovery code"
+            onPress={() => router.push("/recover")}
+          />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -77,7 +89,7 @@ function LinkLine({ lead, link, onPress }: { lead: string; link: string; onPress
   return (
     <View style={styles.linkLine}>
       <Text style={styles.lead}>{lead} </Text>
-      <Pressable
+      <KeyPressable
         accessibilityRole="link"
         accessibilityLabel={link}
         hitSlop={8}
@@ -85,7 +97,7 @@ function LinkLine({ lead, link, onPress }: { lead: string; link: string; onPress
         style={styles.linkTarget}
       >
         <Text style={styles.link}>{link}</Text>
-      </Pressable>
+      </KeyPressable>
     </View>
   );
 }
@@ -117,7 +129,8 @@ function Illustration() {
 }
 
 const styles = themed((c) => ({
-  screen: { flex: 1, backgroundColor: c.deep, paddingHorizontal: 24 },
+  screen: { flex: 1, backgroundColor: c.deep },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
   wordmark: {
     fontFamily: fonts.black,
     fontSize: 28,

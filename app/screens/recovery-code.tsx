@@ -88,8 +88,13 @@ function CodeView({ code }: { code: string }) {
     }
   }
 
-  function share() {
-    Share.share({ message: `My Tandro recovery code: ${formatted}` }).catch(() => undefined);
+  async function share() {
+    try {
+      await Share.share({ message: `My Tandro recovery code: ${formatted}` });
+    } catch (error) {
+      // A browser without a share sheet refuses at once; the code is copied instead.
+      if (!(error instanceof Error && error.name === "AbortError")) await copy();
+    }
   }
 
   function done() {
@@ -113,7 +118,7 @@ function CodeView({ code }: { code: string }) {
         </Text>
       </View>
       <Text style={styles.hint}>
-        On a new phone, tap “I have a recovery code” on the first screen and enter it.
+        On a new phone, tap “Use a recovery code” on the first screen and enter it.
       </Text>
       <View style={styles.pills}>
         <PillButton

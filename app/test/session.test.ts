@@ -1,3 +1,4 @@
+import { PENDING_LOGOUT_KEY } from "../client/pendingLogout";
 import { createSession, REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
 import { ADA, tokens } from "./fixtures";
 import { stored } from "./memoryStorage";
@@ -204,17 +205,56 @@ describe("signing out", () => {
     expect(stored.size).toBe(0);
   });
 
-  it("signs out while offline", async () => {
+  it("signs out while offline, keeping the token to revoke once the service answers", async () => {
     const session = await signedInSession();
     global.fetch = jest.fn().mockRejectedValue(new TypeError("offline"));
     await session.signOut();
     expect(session.getState().status).toBe("signedOut");
+    expect([...stored.keys()]).toEqual([PENDING_LOGOUT_KEY]);
+
+    expect(await session.retryPendingLogouts()).toBe(1);
+    expect(stored.get(PENDING_LOGOUT_KEY)).toBe(json(["refresh-1"]));
+
+    const { sent } = answerWith({ status: 204 });
+    expect(await session.retryPendingLogouts()).toBe(0);
+    expect(paths(sent)).toEqual(["POST /auth/logout"]);
+    expect(sent[0]?.body).toBe(json({ refreshToken: "refresh-1" }));
     expect(stored.size).toBe(0);
+  });
+
+  it.each([
+    ["a server fault", { status: 503, body: apiError("INTERNAL", "Down.") }, 1],
+    ["a refusal", REVOKED, 0],
+  ] as const)(
+    "after %s, keeps the token only if the service was not reached",
+    async (_, answer, left) => {
+      const session = await signedInSession();
+      answerWith(answer);
+      await session.signOut();
+      expect(session.getState().status).toBe("signedOut");
+      expect(stored.has(PENDING_LOGOUT_KEY)).toBe(left > 0);
+      expect(await session.retryPendingLogouts()).toBe(left);
+    },
+  );
+
+  it("keeps every token of several offline sign-outs", async () => {
+    for (const round of [1, 2]) {
+      const session = await signedInSession(round);
+      global.fetch = jest.fn().mockRejectedValue(new TypeError("offline"));
+      await session.signOut();
+    }
+    expect(stored.get(PENDING_LOGOUT_KEY)).toBe(json(["refresh-1", "refresh-2"]));
+    const { sent } = answerWith({ status: 204 });
+    expect(await createSession().retryPendingLogouts()).toBe(0);
+    expect(sent.map((request) => request.body)).toEqual([
+      json({ refreshToken: "refresh-1" }),
+      json({ refreshToken: "refresh-2" }),
+    ]);
   });
 });
 
-async function signedInSession() {
-  answerWith({ status: 200, body: json({ ...tokens(1), isNewUser: false }) });
+async function signedInSession(round = 1) {
+  answerWith({ status: 200, body: json({ ...tokens(round), isNewUser: false }) });
   const session = createSession();
   await session.verifyCode({ email: "ada@example.com" }, "123456");
   return session;

@@ -1,6 +1,6 @@
 import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
-import { Text, View } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { goBack } from "../goBack";
 import { KeyboardAvoider } from "../keyboard/KeyboardAvoider";
@@ -30,7 +30,11 @@ export function FormScreen({
     <SafeAreaView edges={["top"]} style={styles.screen}>
       <StatusBar style={colors.statusBar} />
       <KeyboardAvoider>
-        <View style={styles.column}>
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
           {back ? (
             <KeyPressable
               accessibilityRole="button"
@@ -51,7 +55,7 @@ export function FormScreen({
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           <View style={styles.body}>{children}</View>
-        </View>
+        </ScrollView>
         {footer ? <View style={styles.footer}>{footer}</View> : null}
       </KeyboardAvoider>
     </SafeAreaView>
@@ -60,7 +64,9 @@ export function FormScreen({
 
 const styles = themed((c) => ({
   screen: { flex: 1, backgroundColor: c.white },
-  column: { flex: 1, paddingHorizontal: 24 },
+  scroller: { flex: 1 },
+  // Grows to the screen so the body can fill it, and scrolls when a short screen cannot hold it.
+  column: { flexGrow: 1, paddingHorizontal: 24 },
   back: {
     width: hitSize,
     height: hitSize,

@@ -15,6 +15,8 @@ type NameFormProps = {
   saveLabel: string;
   initial?: string;
   back?: boolean;
+  /** Replaces going back. */
+  onBack?: () => unknown;
   /** Saves the trimmed name; a failure's message shows under the field. */
   save: (name: string) => Promise<void>;
   /** Runs after a save succeeds; without it the button stays busy while the guards move on. */
@@ -28,6 +30,7 @@ export function NameForm({
   saveLabel,
   initial = "",
   back,
+  onBack,
   save,
   onSaved,
 }: NameFormProps) {
@@ -58,6 +61,7 @@ export function NameForm({
       title={title}
       subtitle={subtitle}
       back={back}
+      onBack={onBack}
       footer={
         <PrimaryButton label={saveLabel} onPress={submit} disabled={!savable} loading={busy} />
       }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { Animated, Easing, Modal, Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { PHONE_COLUMN_WIDTH } from "../frame/AppColumn";
 import { useNativeDriver } from "../nativeDriver";
 import { Icon } from "../press/Icon";
 import { colors, themed } from "../theme/current";
@@ -96,6 +97,9 @@ const styles = themed((c) => ({
     backgroundColor: c.scrim,
   },
   sheet: {
+    width: "100%" as const,
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: "center" as const,
     backgroundColor: c.sheet,
     borderTopLeftRadius: radii.card,
     borderTopRightRadius: radii.card,

@@ -12,3 +12,4 @@ export { fontSources } from "./fontSources";
 export type { ColorRole, Palette } from "./palette";
 export { PALETTES } from "./palettes";
 export { fonts, hitSize, radii } from "./tokens";
+export { useAppFonts } from "./useAppFonts";
