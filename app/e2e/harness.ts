@@ -86,10 +86,17 @@ export async function startMailbox() {
   };
 }
 
-/** The real service on a fresh embedded database, serving the web export. */
-export async function startService(mailUrl: string, webDir: string) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), "tandro-e2e-"));
+/**
+ * The real service on a fresh embedded database, serving the web export. Given the `port` and
+ * `dataDir` of a service stopped with `keepData`, it starts again on the same data.
+ */
+export async function startService(
+  mailUrl: string,
+  webDir: string,
+  again?: { port: number; dataDir: string },
+) {
+  const port = again?.port ?? (await freePort());
+  const dataDir = again?.dataDir ?? mkdtempSync(path.join(tmpdir(), "tandro-e2e-"));
   const child: ChildProcess = spawn(
     path.join(rootDir, "node_modules", ".bin", "tsx"),
     [path.join(rootDir, "server", "src", "main.ts")],
@@ -121,10 +128,12 @@ export async function startService(mailUrl: string, webDir: string) {
   }
   return {
     url,
-    async stop() {
+    port,
+    dataDir,
+    async stop({ keepData = false } = {}) {
       child.kill("SIGTERM");
       await new Promise((resolve) => child.once("exit", resolve));
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
