@@ -77,6 +77,7 @@ export function PaidByScreen() {
               {people.map((person) => (
                 <PersonField
                   key={person.id}
+                  avatarName={person.displayName}
                   name={person.isYou ? "You" : person.displayName}
                   label={`What ${person.isYou ? "you" : person.displayName} paid`}
                   placeholder={toAmountText(0, currency)}

@@ -99,6 +99,7 @@ export function SplitScreen() {
               return (
                 <PersonField
                   key={person.id}
+                  avatarName={person.displayName}
                   name={person.isYou ? "You" : person.displayName}
                   detail={method === "exact" ? undefined : owes(person.id)}
                   label={`${SPLIT_TITLE[method]}: ${person.isYou ? "you" : person.displayName}`}

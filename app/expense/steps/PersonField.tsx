@@ -4,6 +4,7 @@ import { Avatar, colors, fonts, inputStyle, themed } from "../../ui";
 
 /** One person's figure: name, an optional detail and a right-aligned field. */
 export function PersonField({
+  avatarName,
   name,
   detail,
   value,
@@ -13,6 +14,7 @@ export function PersonField({
   keyboardType,
   onChange,
 }: {
+  avatarName: string;
   name: string;
   detail?: string;
   value: string;
@@ -24,7 +26,7 @@ export function PersonField({
 }) {
   return (
     <View style={styles.row}>
-      <Avatar name={name} size={36} />
+      <Avatar name={avatarName} size={36} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
