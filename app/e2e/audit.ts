@@ -1,7 +1,9 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 
-const axeSource = createRequire(__filename).resolve("axe-core/axe.min.js");
+// Evaluated rather than added as a script tag, which the page's content policy refuses.
+const axeSource = readFileSync(createRequire(__filename).resolve("axe-core/axe.min.js"), "utf8");
 
 type Violation = {
   id: string;
@@ -18,7 +20,7 @@ const BLOCKING = new Set(["serious", "critical"]);
  */
 export async function audit(page: Page, screenName: string): Promise<void> {
   const loaded = await page.evaluate(() => "axe" in window);
-  if (!loaded) await page.addScriptTag({ path: axeSource });
+  if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
