@@ -1,2 +1,3 @@
 // Every browser flow runs in this one process against one export and one service.
 import "./flows/account.flow";
+import "./flows/expenses.flow";
