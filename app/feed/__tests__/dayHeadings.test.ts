@@ -1,4 +1,4 @@
-import { expenseData, feedEvent, ME, me } from "../../test/people";
+import { expenseData, feedEvent, ME, me } from "../../test/people/records";
 import { dayLabel, withDayHeadings } from "../dayHeadings";
 import { eventTime } from "../eventTime";
 

@@ -1,5 +1,5 @@
 import type { ActivityEvent } from "@tandro/contract";
-import { BEA, bea, CAL, cal, expenseData, feedEvent, ME, me } from "../../test/people";
+import { BEA, bea, CAL, cal, expenseData, feedEvent, ME, me } from "../../test/people/records";
 import { eventTarget, eventWords, spokenEvent } from "../eventWords";
 
 const payment = (from: typeof me, to: typeof me, amountMinor = 2500) => ({

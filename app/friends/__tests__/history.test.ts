@@ -1,4 +1,4 @@
-import { bea, historyExpense, historyPayment } from "../../test/people";
+import { bea, historyExpense, historyPayment } from "../../test/people/records";
 import { historyWords } from "../history";
 
 describe("history rows between you and a friend", () => {

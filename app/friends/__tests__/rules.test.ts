@@ -1,4 +1,4 @@
-import { friend, friendGroup } from "../../test/people";
+import { friend, friendGroup } from "../../test/people/records";
 import { FRIEND_FILTERS, filterCounts, passesFilter } from "../filters";
 import { openGroups, owingGroups, settleChoice, settleParams } from "../settling";
 import { groupStanding, groupsLine, rowLabel, rowStatus, standingLines } from "../standing";
