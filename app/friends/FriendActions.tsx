@@ -1,0 +1,55 @@
+import type { FriendDetail } from "@tandro/contract";
+import { router } from "expo-router";
+import { View } from "react-native";
+import { useRemindFriend } from "../data/friends";
+import { PillButton, reminderSent, showSheet, themed } from "../ui";
+import { openGroups, owingGroups, settleChoice, settleParams } from "./settling";
+
+/** "Settle up" wherever money stands between you, and "Remind" wherever the friend owes you. */
+export function FriendActions({ friend }: { friend: FriendDetail }) {
+  const remind = useRemindFriend();
+  const open = openGroups(friend.groups);
+  const owing = owingGroups(friend.groups);
+  if (open.length === 0) return null;
+
+  function settleUp() {
+    const [only] = open;
+    if (only && open.length === 1) {
+      router.push({ pathname: "/settle", params: settleParams(only) });
+      return;
+    }
+    showSheet("Settle up in which group?", undefined, [
+      ...open.map((group) => ({
+        text: settleChoice(group),
+        onPress: () => router.push({ pathname: "/settle", params: settleParams(group) }),
+      })),
+      { text: "Cancel", style: "cancel" as const },
+    ]);
+  }
+
+  // Not held off while a round is under way: each press sends a round of its own.
+  function sendReminders() {
+    void remind(owing).then((delivered) => {
+      if (delivered) {
+        reminderSent(friend.displayName);
+        return;
+      }
+      showSheet(
+        "Couldn’t notify them",
+        `${friend.displayName} hasn’t turned on notifications in Tandro. Try messaging them instead.`,
+        [{ text: "OK" }],
+      );
+    });
+  }
+
+  return (
+    <View style={styles.pills}>
+      <PillButton label="Settle up" filled onPress={settleUp} />
+      {owing.length > 0 ? <PillButton label="Remind" icon="bell" onPress={sendReminders} /> : null}
+    </View>
+  );
+}
+
+const styles = themed(() => ({
+  pills: { flexDirection: "row" as const, justifyContent: "center" as const, gap: 10 },
+}));

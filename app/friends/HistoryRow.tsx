@@ -1,0 +1,83 @@
+import type { FriendActivityItem } from "@tandro/contract";
+import { router } from "expo-router";
+import { Text, View } from "react-native";
+import { colors, dayParts, fonts, Icon, KeyPressable, themed } from "../ui";
+import { historyWords } from "./history";
+
+export function HistoryRow({ item, name }: { item: FriendActivityItem; name: string }) {
+  const words = historyWords(item, name);
+  const { month, day } = dayParts(item.date);
+  const expense = item.kind === "expense";
+  const spoken = [words.main, words.meta, words.lent && `${words.lent.label} ${words.lent.amount}`]
+    .filter(Boolean)
+    .join(". ");
+  return (
+    <KeyPressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      accessibilityState={{ disabled: !expense }}
+      disabled={!expense}
+      onPress={() => router.push(`/expenses/${item.id}`)}
+      style={({ pressed }) => [styles.row, pressed && expense && styles.pressed]}
+    >
+      <View style={styles.date}>
+        <Text style={styles.month}>{month}</Text>
+        <Text style={styles.day}>{day}</Text>
+      </View>
+      <View style={[styles.tile, expense ? styles.expenseTile : styles.paymentTile]}>
+        <Icon
+          name={expense ? "file-text" : "dollar-sign"}
+          size={18}
+          color={expense ? colors.cocoa : colors.onLatte}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.main}>
+          {words.main}
+        </Text>
+        <Text numberOfLines={1} style={styles.meta}>
+          {words.meta}
+        </Text>
+      </View>
+      {words.lent ? (
+        <View style={styles.lent}>
+          <Text style={[styles.lentLabel, { color: colors[words.lent.tone] }]}>
+            {words.lent.label}
+          </Text>
+          <Text style={[styles.lentAmount, { color: colors[words.lent.tone] }]}>
+            {words.lent.amount}
+          </Text>
+        </View>
+      ) : null}
+    </KeyPressable>
+  );
+}
+
+const styles = themed((c) => ({
+  row: {
+    minHeight: 60,
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    gap: 12,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.7 },
+  date: { width: 32, alignItems: "center" as const },
+  month: { fontFamily: fonts.semibold, fontSize: 11, color: c.slate },
+  day: { fontFamily: fonts.bold, fontSize: 18, color: c.ink },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+  },
+  expenseTile: { backgroundColor: c.white, borderWidth: 1, borderColor: c.hairline },
+  paymentTile: { backgroundColor: c.latte },
+  texts: { flex: 1, gap: 2 },
+  main: { fontFamily: fonts.semibold, fontSize: 15, color: c.ink },
+  meta: { fontFamily: fonts.regular, fontSize: 12, color: c.slate },
+  lent: { alignItems: "flex-end" as const },
+  lentLabel: { fontFamily: fonts.medium, fontSize: 11 },
+  lentAmount: { fontFamily: fonts.bold, fontSize: 15 },
+}));
