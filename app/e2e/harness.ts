@@ -24,11 +24,15 @@ function freePort(): Promise<number> {
 /** A fresh web export of the app as it is now, so the tests never run against a stale build. */
 export function exportWebBuild(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(path.join(tmpdir(), "tandro-web-"));
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir, "--clear"], {
-    cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-    stdio: "inherit",
-  });
+  const built = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", "web", "--output-dir", dir, "--clear"],
+    {
+      cwd: appDir,
+      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+      stdio: "inherit",
+    },
+  );
   if (built.status !== 0) throw new Error("web export failed");
   const compressed = spawnSync("node", [path.join(appDir, "scripts", "precompress.mjs"), dir], {
     stdio: "inherit",
@@ -110,6 +114,8 @@ export async function startService(
         WEB_DIR: webDir,
         NODE_ENV: "test",
         LOG_LEVEL: "warn",
+        // Each browser profile says it is a client of its own, as people on their own phones are.
+        TRUST_PROXY: "true",
       },
       stdio: ["ignore", "inherit", "inherit"],
     },

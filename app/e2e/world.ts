@@ -57,12 +57,21 @@ export function screenshots(flow: string) {
 
 export const PHONE = { width: 390, height: 844 };
 
+/**
+ * A client address of its own (the service trusts the header in these tests), so that the
+ * service's limits per client count each browser profile, or each seeding, apart.
+ */
+export function clientHeaders(): Record<string, string> {
+  const part = () => Math.floor(Math.random() * 254) + 1;
+  return { "x-forwarded-for": `127.${part()}.${part()}.${part()}` };
+}
+
 /** A new browser profile (its own storage) on the app's start page. */
 export async function freshPage(
   viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { browser, service } = await world();
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, extraHTTPHeaders: clientHeaders() });
   const page = await context.newPage();
   await page.goto(service.url);
   return { context, page };
