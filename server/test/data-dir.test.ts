@@ -48,7 +48,7 @@ async function startService(dataDir: string): Promise<Started> {
 }
 
 async function untilUp(service: Started): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 600; i++) {
     if (service.child.exitCode !== null) throw new Error(`stopped: ${service.stderr()}`);
     const up = await fetch(`${service.url}/v1/health`).then(
       (answer) => answer.ok,
@@ -70,7 +70,8 @@ async function modesUnder(dir: string): Promise<{ name: string; mode: number }[]
   );
 }
 
-describe("the embedded database's folder", () => {
+// Each test starts real service processes, which take a while on a busy machine.
+describe("the embedded database's folder", { timeout: 90_000 }, () => {
   let dataDir = "";
   const running: Started[] = [];
   afterEach(async () => {

@@ -12,7 +12,7 @@ import { snapshotOf } from "./service.ts";
  */
 export const COPIES_PER_RUN = 500;
 /** Copies made in one transaction; requests wait on at most one such batch. */
-export const COPIES_PER_BATCH = 10;
+export const COPIES_PER_BATCH = 5;
 const SERIES_PAGE = 100;
 
 /**
@@ -31,7 +31,7 @@ function prevDay(day: string): string {
   return moment.toISOString().slice(0, 10);
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Adds the copies of repeating expenses that are due by `today`, days missed in the last year
@@ -58,11 +58,13 @@ export async function addDueRepeats(
       );
       for (const { id } of due) {
         if (added >= budget) return added;
+        const started = performance.now();
         const made = await repeatOne(deps, id, today, Math.min(COPIES_PER_BATCH, budget - added));
         added += made;
         if (made > 0) progressed = true;
-        // Requests queued behind this batch go first.
-        await nextTurn();
+        // As long again for requests as the batch took: a request's statements each may queue
+        // behind a batch on the embedded database, which serves one transaction at a time.
+        await pause(performance.now() - started);
       }
       const last = due.at(-1);
       if (!last || due.length < SERIES_PAGE) break;
