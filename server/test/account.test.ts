@@ -1,5 +1,6 @@
 import { User } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
+import { addExpense, groupOf, recordPayment } from "./fixtures/people.ts";
 import { backends, expectFailure, useService } from "./service.ts";
 
 describe.each(backends)("the account (%s)", (backend) => {
@@ -97,5 +98,64 @@ describe.each(backends)("the account (%s)", (backend) => {
     const again = await service.signInByEmail(email);
     expect(again.isNewUser).toBe(true);
     expect(again.user.id).not.toBe(session.user.id);
+  });
+});
+
+describe.each(backends)("a deleted account's name (%s)", (backend) => {
+  const service = useService(backend);
+
+  it("is gone from the history of its groups, events made before the deletion included", async () => {
+    const { group, people, ids } = await groupOf(service, ["Ana", "Zelda"]);
+    await addExpense(service, people.Zelda, group.id, {
+      description: "Dinner",
+      amountMinor: 3000,
+      paidByMemberId: ids.Zelda,
+      splitMethod: "equal",
+      spentOn: "2026-05-01",
+      shares: [{ memberId: ids.Ana }, { memberId: ids.Zelda }],
+    });
+    await recordPayment(service, people.Ana, group.id, {
+      fromMemberId: ids.Ana,
+      toMemberId: ids.Zelda,
+      amountMinor: 1500,
+      paidOn: "2026-05-02",
+    });
+    await recordPayment(service, people.Zelda, group.id, {
+      fromMemberId: ids.Zelda,
+      toMemberId: ids.Ana,
+      amountMinor: 100,
+      paidOn: "2026-05-03",
+    });
+
+    expect((await service.call("DELETE", "/v1/me", { token: people.Zelda.token })).status).toBe(
+      204,
+    );
+
+    const feed = await service.call("GET", "/v1/activity", { token: people.Ana.token });
+    expect(feed.status).toBe(200);
+    expect(feed.text).not.toContain("Zelda");
+    const kinds = feed.body.events.map((event: { kind: string }) => event.kind);
+    expect(kinds).toEqual(["payment_added", "payment_added", "expense_added", "member_joined"]);
+    const [fromZelda, toZelda, dinner, joined] = feed.body.events;
+    expect(fromZelda.actorName).toBe("Deleted user");
+    expect(fromZelda.data.payment.from.displayName).toBe("Deleted user");
+    expect(toZelda.data.payment).toMatchObject({
+      from: { displayName: "Ana" },
+      to: { displayName: "Deleted user" },
+    });
+    expect(dinner.data.expense.paidBy.displayName).toBe("Deleted user");
+    expect(joined.data.member.displayName).toBe("Deleted user");
+
+    const stored = await service.query<{ left: string }>(
+      `select count(*)::text as left from activity_events
+       where group_id = $1 and (actor_name = 'Zelda' or data::text like '%Zelda%')`,
+      [group.id],
+    );
+    expect(stored).toEqual([{ left: "0" }]);
+    const members = await service.query<{ display_name: string }>(
+      "select display_name from members where user_id = $1",
+      [people.Zelda.userId],
+    );
+    expect(members).toEqual([{ display_name: "Deleted user" }]);
   });
 });

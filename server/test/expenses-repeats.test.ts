@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { addDueRepeats } from "../src/expenses/repeats.ts";
+import type { Deps } from "../src/deps.ts";
+import { addDueRepeats, COPIES_PER_RUN } from "../src/expenses/repeats.ts";
+import { runJob } from "../src/jobs/lock.ts";
+import { SERVICE_JOBS } from "../src/jobs/service-jobs.ts";
 import { addExpense, groupOf } from "./fixtures/people.ts";
 import { backends, useService } from "./service.ts";
 
@@ -122,3 +125,82 @@ describe.each(backends)("repeating expenses at the end of the calendar (%s)", (b
     expect(read.body.nextRepeatOn).toBeNull();
   });
 });
+
+// A database of its own: these series are due on every day the other tests run the job.
+// Hundreds of copies, made in short batches with pauses between them.
+describe.each(backends)(
+  "repeating expenses begun long ago (%s)",
+  { timeout: 90_000 },
+  (backend) => {
+    const service = useService(backend);
+    const today = "2026-12-23";
+    const run = () => addDueRepeats({ db: service.db, clock: () => new Date() }, today);
+
+    async function weeklySince(start: string, count: number) {
+      const setup = await groupOf(service, ["Ana", "Ben"]);
+      for (let i = 0; i < count; i++) {
+        await addExpense(service, setup.people.Ana, setup.group.id, {
+          description: `Old series ${i}`,
+          amountMinor: 1000,
+          paidByMemberId: setup.ids.Ana,
+          splitMethod: "equal",
+          spentOn: start,
+          repeat: "weekly",
+          shares: [{ memberId: setup.ids.Ana }, { memberId: setup.ids.Ben }],
+        });
+      }
+      return setup;
+    }
+
+    it("catch up only the last year, a bounded number of copies per run, and lets requests through", async () => {
+      const { group, people, ids } = await weeklySince("0001-01-01", 12);
+      let runDone = false;
+      // As the service runs it: the job's own claim, then its work.
+      const job = SERVICE_JOBS.find((candidate) => candidate.name === "repeating-expenses");
+      if (!job) throw new Error("no repeating-expenses job");
+      const deps = { db: service.db, clock: () => new Date(`${today}T12:00:00Z`) } as Deps;
+      const first = runJob(deps, job, deps.clock()).finally(() => {
+        runDone = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const during = await addExpense(service, people.Ben, group.id, {
+        description: "Lunch",
+        amountMinor: 2000,
+        paidByMemberId: ids.Ben,
+        splitMethod: "equal",
+        spentOn: today,
+        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+      });
+      expect(during.status).toBe(201);
+      expect(runDone).toBe(false);
+      expect(await first).toBe(true);
+      const [made] = await service.query<{ copies: string }>(
+        "select count(*)::text as copies from expenses where group_id = $1 and repeat_of is not null",
+        [group.id],
+      );
+      expect(Number(made?.copies)).toBe(COPIES_PER_RUN);
+
+      let total = COPIES_PER_RUN;
+      for (let added = await run(); added > 0; added = await run()) total += added;
+      const [span] = await service.query<{ copies: string; first: string; last: string }>(
+        `select count(*)::text as copies, min(spent_on) as first, max(spent_on) as last
+       from expenses where group_id = $1 and repeat_of is not null`,
+        [group.id],
+      );
+      // The series fall on Mondays: the first of them from a year back, the last by today.
+      expect(span?.first).toBe("2025-12-29");
+      expect(span?.last).toBe("2026-12-21");
+      expect(Number(span?.copies)).toBe(total);
+      expect(total).toBe(12 * 52);
+      const balances = await service.call("GET", `/v1/groups/${group.id}/balances`, {
+        token: people.Ben.token,
+      });
+      // Ana paid 10.00 for each series and each copy, half of it Ben's; Ben paid 20.00 for both.
+      const anaMinor = (12 + total) * 500 - 1000;
+      expect(balances.body.members.map((m: { balanceMinor: number }) => m.balanceMinor)).toEqual([
+        anaMinor,
+        -anaMinor,
+      ]);
+    });
+  },
+);

@@ -33,6 +33,24 @@ function addMonths(text: DateOnly, months: number): DateOnly {
   return writeDay(targetYear, targetMonth, Math.min(day, daysInMonth(targetYear, targetMonth)));
 }
 
+function dayNumber(text: DateOnly): number {
+  const { year, month, day } = readDay(text);
+  const moment = new Date(0);
+  moment.setUTCFullYear(year, month - 1, day);
+  return Math.round(moment.getTime() / 86_400_000);
+}
+
+// A count of occurrences that surely all fall on or before `after`, so that the search for the
+// next one takes a step or two however long ago the series began.
+function occurrencesBefore(start: DateOnly, repeat: Repeat, after: DateOnly): number {
+  if (after <= start) return 0;
+  if (repeat === "weekly") return Math.floor((dayNumber(after) - dayNumber(start)) / 7);
+  const from = readDay(start);
+  const to = readDay(after);
+  const months = to.year * 12 + to.month - (from.year * 12 + from.month) - 1;
+  return repeat === "monthly" ? months : Math.floor(months / 12);
+}
+
 /**
  * The n-th occurrence after `start`. Counting always from the start day keeps a series begun on
  * the 31st on each month's last day instead of drifting to the 28th.
@@ -48,7 +66,7 @@ export function repeatAt(start: DateOnly, repeat: Repeat, n: number): DateOnly {
  */
 export function nextRepeat(after: DateOnly, repeat: Repeat, start: DateOnly = after): DateOnly {
   if (!isDateOnly(after)) throw new RangeError(`Not a day: ${after}`);
-  for (let n = 1; ; n++) {
+  for (let n = Math.max(1, occurrencesBefore(start, repeat, after)); ; n++) {
     const day = repeatAt(start, repeat, n);
     if (dateParts(day) === null) throw new RangeError(`No occurrence after ${after} before 10000`);
     if (day > after) return day;

@@ -57,6 +57,24 @@ describe("nextRepeat", () => {
     expect(nextRepeat(after, repeat, start)).toBe(expected);
   });
 
+  it("agrees with counting every occurrence from the start, however long ago that was", () => {
+    const counted = (after: string, repeat: "weekly" | "monthly" | "yearly", start: string) => {
+      for (let n = 1; ; n++) {
+        const day = repeatAt(start, repeat, n);
+        if (day > after) return day;
+      }
+    };
+    const starts = ["0001-01-01", "1899-12-31", "2000-02-29", "2024-01-31"];
+    const afters = ["0001-01-01", "1900-03-01", "2024-02-28", "2024-02-29", "2026-12-31"];
+    for (const repeat of ["weekly", "monthly", "yearly"] as const) {
+      for (const start of starts) {
+        for (const after of afters) {
+          expect(nextRepeat(after, repeat, start)).toBe(counted(after, repeat, start));
+        }
+      }
+    }
+  });
+
   it("counts from `after` when no start day is given", () => {
     expect(nextRepeat("2024-01-31", "monthly")).toBe("2024-02-29");
     expect(nextRepeat("2024-12-28", "weekly")).toBe("2025-01-04");

@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { Config } from "../config.ts";
+import { holdDataDir, ownerOnly } from "./data-dir.ts";
 import type { Db } from "./db.ts";
 import { migrate } from "./migrate.ts";
 import { openPglite } from "./pglite.ts";
@@ -9,7 +10,7 @@ import { openPostgres } from "./postgres.ts";
 export async function openDatabase(config: Pick<Config, "databaseUrl" | "dataDir">): Promise<Db> {
   const db = config.databaseUrl
     ? openPostgres(config.databaseUrl)
-    : await openPglite(path.join(config.dataDir, "db"));
+    : await openEmbedded(config.dataDir);
   try {
     await migrate(db);
   } catch (error) {
@@ -17,4 +18,27 @@ export async function openDatabase(config: Pick<Config, "databaseUrl" | "dataDir
     throw error;
   }
   return db;
+}
+
+/** Two services writing one embedded database would each lose the other's writes. */
+async function openEmbedded(dataDir: string): Promise<Db> {
+  const release = await holdDataDir(dataDir);
+  try {
+    const db = await openPglite(path.join(dataDir, "db"));
+    // A new database's first files come with the rights the embedded engine gives them.
+    await ownerOnly(dataDir);
+    return {
+      ...db,
+      async close() {
+        try {
+          await db.close();
+        } finally {
+          await release();
+        }
+      },
+    };
+  } catch (error) {
+    await release();
+    throw error;
+  }
 }

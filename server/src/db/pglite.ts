@@ -1,8 +1,10 @@
 import { mkdir } from "node:fs/promises";
 import { PGlite } from "@electric-sql/pglite";
 import type { Db } from "./db.ts";
+import { answersWithin } from "./unavailable.ts";
 
 const INT8 = 20;
+const PING_TIMEOUT_MS = 2000;
 
 /** Embedded PostgreSQL; `dataDir` undefined keeps the data in memory. */
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
@@ -27,14 +29,8 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
         }),
       );
     },
-    async ping() {
-      try {
-        await pglite.query("select 1");
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    // Behind a long transaction the embedded database is as good as out of reach.
+    ping: () => answersWithin(() => pglite.query("select 1"), PING_TIMEOUT_MS),
     close: () => pglite.close(),
   };
 }

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { userInfo } from "node:os";
 import pg from "pg";
 import type { Db, Queryable } from "./db.ts";
+import { answersWithin, DatabaseUnavailable, isUnavailable } from "./unavailable.ts";
 
 const INT8 = 20;
 
@@ -20,56 +21,83 @@ export function withDefaultUser(url: string): string {
 
 const statementNames = new Map<string, string>();
 
+// The client takes a time limit per query, which its type declarations leave out.
+type TimedQuery = pg.QueryConfig & { query_timeout: number };
+const timed = (query: pg.QueryConfig, timeoutMs: number): TimedQuery => ({
+  ...query,
+  query_timeout: timeoutMs,
+});
+
 /**
  * A query with parameters as a named statement, so each connection parses and plans it once.
  * The name comes from the text, so one text is always one statement.
  */
-function statement(sql: string, params: unknown[]): pg.QueryConfig {
-  if (params.length === 0) return { text: sql };
+function statement(sql: string, params: unknown[], timeoutMs: number): TimedQuery {
+  if (params.length === 0) return timed({ text: sql }, timeoutMs);
   let name = statementNames.get(sql);
   if (!name) {
     name = createHash("sha1").update(sql).digest("base64url");
     statementNames.set(sql, name);
   }
-  return { name, text: sql, values: params };
+  return timed({ name, text: sql, values: params }, timeoutMs);
+}
+
+export interface PostgresOptions {
+  /** How long a statement may wait for its answer; a server that hangs fails requests, not holds them. */
+  queryTimeoutMs?: number;
+  /** How long `ping` waits for the server. */
+  pingTimeoutMs?: number;
+}
+
+// Errors that mean the server is out of reach become one kind, which requests answer with 503.
+async function reaching<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw isUnavailable(error) ? new DatabaseUnavailable(error) : error;
+  }
 }
 
 /** A PostgreSQL server through a connection pool. */
-export function openPostgres(url: string): Db {
+export function openPostgres(url: string, options: PostgresOptions = {}): Db {
+  const timeoutMs = options.queryTimeoutMs ?? 10_000;
+  const pingTimeoutMs = options.pingTimeoutMs ?? 2000;
   const pool = new pg.Pool({
     connectionString: withDefaultUser(url),
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: Math.min(5000, timeoutMs),
     types: { getTypeParser: typeParser },
   });
   pool.on("error", () => {
     // An idle client lost its connection; the pool replaces it on next use.
   });
+  const control = (client: pg.PoolClient, text: string) => client.query(timed({ text }, timeoutMs));
   return {
     async query<Row>(sql: string, params: unknown[] = []) {
-      return (await pool.query(statement(sql, params))).rows as Row[];
+      return (await reaching(pool.query(statement(sql, params, timeoutMs)))).rows as Row[];
     },
+    // Migrations, which may rightly take long.
     async exec(sql) {
-      await pool.query(sql);
+      await reaching(pool.query(sql));
     },
     async transaction(work) {
-      const client = await pool.connect();
+      const client = await reaching(pool.connect());
       const tx: Queryable = {
         async query<Row>(sql: string, params: unknown[] = []) {
-          return (await client.query(statement(sql, params))).rows as Row[];
+          return (await reaching(client.query(statement(sql, params, timeoutMs)))).rows as Row[];
         },
         async exec(sql) {
-          await client.query(sql);
+          await reaching(control(client, sql));
         },
       };
       try {
-        await client.query("begin");
+        await reaching(control(client, "begin"));
         const result = await work(tx);
-        await client.query("commit");
+        await reaching(control(client, "commit"));
         client.release();
         return result;
       } catch (error) {
         // A client whose rollback fails is broken; the pool must not hand it out again.
-        const rolledBack = await client.query("rollback").then(
+        const rolledBack = await control(client, "rollback").then(
           () => true,
           () => false,
         );
@@ -77,14 +105,8 @@ export function openPostgres(url: string): Db {
         throw error;
       }
     },
-    async ping() {
-      try {
-        await pool.query("select 1");
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    ping: () =>
+      answersWithin(() => pool.query(timed({ text: "select 1" }, pingTimeoutMs)), pingTimeoutMs),
     close: () => pool.end(),
   };
 }

@@ -6,39 +6,79 @@ import { nextCopyDay } from "./next-copy.ts";
 import { amountsOf, insertExpense, loadExpense } from "./repository.ts";
 import { snapshotOf } from "./service.ts";
 
-/** Copies made for one expense in one run; a series far behind catches up over a few runs. */
-const MAX_COPIES_PER_RUN = 366;
-const BATCH = 100;
+/**
+ * Copies made in one run, across every series: a series far behind catches up over a few runs
+ * instead of one run making thousands.
+ */
+export const COPIES_PER_RUN = 500;
+/** Copies made in one transaction; requests wait on at most one such batch. */
+export const COPIES_PER_BATCH = 5;
+const SERIES_PAGE = 100;
 
 /**
- * Adds every copy of a repeating expense that is due by `today`, days missed included. Each copy
- * is made once: the source is locked while its copies are added, and a copy's day is unique
- * per source, so runs that overlap cannot both add it.
+ * The first day a copy may fall on: a series begun, or left behind, further back than a year
+ * catches up only the last year. Older copies would change balances long settled.
+ */
+export function catchUpFrom(today: string): string {
+  const moment = new Date(`${today}T00:00:00Z`);
+  moment.setUTCFullYear(moment.getUTCFullYear() - 1);
+  return moment.toISOString().slice(0, 10);
+}
+
+function prevDay(day: string): string {
+  const moment = new Date(`${day}T00:00:00Z`);
+  moment.setUTCDate(moment.getUTCDate() - 1);
+  return moment.toISOString().slice(0, 10);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Adds the copies of repeating expenses that are due by `today`, days missed in the last year
+ * included, in short transactions. Each copy is made once: the source is locked while its copies
+ * are added, and a copy's day is unique per source, so runs that overlap cannot both add it.
  */
 export async function addDueRepeats(
   deps: Pick<Deps, "db" | "clock">,
   today: string,
+  budget = COPIES_PER_RUN,
 ): Promise<number> {
   let added = 0;
-  let after = "00000000-0000-0000-0000-000000000000";
-  for (;;) {
-    const due = await deps.db.query<{ id: string }>(
-      `select e.id from expenses e join groups g on g.id = e.group_id
-       where e.next_repeat_on <= $1 and e.deleted_at is null and g.deleted_at is null and e.id > $2
-       order by e.id limit $3`,
-      [today, after, BATCH],
-    );
-    for (const { id } of due) added += await repeatOne(deps, id, today);
-    const last = due.at(-1);
-    if (!last || due.length < BATCH) return added;
-    after = last.id;
+  // A series that filled its batch is still due: pass over the due ones again.
+  for (let progressed = true; progressed && added < budget; ) {
+    progressed = false;
+    let after = "00000000-0000-0000-0000-000000000000";
+    for (;;) {
+      const due = await deps.db.query<{ id: string }>(
+        `select e.id from expenses e join groups g on g.id = e.group_id
+         where e.next_repeat_on <= $1 and e.deleted_at is null and g.deleted_at is null
+           and e.id > $2
+         order by e.id limit $3`,
+        [today, after, SERIES_PAGE],
+      );
+      for (const { id } of due) {
+        if (added >= budget) return added;
+        const started = performance.now();
+        const made = await repeatOne(deps, id, today, Math.min(COPIES_PER_BATCH, budget - added));
+        added += made;
+        if (made > 0) progressed = true;
+        // As long again for requests as the batch took: a request's statements each may queue
+        // behind a batch on the embedded database, which serves one transaction at a time.
+        await pause(performance.now() - started);
+      }
+      const last = due.at(-1);
+      if (!last || due.length < SERIES_PAGE) break;
+      after = last.id;
+    }
   }
+  return added;
 }
 
 async function repeatOne(
   deps: Pick<Deps, "db" | "clock">,
   sourceId: string,
   today: string,
+  maxCopies: number,
 ): Promise<number> {
   return deps.db.transaction(async (tx) => {
     const source = await loadExpense(tx, sourceId, { lock: true });
@@ -59,8 +99,10 @@ async function repeatOne(
       })),
     };
     let day: string | null = source.next_repeat_on;
+    const from = catchUpFrom(today);
+    if (day < from) day = nextCopyDay(prevDay(from), repeat, source.spent_on);
     let added = 0;
-    while (day !== null && day <= today && added < MAX_COPIES_PER_RUN) {
+    while (day !== null && day <= today && added < maxCopies) {
       const at = deps.clock();
       const copyId = await insertExpense(tx, {
         groupId: source.group_id,

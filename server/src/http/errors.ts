@@ -1,6 +1,7 @@
 import type { Socket } from "node:net";
 import type { ApiError } from "@tandro/contract";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { DatabaseUnavailable } from "../db/unavailable.ts";
 import { ApiFailure, GENERIC_MESSAGE, notFound } from "./failure.ts";
 import type { PageFallback } from "./web.ts";
 
@@ -16,6 +17,13 @@ const unreadable = (status: number, message: string) =>
 /** The refusal a framework error stands for; anything unforeseen is a fault of ours. */
 export function failureOf(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
+  if (error instanceof DatabaseUnavailable) {
+    return new ApiFailure(
+      503,
+      "INTERNAL",
+      "Tandro can’t be reached just now. Try again in a moment.",
+    );
+  }
   const fastifyError = error as Partial<FastifyError>;
   switch (fastifyError.code) {
     case "FST_ERR_CTP_BODY_TOO_LARGE":

@@ -14,6 +14,7 @@ export const SERVICE_JOBS: Job[] = [
     name: "repeating-expenses",
     lockKey: 7_214_530_101,
     everyMs: 10 * MINUTE,
+    ownTransactions: true,
     // Days are the calendar days of UTC, as the service keeps no time zone of its own.
     run: async (deps, now) => {
       await addDueRepeats(deps, now.toISOString().slice(0, 10));

@@ -5,6 +5,7 @@ import type { Deps } from "../deps.ts";
 import { unauthorized } from "../http/failure.ts";
 import { removeUserPushTokens } from "../push/tokens.ts";
 import { findUser, markUserDeleted, setDisplayName, setRecoveryHash } from "../users/repository.ts";
+import { forgetName } from "./forget-name.ts";
 
 export async function getMe(deps: Deps, userId: string): Promise<User> {
   const user = await findUser(deps.db, userId);
@@ -25,11 +26,12 @@ export async function makeRecoveryCode(deps: Deps, userId: string): Promise<Reco
   return { code };
 }
 
-/** Ends the account: every session and push token goes; its members keep their history. */
+/** Ends the account: every session, push token and trace of its name goes; its members keep their history. */
 export async function deleteMe(deps: Deps, userId: string): Promise<void> {
   const now = deps.clock();
   await deps.db.transaction(async (tx) => {
     await markUserDeleted(tx, userId, now);
+    await forgetName(tx, userId);
     await revokeUserSessions(tx, userId, now);
     await removeUserPushTokens(tx, userId);
   });

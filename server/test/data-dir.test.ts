@@ -1,0 +1,141 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { chmod, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { type AddressInfo, createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app.ts";
+import { loadConfig } from "../src/config.ts";
+import { DataDirInUse } from "../src/db/data-dir.ts";
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+  stderr: () => string;
+  exited: Promise<number | null>;
+}
+
+/** The service as `npm start` runs it, on the embedded database in `dataDir`. */
+async function startService(dataDir: string): Promise<Started> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: path.join(import.meta.dirname, ".."),
+    env: {
+      ...process.env,
+      NODE_ENV: "test",
+      DATA_DIR: dataDir,
+      DATABASE_URL: "",
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      LOG_LEVEL: "silent",
+    },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  let stderr = "";
+  child.stderr?.on("data", (chunk: Buffer) => {
+    stderr += chunk.toString("utf8");
+  });
+  const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
+  return { child, url: `http://127.0.0.1:${port}`, stderr: () => stderr, exited };
+}
+
+async function untilUp(service: Started): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (service.child.exitCode !== null) throw new Error(`stopped: ${service.stderr()}`);
+    const up = await fetch(`${service.url}/v1/health`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (up) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the service did not start");
+}
+
+async function modesUnder(dir: string): Promise<{ name: string; mode: number }[]> {
+  const entries = await readdir(dir, { recursive: true });
+  return Promise.all(
+    [".", ...entries].map(async (name) => ({
+      name,
+      mode: (await stat(path.join(dir, name))).mode & 0o777,
+    })),
+  );
+}
+
+// Each test starts real service processes, which take a while on a busy machine.
+describe("the embedded database's folder", { timeout: 90_000 }, () => {
+  let dataDir = "";
+  const running: Started[] = [];
+  afterEach(async () => {
+    for (const service of running.splice(0)) {
+      service.child.kill("SIGKILL");
+      await service.exited;
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it("serves one service at a time: a second start refuses, and a killed holder's lock is taken over", async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    const first = await startService(dataDir);
+    running.push(first);
+    await untilUp(first);
+
+    const second = await startService(dataDir);
+    running.push(second);
+    expect(await second.exited).toBe(1);
+    expect(second.stderr()).toContain(
+      `Another Tandro service (process ${first.child.pid}) is using the data folder ${dataDir}.`,
+    );
+    // The first one goes on serving.
+    expect((await fetch(`${first.url}/v1/health`)).status).toBe(200);
+
+    first.child.kill("SIGKILL");
+    await first.exited;
+    const third = await startService(dataDir);
+    running.push(third);
+    await untilUp(third);
+  });
+
+  it("refuses a second service on the folder within one process too", async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: "silent", NODE_ENV: "test" });
+    const app = await buildApp({ config });
+    try {
+      await expect(buildApp({ config })).rejects.toBeInstanceOf(DataDirInUse);
+    } finally {
+      await app.close();
+    }
+    // Closing gives the folder up.
+    await (await buildApp({ config })).close();
+  });
+
+  it("is its owner's alone, with everything in it, also what was there before", async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    await chmod(dataDir, 0o777);
+    await writeFile(path.join(dataDir, "left-over"), "x", { mode: 0o666 });
+    await chmod(path.join(dataDir, "left-over"), 0o666);
+    const service = await startService(dataDir);
+    running.push(service);
+    await untilUp(service);
+    const signUp = await fetch(`${service.url}/v1/auth/anonymous`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "{}",
+    });
+    expect(signUp.status).toBe(200);
+    service.child.kill("SIGTERM");
+    expect(await service.exited).toBe(0);
+
+    const modes = await modesUnder(dataDir);
+    expect(modes.length).toBeGreaterThan(10);
+    expect(modes.filter(({ mode }) => (mode & 0o077) !== 0)).toEqual([]);
+  });
+});
