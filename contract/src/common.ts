@@ -13,7 +13,7 @@ export const Uuid = z.guid("Invalid UUID");
 const CONTROL = /[^\P{Cc}\t\n\r]/u;
 
 /** Nothing a reader would see: white space, format characters and the fillers drawn blank. */
-const INVISIBLE = /^[\s\p{Cf}\u034f\u115f\u1160\u2800\u3164\uffa0]*$/u;
+const INVISIBLE = /^(?:[\s\p{Cf}\u115f\u1160\u2800\u3164\uffa0]|\u034f)*$/u;
 
 /**
  * Trimming comes first, so the bounds apply to the text that is kept. Lengths are UTF-16 code
