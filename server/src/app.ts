@@ -19,6 +19,8 @@ import { createPushSender } from "./push/sender.ts";
 import { apiRoutes } from "./routes.ts";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+/** Ample for the largest body on a slow line; a client that dribbles it is cut off. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppOptions {
@@ -27,6 +29,7 @@ export interface AppOptions {
   logStream?: DestinationStream;
   clock?: () => Date;
   limits?: SignInLimits;
+  requestTimeLimitMs?: number;
   /** A database opened by the caller (tests); it is migrated here and closed with the service. */
   db?: Db;
 }
@@ -34,6 +37,7 @@ export interface AppOptions {
 /** The service, ready to listen; closing it closes its database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const requestTimeLimitMs = options.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -48,6 +52,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       redact: ["req.headers", "headers", "body", "authorization"],
     },
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: requestTimeLimitMs,
+    http: {
+      headersTimeout: requestTimeLimitMs,
+      connectionsCheckingInterval: Math.max(100, Math.floor(requestTimeLimitMs / 10)),
+    },
     trustProxy: config.trustProxy,
     frameworkErrors: frameworkErrorAnswer,
     clientErrorHandler: clientErrorAnswer,
@@ -57,6 +66,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let pageFallback: PageFallback = () => false;
   installErrorAnswers(app, allowedMethods, (request, reply) => pageFallback(request, reply));
   await addSecurityHeaders(app);
+  // Answers of the API are the caller's own, and some carry tokens: no cache may keep them.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
+      reply.header("cache-control", "no-store");
+    }
+  });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
