@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import { AnswerCache } from "./answers/cache.ts";
 import { loadKeys } from "./auth/keys.ts";
-import type { Config } from "./config.ts";
+import { type Config, proxyTrust } from "./config.ts";
 import type { Db } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
@@ -57,7 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       headersTimeout: requestTimeLimitMs,
       connectionsCheckingInterval: Math.max(100, Math.floor(requestTimeLimitMs / 10)),
     },
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     frameworkErrors: frameworkErrorAnswer,
     clientErrorHandler: clientErrorAnswer,
   });
