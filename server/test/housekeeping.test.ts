@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { purgeSignInLeftovers } from "../src/auth/housekeeping.ts";
+import { REFRESH_GRACE_MS } from "../src/auth/sessions.ts";
 import { backends, useService } from "./service.ts";
 
 const HOUR = 60 * 60 * 1000;
@@ -51,9 +52,28 @@ describe.each(backends)("sign-in housekeeping (%s)", (backend) => {
     expect((await service.call("GET", "/v1/me", { token: rotated.body.accessToken })).status).toBe(
       200,
     );
+    service.advanceClock(REFRESH_GRACE_MS + 1000);
     const reused = await service.call("POST", "/v1/auth/refresh", {
       body: { refreshToken: live.refreshToken },
     });
     expect(reused.status).toBe(401);
+  });
+
+  it("drops a rotated token's sealed successor once its grace is over, keeping the token", async () => {
+    const session = (await service.call("POST", "/v1/auth/anonymous", { body: {} })).body;
+    await service.call("POST", "/v1/auth/refresh", {
+      body: { refreshToken: session.refreshToken },
+    });
+    const sealed = () =>
+      service.query(
+        `select t.successor_sealed is not null as sealed from refresh_tokens t
+         join sessions s on s.id = t.session_id where s.user_id = $1 and t.used_at is not null`,
+        [session.user.id],
+      );
+    const rotatedAt = Date.now();
+    await purgeSignInLeftovers(service.db, new Date(rotatedAt));
+    expect(await sealed()).toEqual([{ sealed: true }]);
+    await purgeSignInLeftovers(service.db, new Date(rotatedAt + REFRESH_GRACE_MS + 60_000));
+    expect(await sealed()).toEqual([{ sealed: false }]);
   });
 });

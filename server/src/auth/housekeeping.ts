@@ -1,4 +1,5 @@
 import type { Queryable } from "../db/db.ts";
+import { REFRESH_GRACE_MS } from "./sessions.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -10,6 +11,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export async function purgeSignInLeftovers(db: Queryable, now: Date): Promise<void> {
   await db.query("delete from email_codes where expires_at < $1", [now]);
   await db.query("delete from refresh_tokens where expires_at < $1", [now]);
+  await db.query(
+    `update refresh_tokens set successor_sealed = null
+     where successor_sealed is not null and used_at < $1`,
+    [new Date(now.getTime() - REFRESH_GRACE_MS)],
+  );
   await db.query(
     `delete from sessions s
      where s.revoked_at is not null
