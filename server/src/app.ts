@@ -7,13 +7,14 @@ import { type Config, proxyTrust } from "./config.ts";
 import type { Db } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
-import { type Deps, SIGN_IN_LIMITS, type SignInLimits } from "./deps.ts";
+import type { Deps } from "./deps.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
 import { trackRoutes } from "./http/methods.ts";
 import { privacyPage } from "./http/privacy.ts";
 import { addSecurityHeaders } from "./http/security-headers.ts";
 import { type PageFallback, serveWebApp } from "./http/web.ts";
 import { startServiceJobs } from "./jobs/service-jobs.ts";
+import { LIMITS, type Limits } from "./limits/limits.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { createPushSender } from "./push/sender.ts";
 import { apiRoutes } from "./routes.ts";
@@ -28,7 +29,7 @@ export interface AppOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
   clock?: () => Date;
-  limits?: SignInLimits;
+  limits?: Limits;
   requestTimeLimitMs?: number;
   /** A database opened by the caller (tests); it is migrated here and closed with the service. */
   db?: Db;
@@ -100,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       answers: new AnswerCache(ANSWER_CACHE_BYTES),
       mailer: createMailer(config),
       push: createPushSender(config, app.log),
-      limits: options.limits ?? SIGN_IN_LIMITS,
+      limits: options.limits ?? LIMITS,
     };
     let stopJobs = async () => {};
     app.addHook("onClose", async () => {

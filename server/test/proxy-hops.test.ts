@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { SIGN_IN_LIMITS } from "../src/deps.ts";
+import { LIMITS } from "../src/limits/limits.ts";
 import { expectFailure, randomIp, useService } from "./service.ts";
 
-const limits = { ...SIGN_IN_LIMITS, recoverPerClient: { max: 2, windowMs: 60 * 60 * 1000 } };
+const limits = { ...LIMITS, recoverPerClient: { max: 2, windowMs: 60 * 60 * 1000 } };
 
 /** The chain a client sends, with what the trusted proxies add after it. */
 type Chain = (client: string, forged: string) => string;

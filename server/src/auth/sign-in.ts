@@ -8,7 +8,7 @@ import type {
 } from "@tandro/contract";
 import type { Deps } from "../deps.ts";
 import { ApiFailure, unauthorized } from "../http/failure.ts";
-import { hit } from "../limits/rate-limits.ts";
+import { hit, holdTo } from "../limits/rate-limits.ts";
 import { codeMail } from "../mail/code-mail.ts";
 import {
   createAnonymousUser,
@@ -93,8 +93,15 @@ export async function verifyCode(deps: Deps, body: VerifyCodeBody): Promise<Sess
   return sessionAnswer(deps, signedIn.user, signedIn.issued, signedIn.isNew);
 }
 
-export async function startAnonymous(deps: Deps): Promise<SessionResponse> {
+export async function startAnonymous(deps: Deps, clientIp: string): Promise<SessionResponse> {
   const now = deps.clock();
+  await holdTo(
+    deps.db,
+    `anonymous:ip:${clientIp}`,
+    deps.limits.anonymousPerClient,
+    now,
+    "Too many new accounts from here. Wait a bit and try again.",
+  );
   const { user, issued } = await deps.db.transaction(async (tx) => {
     const user = await createAnonymousUser(tx);
     return { user, issued: await startSession(tx, user.id, now) };
