@@ -4,8 +4,15 @@
 alter table refresh_tokens add column successor_hash text;
 alter table refresh_tokens add column successor_sealed text;
 
--- Wrong sign-in codes per address: how many within the current day, and the wait they earned.
-create table code_guesses (
+-- One pending code per address and client (a keyed hash of its address): a client's new
+-- request replaces its own code only, so nobody else's requests void the code a person is typing.
+alter table email_codes add column client text not null default '';
+alter table email_codes drop constraint email_codes_pkey;
+alter table email_codes add primary key (email, client);
+
+-- Wrong codes per address: how many since the day began, and the wait they have earned. The row
+-- is also what sign-in locks to take one address's requests and tries one at a time.
+create table code_guards (
   email text primary key,
   day_start timestamptz not null,
   wrong integer not null,
