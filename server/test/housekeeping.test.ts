@@ -59,6 +59,23 @@ describe.each(backends)("sign-in housekeeping (%s)", (backend) => {
     expect(reused.status).toBe(401);
   });
 
+  it("drops the counts of wrong codes once their day and wait are over", async () => {
+    const now = new Date();
+    const ago = (ms: number) => new Date(now.getTime() - ms);
+    await service.query(
+      `insert into code_guards (email, day_start, wrong, wait_until) values
+         ('over@example.com', $1, 50, null),
+         ('waiting@example.com', $1, 20, $3),
+         ('today@example.com', $2, 3, null)`,
+      [ago(25 * HOUR), ago(HOUR), new Date(now.getTime() + HOUR)],
+    );
+    await purgeSignInLeftovers(service.db, now);
+    const left = await service.query<{ email: string }>(
+      "select email from code_guards where email like '%@example.com' order by email",
+    );
+    expect(left.map((row) => row.email)).toEqual(["today@example.com", "waiting@example.com"]);
+  });
+
   it("drops a rotated token's sealed successor once its grace is over, keeping the token", async () => {
     const session = (await service.call("POST", "/v1/auth/anonymous", { body: {} })).body;
     await service.call("POST", "/v1/auth/refresh", {
