@@ -9,19 +9,32 @@ export const Integer = z.int();
  */
 export const Uuid = z.guid("Invalid UUID");
 
+/** Control characters other than tab, line feed and carriage return. */
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
+
+/** Nothing a reader would see: white space, format characters and the fillers drawn blank. */
+const INVISIBLE = /^(?:[\s\p{Cf}\u115f\u1160\u2800\u3164\uffa0]|\u034f)*$/u;
+
 /**
  * Trimming comes first, so the bounds apply to the text that is kept. Lengths are UTF-16 code
  * units, as both sides count them in JavaScript; zod's own bounds count code points.
  */
 export function trimmedText(min: number, max: number) {
-  return z
-    .string()
-    .trim()
-    .superRefine((text, ctx) => {
-      const bound = { origin: "string", inclusive: true, input: text } as const;
-      if (text.length < min) ctx.addIssue({ ...bound, code: "too_small", minimum: min });
-      if (text.length > max) ctx.addIssue({ ...bound, code: "too_big", maximum: max });
-    });
+  return (
+    z
+      .string()
+      .trim()
+      // A text of invisible characters alone counts as empty.
+      .overwrite((text) => (INVISIBLE.test(text) ? "" : text))
+      .superRefine((text, ctx) => {
+        const bound = { origin: "string", inclusive: true, input: text } as const;
+        if (CONTROL.test(text)) {
+          ctx.addIssue({ code: "custom", message: "This text has characters that can’t be used" });
+        }
+        if (text.length < min) ctx.addIssue({ ...bound, code: "too_small", minimum: min });
+        if (text.length > max) ctx.addIssue({ ...bound, code: "too_big", maximum: max });
+      })
+  );
 }
 
 function isLeapYear(year: number): boolean {

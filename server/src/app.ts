@@ -3,22 +3,25 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import { AnswerCache } from "./answers/cache.ts";
 import { loadKeys } from "./auth/keys.ts";
-import type { Config } from "./config.ts";
+import { type Config, proxyTrust } from "./config.ts";
 import type { Db } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
-import { type Deps, SIGN_IN_LIMITS, type SignInLimits } from "./deps.ts";
+import type { Deps } from "./deps.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
 import { trackRoutes } from "./http/methods.ts";
 import { privacyPage } from "./http/privacy.ts";
 import { addSecurityHeaders } from "./http/security-headers.ts";
 import { type PageFallback, serveWebApp } from "./http/web.ts";
 import { startServiceJobs } from "./jobs/service-jobs.ts";
+import { LIMITS, type Limits } from "./limits/limits.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { createPushSender } from "./push/sender.ts";
 import { apiRoutes } from "./routes.ts";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+/** Ample for the largest body on a slow line; a client that dribbles it is cut off. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppOptions {
@@ -26,7 +29,8 @@ export interface AppOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
   clock?: () => Date;
-  limits?: SignInLimits;
+  limits?: Limits;
+  requestTimeLimitMs?: number;
   /** A database opened by the caller (tests); it is migrated here and closed with the service. */
   db?: Db;
 }
@@ -34,6 +38,7 @@ export interface AppOptions {
 /** The service, ready to listen; closing it closes its database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const requestTimeLimitMs = options.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -48,7 +53,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       redact: ["req.headers", "headers", "body", "authorization"],
     },
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    requestTimeout: requestTimeLimitMs,
+    http: {
+      headersTimeout: requestTimeLimitMs,
+      connectionsCheckingInterval: Math.max(100, Math.floor(requestTimeLimitMs / 10)),
+    },
+    trustProxy: proxyTrust(config.trustProxy),
     frameworkErrors: frameworkErrorAnswer,
     clientErrorHandler: clientErrorAnswer,
   });
@@ -57,6 +67,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let pageFallback: PageFallback = () => false;
   installErrorAnswers(app, allowedMethods, (request, reply) => pageFallback(request, reply));
   await addSecurityHeaders(app);
+  // Answers of the API are the caller's own, and some carry tokens: no cache may keep them.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
+      reply.header("cache-control", "no-store");
+    }
+  });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
@@ -85,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       answers: new AnswerCache(ANSWER_CACHE_BYTES),
       mailer: createMailer(config),
       push: createPushSender(config, app.log),
-      limits: options.limits ?? SIGN_IN_LIMITS,
+      limits: options.limits ?? LIMITS,
     };
     let stopJobs = async () => {};
     app.addHook("onClose", async () => {

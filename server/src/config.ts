@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 
 export type NodeEnv = "development" | "production" | "test";
@@ -12,7 +13,8 @@ export interface Config {
   mailFrom: string;
   accessTokenKey: string | undefined;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** Proxies in front whose `X-Forwarded-For` entries are believed: none, a hop count, or addresses. */
+  trustProxy: false | number | string[];
   pushAccessToken: string | undefined;
   pushBaseUrl: string;
   webDir: string;
@@ -66,6 +68,39 @@ function workers(env: Env, databaseUrl: string | undefined): number {
   return parsed;
 }
 
+const PROXY_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = "", prefix, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): Config["trustProxy"] {
+  const value = text(env, "TRUST_PROXY") ?? "false";
+  if (value === "false") return false;
+  if (value === "true") return 1;
+  if (/^[0-9]{1,2}$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const entries = list(env, "TRUST_PROXY");
+  if (entries.length === 0 || !entries.every(isProxyAddress)) {
+    throw new Error(
+      `TRUST_PROXY must be true, false, a number of proxy hops or a list of proxy addresses, got "${value}"`,
+    );
+  }
+  return entries;
+}
+
+/** The setting as the framework takes it: a hop count trusts that many nearest hops, whoever they are. */
+export function proxyTrust(
+  setting: Config["trustProxy"],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== "number") return setting;
+  return (_address, hop) => hop < setting;
+}
+
 /** Every setting of the service, read once at start. Relative paths are taken from the working directory. */
 export function loadConfig(env: Env = process.env): Config {
   return {
@@ -78,7 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: text(env, "MAIL_FROM") ?? "Tandro <no-reply@localhost>",
     accessTokenKey: text(env, "ACCESS_TOKEN_KEY"),
     corsOrigins: list(env, "CORS_ORIGINS"),
-    trustProxy: text(env, "TRUST_PROXY") === "true",
+    trustProxy: trustProxy(env),
     pushAccessToken: text(env, "PUSH_ACCESS_TOKEN"),
     pushBaseUrl: (text(env, "PUSH_BASE_URL") ?? "https://exp.host").replace(/\/+$/, ""),
     webDir: path.resolve(text(env, "WEB_DIR") ?? path.join(serverRoot, "../app/dist")),

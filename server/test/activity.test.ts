@@ -114,19 +114,21 @@ describe.each(backends)("group activity (%s)", (backend) => {
     expect([...order].sort().reverse()).toEqual(order);
   });
 
-  it.each(["nonsense", Buffer.from('["2026-01-01"]').toString("base64url")])(
-    "refuses a cursor it did not make (%s)",
-    async (cursor) => {
-      const { group, people } = await trio();
-      expectFailure(
-        await service.call("GET", `/v1/groups/${group.id}/activity?cursor=${cursor}`, {
-          token: people.Ana.token,
-        }),
-        400,
-        "VALIDATION_FAILED",
-      );
-    },
-  );
+  it.each([
+    "nonsense",
+    Buffer.from('["2026-01-01"]').toString("base64url"),
+    Buffer.from('["2026-01-01","9223372036854775808"]').toString("base64url"),
+    Buffer.from('["2026-01-01","9999999999999999999"]').toString("base64url"),
+  ])("refuses a cursor it did not make (%s)", async (cursor) => {
+    const { group, people } = await trio();
+    expectFailure(
+      await service.call("GET", `/v1/groups/${group.id}/activity?cursor=${cursor}`, {
+        token: people.Ana.token,
+      }),
+      400,
+      "VALIDATION_FAILED",
+    );
+  });
 
   it("records a feed event with its snapshot for every change", async () => {
     const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);

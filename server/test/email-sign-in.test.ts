@@ -102,11 +102,12 @@ describe.each(backends)("e-mail sign-in (%s)", (backend) => {
     expect(await service.query("select id from users where email = $1", [email])).toHaveLength(1);
   });
 
-  it("lets only the newest code work", async () => {
+  it("lets only the newest code of one client work", async () => {
     const email = newAddress();
-    await requestCode(email);
+    const ip = randomIp();
+    await requestCode(email, ip);
     const older = service.mailbox.lastCode(email);
-    await requestCode(email);
+    await requestCode(email, ip);
     const newer = service.mailbox.lastCode(email);
     if (older !== newer) expectFailure(await verify(email, older), 400, "CODE_INVALID");
     expect((await verify(email, newer)).status).toBe(200);
@@ -146,18 +147,20 @@ describe.each(backends)("code request limits (%s)", (backend) => {
   const requestCode = (email: string, ip = randomIp()) =>
     service.call("POST", "/v1/auth/code", { body: { email }, ip });
 
-  it("allows five requests per address, then RATE_LIMITED", async () => {
+  it("allows five requests per address from one client, then RATE_LIMITED", async () => {
     const email = newAddress();
-    for (let i = 0; i < 5; i++) expect((await requestCode(email)).status).toBe(200);
-    expectFailure(await requestCode(email), 429, "RATE_LIMITED");
+    const ip = randomIp();
+    for (let i = 0; i < 5; i++) expect((await requestCode(email, ip)).status).toBe(200);
+    expectFailure(await requestCode(email, ip), 429, "RATE_LIMITED");
     expect(service.mailbox.mailsTo(email)).toHaveLength(5);
   });
 
   it("allows requests again in the next window", async () => {
     const email = newAddress();
-    for (let i = 0; i < 6; i++) await requestCode(email);
+    const ip = randomIp();
+    for (let i = 0; i < 6; i++) await requestCode(email, ip);
     service.advanceClock(15 * 60 * 1000);
-    expect((await requestCode(email)).status).toBe(200);
+    expect((await requestCode(email, ip)).status).toBe(200);
   });
 
   it("allows twenty requests per client, whatever the addresses", async () => {
@@ -171,7 +174,8 @@ describe.each(backends)("code request limits (%s)", (backend) => {
 
   it("holds the limit when many requests arrive at once", async () => {
     const email = newAddress();
-    const answers = await Promise.all(Array.from({ length: 15 }, () => requestCode(email)));
+    const ip = randomIp();
+    const answers = await Promise.all(Array.from({ length: 15 }, () => requestCode(email, ip)));
     const statuses = answers.map((answer) => answer.status).sort();
     expect(statuses.filter((status) => status === 200)).toHaveLength(5);
     expect(statuses.filter((status) => status === 429)).toHaveLength(10);

@@ -98,7 +98,7 @@ describe.each(backends)("the activity feed (%s)", (backend) => {
     expect(page.events.map((e) => e.groupName)).toEqual(["Kept"]);
   });
 
-  it.each(["abc", "0", "-5", "1.5", "99999999999999999999"])(
+  it.each(["abc", "0", "-5", "1.5", "9223372036854775808", "99999999999999999999"])(
     "refuses the cursor %s",
     async (cursor) => {
       const ana = await signUp(service, "Ana");

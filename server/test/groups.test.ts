@@ -72,6 +72,43 @@ describe.each(backends)("groups (%s)", (backend) => {
     expect(refused.body.error.message).toBe("Nothing to update");
   });
 
+  it.each([
+    ["an end before the stored start", { endsOn: "2025-12-31" }, "endsOn"],
+    ["a start after the stored end", { startsOn: "2026-01-06" }, "startsOn"],
+    ["both days, crossed", { startsOn: "2026-02-02", endsOn: "2026-02-01" }, "endsOn"],
+  ])("refuses a change to %s, keeping the stored days", async (_name, body, path) => {
+    const ana = await signUp(service);
+    const group = await createGroup(service, ana, { startsOn: "2026-01-01", endsOn: "2026-01-05" });
+    const refused = await service.call("PATCH", `/v1/groups/${group.id}`, {
+      token: ana.token,
+      body: { name: "Porto", ...body },
+    });
+    expectFailure(refused, 400, "VALIDATION_FAILED");
+    expect(refused.body.error.details).toEqual([
+      { path, message: "The trip ends before it starts" },
+    ]);
+    expect(await readGroup(service, ana, group.id)).toMatchObject({
+      name: "Lisbon",
+      startsOn: "2026-01-01",
+      endsOn: "2026-01-05",
+    });
+  });
+
+  it.each([
+    ["moves the end to the start day", { endsOn: "2026-01-01" }],
+    ["clears the start, then any end stands", { startsOn: null, endsOn: "2025-01-01" }],
+    ["moves both days later", { startsOn: "2026-03-01", endsOn: "2026-03-02" }],
+  ])("accepts a change that %s", async (_name, body) => {
+    const ana = await signUp(service);
+    const group = await createGroup(service, ana, { startsOn: "2026-01-01", endsOn: "2026-01-05" });
+    const changed = await service.call("PATCH", `/v1/groups/${group.id}`, {
+      token: ana.token,
+      body,
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toMatchObject(body);
+  });
+
   it("lists the caller's groups with their standing, and hides deleted ones until restored", async () => {
     const ana = await signUp(service);
     const home = await createGroup(service, ana, { name: "Home", type: "home" });

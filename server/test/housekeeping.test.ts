@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { purgeSignInLeftovers } from "../src/auth/housekeeping.ts";
+import { REFRESH_GRACE_MS } from "../src/auth/sessions.ts";
 import { backends, useService } from "./service.ts";
 
 const HOUR = 60 * 60 * 1000;
@@ -51,9 +52,45 @@ describe.each(backends)("sign-in housekeeping (%s)", (backend) => {
     expect((await service.call("GET", "/v1/me", { token: rotated.body.accessToken })).status).toBe(
       200,
     );
+    service.advanceClock(REFRESH_GRACE_MS + 1000);
     const reused = await service.call("POST", "/v1/auth/refresh", {
       body: { refreshToken: live.refreshToken },
     });
     expect(reused.status).toBe(401);
+  });
+
+  it("drops the counts of wrong codes once their day and wait are over", async () => {
+    const now = new Date();
+    const ago = (ms: number) => new Date(now.getTime() - ms);
+    await service.query(
+      `insert into code_guards (email, day_start, wrong, wait_until) values
+         ('over@example.com', $1, 50, null),
+         ('waiting@example.com', $1, 20, $3),
+         ('today@example.com', $2, 3, null)`,
+      [ago(25 * HOUR), ago(HOUR), new Date(now.getTime() + HOUR)],
+    );
+    await purgeSignInLeftovers(service.db, now);
+    const left = await service.query<{ email: string }>(
+      "select email from code_guards where email like '%@example.com' order by email",
+    );
+    expect(left.map((row) => row.email)).toEqual(["today@example.com", "waiting@example.com"]);
+  });
+
+  it("drops a rotated token's sealed successor once its grace is over, keeping the token", async () => {
+    const session = (await service.call("POST", "/v1/auth/anonymous", { body: {} })).body;
+    await service.call("POST", "/v1/auth/refresh", {
+      body: { refreshToken: session.refreshToken },
+    });
+    const sealed = () =>
+      service.query(
+        `select t.successor_sealed is not null as sealed from refresh_tokens t
+         join sessions s on s.id = t.session_id where s.user_id = $1 and t.used_at is not null`,
+        [session.user.id],
+      );
+    const rotatedAt = Date.now();
+    await purgeSignInLeftovers(service.db, new Date(rotatedAt));
+    expect(await sealed()).toEqual([{ sealed: true }]);
+    await purgeSignInLeftovers(service.db, new Date(rotatedAt + REFRESH_GRACE_MS + 60_000));
+    expect(await sealed()).toEqual([{ sealed: false }]);
   });
 });

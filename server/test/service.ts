@@ -68,7 +68,8 @@ export function randomIp(): string {
   return `127.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}`;
 }
 
-export interface ServiceOptions extends Pick<AppOptions, "limits" | "logStream"> {
+export interface ServiceOptions
+  extends Pick<AppOptions, "limits" | "logStream" | "requestTimeLimitMs"> {
   env?: Record<string, string>;
 }
 
@@ -113,6 +114,7 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
       clock: () => new Date(Date.now() + offsetMs),
       ...(options.limits ? { limits: options.limits } : {}),
       ...(options.logStream ? { logStream: options.logStream } : {}),
+      ...(options.requestTimeLimitMs ? { requestTimeLimitMs: options.requestTimeLimitMs } : {}),
     });
     await app.listen({ port: 0, host: "127.0.0.1" });
     baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -1,6 +1,7 @@
 import { RefreshResponse } from "@tandro/contract";
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
+import { REFRESH_GRACE_MS } from "../src/auth/sessions.ts";
 import { backends, expectFailure, TEST_KEY, useService } from "./service.ts";
 
 describe.each(backends)("sessions (%s)", (backend) => {
@@ -29,13 +30,47 @@ describe.each(backends)("sessions (%s)", (backend) => {
     expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
   });
 
-  it("answers a used refresh token with 401 and ends its whole chain", async () => {
+  it.each<[string, (renewed: RefreshResponse) => Promise<unknown>]>([
+    ["after the grace", async () => service.advanceClock(REFRESH_GRACE_MS + 1000)],
+    ["once its successor was traded on", (renewed) => refresh(renewed.refreshToken)],
+  ])("answers a used refresh token %s with 401 and ends its whole chain", async (_when, then) => {
     const session = await service.signInAnonymously();
     const renewed = (await refresh(session.refreshToken)).body as RefreshResponse;
+    await then(renewed);
 
     expectFailure(await refresh(session.refreshToken), 401, "UNAUTHORIZED");
     expectFailure(await refresh(renewed.refreshToken), 401, "UNAUTHORIZED");
     expectFailure(await me(renewed.accessToken), 401, "UNAUTHORIZED");
+  });
+
+  it("gives a retry within the grace the same successor, with a working access token", async () => {
+    const session = await service.signInAnonymously();
+    const first = RefreshResponse.parse((await refresh(session.refreshToken)).body);
+    service.advanceClock(REFRESH_GRACE_MS - 5000);
+    const retry = await refresh(session.refreshToken);
+    expect(retry.status).toBe(200);
+    const again = RefreshResponse.parse(retry.body);
+    expect(again.refreshToken).toBe(first.refreshToken);
+    expect(again.user).toEqual(session.user);
+    expect((await me(again.accessToken)).status).toBe(200);
+    expect((await me(first.accessToken)).status).toBe(200);
+    const next = RefreshResponse.parse((await refresh(again.refreshToken)).body);
+    expect((await me(next.accessToken)).status).toBe(200);
+  });
+
+  it("keeps the successor only sealed, never in the clear", async () => {
+    const session = await service.signInAnonymously();
+    const renewed = RefreshResponse.parse((await refresh(session.refreshToken)).body);
+    const rows = await service.query<{ successor_sealed: string | null }>(
+      "select successor_sealed from refresh_tokens where successor_sealed is not null",
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.successor_sealed).not.toContain(renewed.refreshToken);
+      expect(Buffer.from(row.successor_sealed ?? "", "base64url").toString("latin1")).not.toContain(
+        renewed.refreshToken,
+      );
+    }
   });
 
   it("keeps other sessions of the user when one chain is ended", async () => {
@@ -43,20 +78,22 @@ describe.each(backends)("sessions (%s)", (backend) => {
     const phoneA = await service.signInByEmail(email);
     const phoneB = await service.signInByEmail(email);
     await refresh(phoneA.refreshToken);
-    await refresh(phoneA.refreshToken);
+    service.advanceClock(REFRESH_GRACE_MS + 1000);
+    expectFailure(await refresh(phoneA.refreshToken), 401, "UNAUTHORIZED");
     expect((await me(phoneB.accessToken)).status).toBe(200);
     expect((await refresh(phoneB.refreshToken)).status).toBe(200);
   });
 
-  it("gives exactly one winner when one refresh token is traded many times at once", async () => {
+  it("gives every trade of one refresh token at once the same successor, which works", async () => {
     const session = await service.signInAnonymously();
     const answers = await Promise.all(
       Array.from({ length: 12 }, () => refresh(session.refreshToken)),
     );
-    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
-    for (const answer of answers.filter((each) => each.status !== 200)) {
-      expectFailure(answer, 401, "UNAUTHORIZED");
-    }
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    const successors = new Set(answers.map((answer) => answer.body.refreshToken));
+    expect(successors.size).toBe(1);
+    for (const answer of answers) expect((await me(answer.body.accessToken)).status).toBe(200);
+    expect((await refresh([...successors][0] ?? "")).status).toBe(200);
   });
 
   it("answers an unknown refresh token with 401", async () => {

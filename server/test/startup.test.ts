@@ -56,6 +56,27 @@ describe("settings", () => {
   });
 });
 
+describe("TRUST_PROXY", () => {
+  it.each<[string, unknown]>([
+    ["false", false],
+    ["0", false],
+    ["true", 1],
+    ["1", 1],
+    ["3", 3],
+    ["10.0.0.1", ["10.0.0.1"]],
+    [" 10.0.0.0/8, fd00::/8 ,loopback", ["10.0.0.0/8", "fd00::/8", "loopback"]],
+  ])("reads %j", (value, trust) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each(["yes", "-1", "1.5", "10.0.0.1/33", "fd00::/129", "10.0.0.1/8/8", "proxy.example", ","])(
+    "refuses %j",
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+    },
+  );
+});
+
 describe("starting with the embedded database", () => {
   let dataDir = "";
   afterEach(async () => {

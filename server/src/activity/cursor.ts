@@ -8,6 +8,8 @@ export interface ListPosition {
 
 const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const SEQ = /^[0-9]{1,19}$/;
+/** The largest bigint: a place past it cannot be compared with the stored ones. */
+const MAX_SEQ = 2n ** 63n - 1n;
 
 export function encodeCursor(position: ListPosition): string {
   return Buffer.from(JSON.stringify([position.day, position.seq])).toString("base64url");
@@ -23,7 +25,13 @@ export function decodeCursor(cursor: unknown): ListPosition | null {
     const value: unknown = JSON.parse(Buffer.from(cursor, "base64url").toString("utf8"));
     if (Array.isArray(value) && value.length === 2) {
       const [day, seq] = value;
-      if (typeof day === "string" && DAY.test(day) && typeof seq === "string" && SEQ.test(seq)) {
+      if (
+        typeof day === "string" &&
+        DAY.test(day) &&
+        typeof seq === "string" &&
+        SEQ.test(seq) &&
+        BigInt(seq) <= MAX_SEQ
+      ) {
         return { day, seq };
       }
     }

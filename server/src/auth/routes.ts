@@ -21,7 +21,7 @@ export function authRoutes(deps: Deps) {
     );
     app.post("/auth/anonymous", (request) => {
       parseBody(AnonymousSignUpBody, request.body);
-      return startAnonymous(deps);
+      return startAnonymous(deps, request.ip);
     });
     app.post("/auth/recover", (request) =>
       recover(deps, parseBody(RecoverBody, request.body).code, request.ip),

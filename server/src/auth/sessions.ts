@@ -1,7 +1,12 @@
 import type { Db, Queryable } from "../db/db.ts";
-import { newToken, sha256 } from "./secrets.ts";
+import { newToken, seal, sha256, unseal } from "./secrets.ts";
 
 const REFRESH_TOKEN_MS = 90 * 24 * 60 * 60 * 1000;
+/**
+ * How long a rotated token still yields its successor: two tabs refreshing at once, or a retry
+ * after an answer was lost on the way, covering the app's 15-second time-out.
+ */
+export const REFRESH_GRACE_MS = 30 * 1000;
 
 export interface IssuedSession {
   sessionId: string;
@@ -36,10 +41,40 @@ export type Rotation =
   | { kind: "refused" }
   | { kind: "reused" };
 
+interface StoredToken {
+  used_at: Date | null;
+  expires_at: Date;
+  successor_hash: string | null;
+  successor_sealed: string | null;
+}
+
 /**
- * Trades a refresh token for the next one of its chain. A token that was already traded means
- * the chain has leaked: the whole session is revoked. The session row is locked first, so of
- * several trades of one token at the same time exactly one wins.
+ * The successor a token was traded for, while it may still be handed out again: within the grace
+ * after the trade, and only as long as the successor itself has not been traded on.
+ */
+async function gracedSuccessor(
+  tx: Queryable,
+  token: string,
+  stored: StoredToken,
+  now: Date,
+): Promise<string | null> {
+  const { used_at, successor_hash, successor_sealed } = stored;
+  if (!used_at || !successor_hash || !successor_sealed) return null;
+  if (now.getTime() - used_at.getTime() > REFRESH_GRACE_MS) return null;
+  const [successor] = await tx.query<{ used_at: Date | null }>(
+    "select used_at from refresh_tokens where token_hash = $1",
+    [successor_hash],
+  );
+  if (!successor || successor.used_at) return null;
+  const plain = unseal(token, successor_sealed);
+  return plain !== null && sha256(plain) === successor_hash ? plain : null;
+}
+
+/**
+ * Trades a refresh token for the next one of its chain. The same token presented again within a
+ * few seconds gets the same successor; later, or once the successor was traded too, it means the
+ * chain has leaked and the whole session is revoked. The session row is locked first, so several
+ * trades of one token at the same time are decided one after the other.
  */
 export function rotateRefreshToken(db: Db, token: string, now: Date): Promise<Rotation> {
   const hash = sha256(token);
@@ -56,24 +91,29 @@ export function rotateRefreshToken(db: Db, token: string, now: Date): Promise<Ro
     );
     const session = sessions[0];
     if (!session || session.revoked_at) return { kind: "refused" };
-    const tokens = await tx.query<{ used_at: Date | null; expires_at: Date }>(
-      "select used_at, expires_at from refresh_tokens where token_hash = $1",
+    const tokens = await tx.query<StoredToken>(
+      `select used_at, expires_at, successor_hash, successor_sealed
+       from refresh_tokens where token_hash = $1`,
       [hash],
     );
     const current = tokens[0];
     if (!current) return { kind: "refused" };
     if (current.used_at) {
+      const successor = await gracedSuccessor(tx, token, current, now);
+      if (successor) {
+        return { kind: "rotated", userId: session.user_id, sessionId, refreshToken: successor };
+      }
       await revokeSession(tx, sessionId, now);
       return { kind: "reused" };
     }
     if (current.expires_at.getTime() <= now.getTime()) return { kind: "refused" };
-    await tx.query("update refresh_tokens set used_at = $2 where token_hash = $1", [hash, now]);
-    return {
-      kind: "rotated",
-      userId: session.user_id,
-      sessionId,
-      refreshToken: await issueRefreshToken(tx, sessionId, now),
-    };
+    const next = await issueRefreshToken(tx, sessionId, now);
+    await tx.query(
+      `update refresh_tokens set used_at = $2, successor_hash = $3, successor_sealed = $4
+       where token_hash = $1`,
+      [hash, now, sha256(next), seal(token, next)],
+    );
+    return { kind: "rotated", userId: session.user_id, sessionId, refreshToken: next };
   });
 }
 

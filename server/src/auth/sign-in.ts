@@ -8,7 +8,7 @@ import type {
 } from "@tandro/contract";
 import type { Deps } from "../deps.ts";
 import { ApiFailure, unauthorized } from "../http/failure.ts";
-import { hit } from "../limits/rate-limits.ts";
+import { hit, holdTo } from "../limits/rate-limits.ts";
 import { codeMail } from "../mail/code-mail.ts";
 import {
   createAnonymousUser,
@@ -17,6 +17,12 @@ import {
   findUserByRecoveryHash,
 } from "../users/repository.ts";
 import { signAccessToken } from "./access-tokens.ts";
+import {
+  clearCodeGuard,
+  countWrongCode,
+  lockCodeGuard,
+  MAX_WRONG_CODES_PER_DAY,
+} from "./code-guards.ts";
 import { redeemEmailCode, storeEmailCode } from "./email-codes.ts";
 import { newEmailCode, sha256 } from "./secrets.ts";
 import {
@@ -47,6 +53,12 @@ async function sessionAnswer(
   return { accessToken, refreshToken: issued.refreshToken, user, isNewUser };
 }
 
+const TOO_MANY_CODES = "Too many codes requested. Wait a bit and try again.";
+
+/**
+ * Requests are counted per address from each client, so a stranger asking for someone's codes
+ * uses up only their own allowance, and never replaces the code that person was sent.
+ */
 export async function requestCode(
   deps: Deps,
   body: RequestCodeBody,
@@ -57,16 +69,18 @@ export async function requestCode(
   const now = deps.clock();
   const withinAddress = await hit(
     deps.db,
-    `code:email:${body.email}`,
+    `code:email:${body.email}:ip:${clientIp}`,
     deps.limits.codePerAddress,
     now,
   );
   const withinClient = await hit(deps.db, `code:ip:${clientIp}`, deps.limits.codePerClient, now);
-  if (!withinAddress || !withinClient) {
-    throw rateLimited("Too many codes requested. Wait a bit and try again.");
-  }
+  if (!withinAddress || !withinClient) throw rateLimited(TOO_MANY_CODES);
   const code = newEmailCode();
-  await storeEmailCode(deps.db, deps.keys.emailCode, body.email, code, now);
+  const stored = await deps.db.transaction(async (tx) => {
+    await lockCodeGuard(tx, body.email, now);
+    return storeEmailCode(tx, deps.keys.emailCode, body.email, clientIp, code, now);
+  });
+  if (!stored) throw rateLimited(TOO_MANY_CODES);
   try {
     await deps.mailer.send(codeMail(body.email, code));
   } catch (error) {
@@ -80,21 +94,48 @@ export async function requestCode(
   return { channel: "email" };
 }
 
+/** Wrong codes make the address's next try wait longer and longer, up to a daily cap. */
 export async function verifyCode(deps: Deps, body: VerifyCodeBody): Promise<SessionResponse> {
   if ("phone" in body) throw phoneUnavailable();
   const now = deps.clock();
-  const signedIn = await deps.db.transaction(async (tx) => {
-    if (!(await redeemEmailCode(tx, deps.keys.emailCode, body.email, body.code, now))) return null;
+  const outcome = await deps.db.transaction(async (tx) => {
+    const guard = await lockCodeGuard(tx, body.email, now);
+    if (guard.wrong >= MAX_WRONG_CODES_PER_DAY) {
+      return {
+        kind: "refused",
+        message: "Too many wrong codes for this address. Try again tomorrow.",
+      } as const;
+    }
+    if (guard.waitUntil && guard.waitUntil.getTime() > now.getTime()) {
+      return {
+        kind: "refused",
+        message: "Too many wrong codes. Wait a bit and try again.",
+      } as const;
+    }
+    if (!(await redeemEmailCode(tx, deps.keys.emailCode, body.email, body.code, now))) {
+      await countWrongCode(tx, body.email, guard, now);
+      return { kind: "wrong" } as const;
+    }
+    await clearCodeGuard(tx, body.email, now);
     const { user, isNew } = await findOrCreateUserByEmail(tx, body.email);
-    return { user, isNew, issued: await startSession(tx, user.id, now) };
+    return { kind: "signedIn", user, isNew, issued: await startSession(tx, user.id, now) } as const;
   });
-  if (!signedIn)
+  if (outcome.kind === "refused") throw rateLimited(outcome.message);
+  if (outcome.kind === "wrong") {
     throw codeInvalid("That code isn’t right, or it has expired. Check it or get a new one.");
-  return sessionAnswer(deps, signedIn.user, signedIn.issued, signedIn.isNew);
+  }
+  return sessionAnswer(deps, outcome.user, outcome.issued, outcome.isNew);
 }
 
-export async function startAnonymous(deps: Deps): Promise<SessionResponse> {
+export async function startAnonymous(deps: Deps, clientIp: string): Promise<SessionResponse> {
   const now = deps.clock();
+  await holdTo(
+    deps.db,
+    `anonymous:ip:${clientIp}`,
+    deps.limits.anonymousPerClient,
+    now,
+    "Too many new accounts from here. Wait a bit and try again.",
+  );
   const { user, issued } = await deps.db.transaction(async (tx) => {
     const user = await createAnonymousUser(tx);
     return { user, issued: await startSession(tx, user.id, now) };

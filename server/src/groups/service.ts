@@ -82,6 +82,25 @@ const UPDATABLE = {
   endsOn: "ends_on",
 } as const;
 
+const TRIP_ENDS_EARLY = "The trip ends before it starts";
+
+/** The dates as they will stand after the change; the row stays locked until it is made. */
+async function checkTripDates(tx: Queryable, groupId: string, body: UpdateGroupBody) {
+  if (body.startsOn === undefined && body.endsOn === undefined) return;
+  const [stored] = await tx.query<{ starts_on: string | null; ends_on: string | null }>(
+    "select starts_on, ends_on from groups where id = $1 for no key update",
+    [groupId],
+  );
+  const startsOn = body.startsOn === undefined ? stored?.starts_on : body.startsOn;
+  const endsOn = body.endsOn === undefined ? stored?.ends_on : body.endsOn;
+  if (startsOn && endsOn && startsOn > endsOn) {
+    const path = body.endsOn === undefined ? "startsOn" : "endsOn";
+    throw new ApiFailure(400, "VALIDATION_FAILED", TRIP_ENDS_EARLY, [
+      { path, message: TRIP_ENDS_EARLY },
+    ]);
+  }
+}
+
 export async function updateGroup(
   deps: Deps,
   userId: string,
@@ -92,6 +111,7 @@ export async function updateGroup(
   return deps.db.transaction(async (tx) => {
     await requireMember(tx, groupId, userId);
     const body = readBody();
+    await checkTripDates(tx, groupId, body);
     const fields = (Object.keys(UPDATABLE) as (keyof typeof UPDATABLE)[]).filter(
       (field) => body[field] !== undefined,
     );

@@ -80,10 +80,12 @@ export function clientErrorAnswer(error: Error & { code?: string }, socket: Sock
     socket.destroy();
     return;
   }
+  const late = error.code === "ERR_HTTP_REQUEST_TIMEOUT";
+  const message = late ? "The request took too long to arrive." : "The request couldn’t be read.";
   const body = JSON.stringify({
-    error: { code: "VALIDATION_FAILED", message: "The request couldn’t be read." },
+    error: { code: "VALIDATION_FAILED", message },
   } satisfies ApiError);
   socket.end(
-    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${late ? "408 Request Timeout" : "400 Bad Request"}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -1,4 +1,5 @@
 import type { Queryable } from "../db/db.ts";
+import { ApiFailure } from "../http/failure.ts";
 
 export interface RateLimit {
   /** Most hits allowed in one window. */
@@ -29,4 +30,15 @@ export async function hit(
     windowStart,
   ]);
   return (rows[0]?.hits ?? 1) <= limit.max;
+}
+
+/** Counts one hit for `key`, and refuses the call with RATE_LIMITED once past the limit. */
+export async function holdTo(
+  db: Queryable,
+  key: string,
+  limit: RateLimit,
+  now: Date,
+  message: string,
+): Promise<void> {
+  if (!(await hit(db, key, limit, now))) throw new ApiFailure(429, "RATE_LIMITED", message);
 }

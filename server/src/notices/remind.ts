@@ -5,6 +5,7 @@ import { pathId, requireMember } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { ApiFailure } from "../http/failure.ts";
 import { parseBody } from "../http/validate.ts";
+import { holdTo } from "../limits/rate-limits.ts";
 import { notifyUsers } from "../push/notify.ts";
 
 const notAMember = () =>
@@ -17,6 +18,13 @@ export function remindRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
     app.post<{ Params: { groupId: string } }>("/groups/:groupId/remind", async (request) => {
       const user = currentUser(request);
+      await holdTo(
+        deps.db,
+        `remind:ip:${request.ip}`,
+        deps.limits.remindPerClient,
+        deps.clock(),
+        "Too many reminders sent. Wait a bit and try again.",
+      );
       const access = await requireMember(deps.db, pathId(request.params.groupId), user.id);
       const { memberId } = parseBody(RemindBody, request.body);
       const [member] = await deps.db.query<{ user_id: string | null; status: string }>(
@@ -30,6 +38,13 @@ export function remindRoutes(deps: Deps) {
       if (member.status !== "active" || !member.user_id || member.user_id === user.id) {
         return { delivered: false };
       }
+      await holdTo(
+        deps.db,
+        `remind:member:${memberId.toLowerCase()}`,
+        deps.limits.remindPerMember,
+        deps.clock(),
+        "They were reminded a few times already. Try again later.",
+      );
       const reached = await notifyUsers(deps.db, deps.push, [member.user_id], {
         title: access.group.name,
         body: `${access.memberName} asks you to settle up in ${access.group.name}.`,

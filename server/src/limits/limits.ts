@@ -1,0 +1,26 @@
+import type { RateLimit } from "./rate-limits.ts";
+
+/** How often one client, address or member may be the subject of a call that costs or tells. */
+export interface Limits {
+  codePerAddress: RateLimit;
+  codePerClient: RateLimit;
+  recoverPerClient: RateLimit;
+  anonymousPerClient: RateLimit;
+  /** Previews and joins together: both try invite codes. */
+  invitePerClient: RateLimit;
+  remindPerClient: RateLimit;
+  /** Reminders to one member, from whoever sends them. */
+  remindPerMember: RateLimit;
+}
+
+const MINUTE = 60 * 1000;
+
+export const LIMITS: Limits = {
+  codePerAddress: { max: 5, windowMs: 15 * MINUTE },
+  codePerClient: { max: 20, windowMs: 15 * MINUTE },
+  recoverPerClient: { max: 10, windowMs: 60 * MINUTE },
+  anonymousPerClient: { max: 30, windowMs: 10 * MINUTE },
+  invitePerClient: { max: 60, windowMs: 10 * MINUTE },
+  remindPerClient: { max: 30, windowMs: 60 * MINUTE },
+  remindPerMember: { max: 3, windowMs: 60 * MINUTE },
+};
