@@ -1,4 +1,3 @@
-import Feather from "@expo/vector-icons/Feather";
 import type { User } from "@tandro/contract";
 import Constants from "expo-constants";
 import { router } from "expo-router";
@@ -20,6 +19,7 @@ import {
   colors,
   fonts,
   type Glyph,
+  Icon,
   ListHeading,
   ListRow,
   Radio,
@@ -118,16 +118,18 @@ export default function Account() {
             accessibilityLabel={`${name}. Edit your name`}
             onPress={() => router.push("/edit-name")}
           >
-            <Avatar name={name || "?"} size={88} />
-            <View style={styles.badge}>
-              <Feather name="edit-2" size={14} color={colors.onLatte} />
+            <View aria-hidden>
+              <Avatar name={name || "?"} size={88} />
+              <View style={styles.badge}>
+                <Icon name="edit-2" size={14} color={colors.onLatte} />
+              </View>
             </View>
           </Pressable>
           <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
             {name}
           </Text>
           <View style={styles.tag}>
-            <Feather name={contact.icon} size={14} color={colors.cocoa} />
+            <Icon name={contact.icon} size={14} color={colors.cocoa} />
             <Text numberOfLines={1} style={styles.tagText}>
               {contact.text}
             </Text>

@@ -17,7 +17,9 @@ export function TabsLayout({ unread }: { unread?: number }) {
     <Tabs
       tabBar={(props) => <FloatingTabBar {...props} />}
       safeAreaInsets={{ bottom: 0 }}
-      screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
+      screenLayout={({ children, options }) => (
+        <TabScreenLayout title={options.title}>{children}</TabScreenLayout>
+      )}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: colors.white },

@@ -42,7 +42,8 @@ const LIGHT_NEUTRALS = {
   white: "#FFFFFF",
   ink: "#16141A",
   charcoal: "#4B4852",
-  slate: "#8A8791",
+  // Dark enough for small text on white and on the pale fills (4.5:1 and more).
+  slate: "#6B6872",
   fog: "#F1F0F3",
   hairline: "#E7E5EA",
   border: "#D5D2DA",
