@@ -1,0 +1,46 @@
+import type { ActivityEvent } from "@tandro/contract";
+import { router } from "expo-router";
+import { memo } from "react";
+import { Text, View } from "react-native";
+import { Avatar, colors, fonts, KeyPressable, themed } from "../ui";
+import { eventTime } from "./eventTime";
+import { eventTarget, eventWords, spokenEvent } from "./eventWords";
+
+export const EventRow = memo(function EventRow({
+  event,
+  locale,
+}: {
+  event: ActivityEvent;
+  locale: string | undefined;
+}) {
+  const words = eventWords(event);
+  return (
+    <KeyPressable
+      testID="event-row"
+      accessibilityRole="button"
+      accessibilityLabel={spokenEvent(words)}
+      onPress={() => router.push(eventTarget(event))}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar name={event.byYou ? "You" : event.actorName} size={40} />
+      <View style={styles.texts}>
+        <Text style={styles.line}>{words.line}</Text>
+        {words.effect ? (
+          <Text style={[styles.effect, { color: colors[words.effect.tone] }]}>
+            {words.effect.text}
+          </Text>
+        ) : null}
+        <Text style={styles.time}>{eventTime(event.createdAt, locale)}</Text>
+      </View>
+    </KeyPressable>
+  );
+});
+
+const styles = themed((c) => ({
+  row: { flexDirection: "row" as const, gap: 12, paddingVertical: 12, minHeight: 64 },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, gap: 3 },
+  line: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: c.ink },
+  effect: { fontFamily: fonts.semibold, fontSize: 14 },
+  time: { fontFamily: fonts.regular, fontSize: 12, color: c.slate },
+}));
