@@ -1,5 +1,6 @@
 import { formatMoney } from "@tandro/contract";
 import { BEN, CY, GONE, storedExpense, YOU } from "../../test/expenseFixtures";
+import { commentTime } from "../detail/commentTime";
 import { detailRows, rowHint, rowPart, splitHeading } from "../detail/detailRows";
 
 const usd = (minor: number) => formatMoney(minor, "USD", "en-US");
@@ -77,5 +78,15 @@ describe("the expense detail's split", () => {
     ["equal", null, ""],
   ] as const)("hints %s with input %s as %j", (method, input, hint) => {
     expect(rowHint(method, input, usd)).toBe(hint);
+  });
+});
+
+describe("a comment's time", () => {
+  const now = new Date(2026, 2, 5, 18, 30);
+
+  it("shows the time for today and the date before that", () => {
+    expect(commentTime(new Date(2026, 2, 5, 9, 7).toISOString(), now, "en-US")).toBe("9:07 AM");
+    expect(commentTime(new Date(2026, 2, 4, 23, 59).toISOString(), now, "en-US")).toBe("Mar 4");
+    expect(commentTime(new Date(2026, 2, 5, 9, 7).toISOString(), now, "de-DE")).toBe("9:07");
   });
 });

@@ -4,18 +4,7 @@ import { ActivityIndicator, Text, TextInput, View } from "react-native";
 import { errorMessage } from "../../client/api";
 import { useAddComment, useComments, useDeleteComment } from "../../data/comments";
 import { Avatar, colors, fonts, Icon, KeyPressable, radii, showSheet, themed } from "../../ui";
-
-/** A comment's time today, else its short date, in the device's language. */
-function when(createdAt: string, now = new Date()): string {
-  const at = new Date(createdAt);
-  const today =
-    at.getFullYear() === now.getFullYear() &&
-    at.getMonth() === now.getMonth() &&
-    at.getDate() === now.getDate();
-  return today
-    ? at.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" })
-    : at.toLocaleDateString(undefined, { month: "short", day: "numeric" });
-}
+import { commentTime } from "./commentTime";
 
 function CommentEntry({ comment, onDelete }: { comment: Comment; onDelete: () => void }) {
   const who = comment.byYou ? "You" : comment.authorName;
@@ -24,7 +13,7 @@ function CommentEntry({ comment, onDelete }: { comment: Comment; onDelete: () =>
       <Avatar name={comment.authorName} size={32} />
       <View style={styles.entryText}>
         <Text style={styles.meta}>
-          <Text style={styles.author}>{who}</Text> · {when(comment.createdAt)}
+          <Text style={styles.author}>{who}</Text> · {commentTime(comment.createdAt)}
         </Text>
         <View style={[styles.bubble, comment.byYou && styles.ownBubble]}>
           <Text style={styles.body}>{comment.body}</Text>
