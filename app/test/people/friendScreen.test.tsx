@@ -2,7 +2,7 @@ import { fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import FriendScreen from "../../screens/friends/[userId]";
 import * as banners from "../../ui/banners/showBanner";
-import { type Answer, apiError } from "../transport";
+import { type Answer, apiError, type SentRequest } from "../transport";
 import {
   BEA,
   FLAT,
@@ -52,7 +52,7 @@ async function openFriend(detail: () => ReturnType<typeof ok>, reminderAnswers: 
 const settleParamsShown = () =>
   JSON.parse(String(screen.getByText(/^Settle /).props.children).slice("Settle ".length));
 
-const reminders = (sent: { url: string; body?: string }[]) =>
+const reminders = (sent: SentRequest[]) =>
   sent
     .filter((request) => request.url.endsWith("/remind"))
     .map((request) => [pathOf(request), JSON.parse(request.body ?? "null")]);
