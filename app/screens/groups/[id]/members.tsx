@@ -1,5 +1,3 @@
-import { FormScreen } from "../../../ui";
+import { MembersScreen } from "../../../groups/members/MembersScreen";
 
-export default function Members() {
-  return <FormScreen title="Members" />;
-}
+export default MembersScreen;

@@ -1,0 +1,85 @@
+import { formatInviteCode } from "@tandro/contract";
+import * as Clipboard from "expo-clipboard";
+import { Text, View } from "react-native";
+import { colors, fonts, hitSize, Icon, KeyPressable, radii, themed } from "../../ui";
+import { spokenCode } from "./inviteMessage";
+import { shareInvite } from "./shareInvite";
+import { useCopied } from "./useCopied";
+
+export function InviteCard({ group }: { group: { name: string; inviteCode: string } }) {
+  const grouped = formatInviteCode(group.inviteCode);
+  const code = useCopied();
+  const link = useCopied();
+
+  async function copyCode() {
+    await Clipboard.setStringAsync(grouped);
+    code.show();
+  }
+
+  async function share() {
+    if ((await shareInvite(group)) === "copied") link.show();
+  }
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>Invite people</Text>
+      <Text style={styles.text}>
+        Anyone with this code can join. Send the link, or read the code out.
+      </Text>
+      <Text accessibilityLabel={spokenCode(group.inviteCode)} style={styles.code}>
+        {grouped}
+      </Text>
+      <View style={styles.buttons}>
+        <KeyPressable
+          accessibilityRole="button"
+          accessibilityLabel={code.copied ? "Code copied" : "Copy code"}
+          onPress={copyCode}
+          style={({ pressed }) => [styles.button, styles.copy, pressed && styles.pressed]}
+        >
+          <Icon name={code.copied ? "check" : "copy"} size={16} color={colors.cocoa} />
+          <Text style={[styles.label, { color: colors.cocoa }]}>
+            {code.copied ? "Copied" : "Copy code"}
+          </Text>
+        </KeyPressable>
+        <KeyPressable
+          accessibilityRole="button"
+          accessibilityLabel={link.copied ? "Invite copied" : "Share link"}
+          onPress={share}
+          style={({ pressed }) => [styles.button, styles.share, pressed && styles.pressed]}
+        >
+          <Icon name={link.copied ? "check" : "share"} size={16} color={colors.onLatte} />
+          <Text style={[styles.label, { color: colors.onLatte }]}>
+            {link.copied ? "Copied" : "Share link"}
+          </Text>
+        </KeyPressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = themed((c) => ({
+  card: { backgroundColor: c.cream, borderRadius: radii.card, padding: 20, gap: 8 },
+  title: { fontFamily: fonts.bold, fontSize: 17, color: c.cocoa },
+  text: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: c.cocoa2 },
+  code: {
+    fontFamily: fonts.black,
+    fontSize: 30,
+    letterSpacing: 3,
+    color: c.cocoa,
+    marginVertical: 4,
+  },
+  buttons: { flexDirection: "row" as const, gap: 10, marginTop: 4 },
+  button: {
+    flex: 1,
+    minHeight: hitSize + 4,
+    borderRadius: radii.pill,
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+    gap: 6,
+  },
+  copy: { backgroundColor: c.white },
+  share: { backgroundColor: c.latte },
+  pressed: { opacity: 0.8 },
+  label: { fontFamily: fonts.semibold, fontSize: 15 },
+}));
