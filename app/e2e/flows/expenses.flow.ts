@@ -25,8 +25,10 @@ import {
 import { startService } from "../harness";
 import {
   button,
+  clientHeaders,
   endWorld,
   field,
+  PHONE,
   screenshots,
   signUpAnonymously,
   type World,
@@ -118,6 +120,63 @@ describe("expenses in every split method", () => {
     await saveAndSee(ada, "Dinner");
     await shot(ada, "row-highlighted");
     assert.deepEqual(sharesOf(await stored("Dinner")), asMap(splitEqually(1000, ids)));
+  });
+
+  it("keeps Save disabled for bad input and stores nothing a refused save sent", async () => {
+    await startExpense(ada, "", "0");
+    const save = button(ada, "Save");
+    const refused = async (line: string) => {
+      await ada.getByText(line, { exact: true }).waitFor();
+      assert.ok(await save.isDisabled(), `Save is enabled with "${line}"`);
+    };
+    await refused("Add an amount to see the split");
+    for (const amount of ["abc", "\u22125", "90071992547409.92"]) {
+      await field(ada, "Amount in USD").fill(amount);
+      await refused("Add an amount to see the split");
+    }
+    await field(ada, "Amount in USD").fill("10.00");
+    await refused("About $3.34 per person · 3 people");
+    await field(ada, "Description").fill("x".repeat(81));
+    assert.equal((await field(ada, "Description").inputValue()).length, 80);
+    await field(ada, "Description").fill("Museum");
+
+    await openSplit(ada);
+    await ada.getByRole("tab", { name: "Split by percentages" }).click();
+    await field(ada, "Split by percentages: you").fill("50");
+    await field(ada, "Split by percentages: Ben").fill("10");
+    await field(ada, "Split by percentages: Cy").fill("30");
+    await ada.getByText("10% left", { exact: true }).waitFor();
+    await shot(ada, "bad-percentages");
+    await backToForm(ada);
+    await refused("10% left to assign");
+
+    await openSplit(ada);
+    await ada.getByRole("tab", { name: "Split by exact amounts" }).click();
+    await field(ada, "Split by exact amounts: you").fill("1");
+    await ada.getByText(`${usd(234)} left`, { exact: true }).waitFor();
+    await backToForm(ada);
+    await refused(`${usd(234)} left to assign`);
+
+    await openSplit(ada);
+    await ada.getByRole("tab", { name: "Split by shares" }).click();
+    for (const name of ["you", "Ben", "Cy"]) {
+      await field(ada, `Split by shares: ${name}`).fill("0");
+    }
+    await ada.getByText("Give at least one person a share", { exact: true }).waitFor();
+    await shot(ada, "bad-shares");
+    await backToForm(ada);
+    await refused("Give at least one person a share");
+
+    await openSplit(ada);
+    await ada.getByRole("tab", { name: "Split equally" }).click();
+    await backToForm(ada);
+    // Within the engine's reach but over the largest expense the service takes.
+    await field(ada, "Amount in USD").fill("10000000000.01");
+    await button(ada, "Save").click();
+    await ada.getByRole("dialog", { name: "“Museum” wasn’t saved" }).waitFor({ timeout: 20000 });
+    await shot(ada, "refused-save");
+    await button(ada, "OK").click();
+    assert.ok(!(await stored("Museum")), "a refused expense was stored");
   });
 
   it("adds exact amounts started from an even split", async () => {
@@ -260,7 +319,8 @@ describe("expenses in every split method", () => {
     assert.equal(after.amountMinor, 1000);
     assert.equal(after.description, "Dinner at Zé’s");
     await button(ada, "OK").click();
-    await button(ada, "Close").click();
+    await ada.getByRole("dialog", { name: "This expense changed" }).waitFor({ state: "detached" });
+    await ada.locator("#root").getByRole("button", { name: "Close", exact: true }).click();
   });
 
   it("puts a deleted expense back when the delete is refused, then deletes it", async () => {
@@ -333,7 +393,10 @@ describe("expenses in every split method", () => {
 describe("an add while the service is down", () => {
   it("takes the temporary row away, says so, and saves exactly one once retried", async () => {
     let service = await startService(shared.mailbox.url, shared.web.dir);
-    const context = await shared.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await shared.browser.newContext({
+      viewport: PHONE,
+      extraHTTPHeaders: clientHeaders(),
+    });
     try {
       const page = await context.newPage();
       await page.goto(service.url);
