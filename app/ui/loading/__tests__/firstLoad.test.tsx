@@ -9,9 +9,12 @@ const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe("first load", () => {
   it("keeps the skeleton for 700 ms when data comes after 100, then fades rows in for 600", () => {
-    const { result, rerender } = renderHook(({ pending }) => useFirstLoad(pending), {
-      initialProps: { pending: true },
-    });
+    const { result, rerender } = renderHook(
+      ({ pending }: { pending: boolean }) => useFirstLoad(pending),
+      {
+        initialProps: { pending: true },
+      },
+    );
     pass(100);
     rerender({ pending: false });
     expect(result.current.loading).toBe(true);
@@ -29,9 +32,12 @@ describe("first load", () => {
   });
 
   it("lets data that took longer than 700 ms in at once", () => {
-    const { result, rerender } = renderHook(({ pending }) => useFirstLoad(pending), {
-      initialProps: { pending: true },
-    });
+    const { result, rerender } = renderHook(
+      ({ pending }: { pending: boolean }) => useFirstLoad(pending),
+      {
+        initialProps: { pending: true },
+      },
+    );
     pass(900);
     rerender({ pending: false });
     pass(0);
