@@ -8,6 +8,7 @@ import { ADA, tokens } from "../../../test/fixtures";
 import { ANA, BEN, FLAT_ID, GONE, group, pendingMember, YOU } from "../../../test/groupFixtures";
 import { stored } from "../../../test/memoryStorage";
 import { renderScreens } from "../../../test/screens";
+import { ticksUntil } from "../../../test/ticks";
 import { type Answer, answerWith, apiError, json, type SentRequest } from "../../../test/transport";
 import { inviteMessage } from "../inviteMessage";
 import { MembersScreen } from "../MembersScreen";
@@ -47,13 +48,6 @@ async function open(service: Service) {
   });
   await renderScreens({ "groups/[id]/members": MembersScreen }, `/groups/${FLAT_ID}/members`);
   return transport;
-}
-
-// The router under test runs on fake timers, and the cache tells its screens on a timer.
-async function ticksUntil(done: () => boolean) {
-  for (let tick = 0; tick < 40 && !done(); tick += 1) {
-    await act(async () => jest.advanceTimersByTime(25));
-  }
 }
 
 beforeEach(() => {

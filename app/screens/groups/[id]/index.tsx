@@ -1,5 +1,3 @@
-import { FormScreen } from "../../../ui";
+import { GroupScreen } from "../../../groups/detail/GroupScreen";
 
-export default function GroupDetail() {
-  return <FormScreen title="Group" />;
-}
+export default GroupScreen;
