@@ -7,7 +7,7 @@ export function MemberRow({ row, amount }: { row: MemberRowText; amount: string 
   const figure = row.tone === "settled" ? "Settled up" : `${row.sign}${amount}`;
   return (
     <View accessible accessibilityLabel={`${row.name}, ${spoken(row, amount)}`} style={styles.row}>
-      <Avatar name={row.name} dashed={row.pending} />
+      <Avatar name={row.displayName} dashed={row.pending} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text numberOfLines={1} style={styles.name}>

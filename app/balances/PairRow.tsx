@@ -14,36 +14,50 @@ export function PairRow({
   onPress: () => void;
 }) {
   return (
-    <KeyPressable
-      accessibilityRole="button"
-      accessibilityLabel={`${text.phrase}, ${amount}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Avatar name={text.name} />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
-          {text.name}
-        </Text>
-        <Text numberOfLines={1} style={styles.caption}>
-          {text.caption}
-        </Text>
+    <View>
+      <KeyPressable
+        accessibilityRole="button"
+        accessibilityLabel={`${text.phrase}, ${amount}`}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        {/* Trailing blanks keep the words apart where the row's texts are read as one run. */}
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.name}>
+            {`${text.name} `}
+          </Text>
+          <Text numberOfLines={1} style={styles.caption}>
+            {`${text.caption} `}
+          </Text>
+        </View>
+        <Text style={[styles.amount, { color: colors[TONE[text.side]] }]}>{amount}</Text>
+        <Icon name="chevron-right" size={20} color={colors.slate} />
+      </KeyPressable>
+      {/* Outside the button, so its initials are not read as part of the button's name. */}
+      <View pointerEvents="none" style={styles.face}>
+        <Avatar name={text.name} />
       </View>
-      <Text style={[styles.amount, { color: colors[TONE[text.side]] }]}>{amount}</Text>
-      <Icon name="chevron-right" size={20} color={colors.slate} />
-    </KeyPressable>
+    </View>
   );
 }
 
 const styles = themed((c) => ({
   row: {
     minHeight: 64,
+    paddingLeft: 52,
     flexDirection: "row" as const,
     alignItems: "center" as const,
     gap: 12,
     paddingVertical: 8,
   },
   pressed: { opacity: 0.7 },
+  face: {
+    position: "absolute" as const,
+    left: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: "center" as const,
+  },
   texts: { flex: 1 },
   name: { fontFamily: fonts.semibold, fontSize: 16, color: c.ink },
   caption: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },

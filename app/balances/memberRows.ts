@@ -4,7 +4,9 @@ export type MemberTone = "owed" | "owe" | "settled";
 
 export type MemberRowText = {
   memberId: string;
+  /** "You" for the user. */
   name: string;
+  displayName: string;
   pending: boolean;
   tone: MemberTone;
   /** "+" or the minus sign, nothing when settled. */
@@ -23,6 +25,7 @@ export function memberRows(balances: GroupBalances): MemberRowText[] {
     return {
       memberId: member.memberId,
       name: member.isYou ? "You" : member.displayName,
+      displayName: member.displayName,
       pending: member.status === "pending",
       tone,
       sign: tone === "owed" ? "+" : tone === "owe" ? "\u2212" : "",

@@ -1,3 +1,4 @@
 // Every browser flow runs in this one process against one export and one service.
 import "./flows/account.flow";
 import "./flows/expenses.flow";
+import "./flows/settling.flow";

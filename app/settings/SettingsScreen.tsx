@@ -13,7 +13,6 @@ import {
   PrimaryButton,
   ScreenHeader,
   SectionLabel,
-  Toggle,
   TypePicker,
   themed,
 } from "../ui";
@@ -94,9 +93,7 @@ export function SettingsScreen({ groupId }: { groupId: string }) {
             icon="shuffle"
             title="Simplify debts"
             subtitle="Fewer payments, same totals"
-            right={
-              <Toggle label="Simplify debts" value={group.simplifyDebts} onChange={simplify} />
-            }
+            switchValue={group.simplifyDebts}
             onPress={simplify}
           />
           <ListRow

@@ -112,6 +112,7 @@ export function SettleScreen({ params }: { params: SettleParams }) {
         accessible
         accessibilityRole="radio"
         accessibilityState={{ checked: true }}
+        aria-checked
         accessibilityLabel="Cash or another app, Paid outside Tandro"
         style={styles.method}
       >

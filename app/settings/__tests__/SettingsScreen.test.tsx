@@ -103,9 +103,9 @@ describe("name and type", () => {
 describe("simplify debts", () => {
   it("asks for the opposite and moves the switch once the service has saved it", async () => {
     const { sent } = await open();
-    fireEvent.press(screen.getByRole("switch", { name: "Simplify debts" }));
+    fireEvent.press(screen.getByRole("switch", { name: /^Simplify debts/ }));
     await waitFor(() =>
-      expect(screen.getByRole("switch", { name: "Simplify debts" })).toBeChecked(),
+      expect(screen.getByRole("switch", { name: /^Simplify debts/ })).toBeChecked(),
     );
     expect(patches(sent)).toEqual([{ simplifyDebts: true }]);
   });
@@ -115,9 +115,9 @@ describe("simplify debts", () => {
       GROUP,
       saving(GROUP, { status: 500, body: apiError("INTERNAL", "Try that again.") }),
     );
-    fireEvent.press(screen.getByRole("switch", { name: "Simplify debts" }));
+    fireEvent.press(screen.getByRole("switch", { name: /^Simplify debts/ }));
     expect(await screen.findByText("Try that again.")).toBeTruthy();
-    expect(screen.getByRole("switch", { name: "Simplify debts" })).not.toBeChecked();
+    expect(screen.getByRole("switch", { name: /^Simplify debts/ })).not.toBeChecked();
   });
 });
 

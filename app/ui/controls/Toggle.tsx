@@ -10,7 +10,8 @@ export function Toggle({
   label,
 }: {
   value: boolean;
-  onChange: (value: boolean) => void;
+  /** Without it the switch is drawn only, for a row that is itself the switch. */
+  onChange?: (value: boolean) => void;
   label: string;
 }) {
   const progress = useRef(new Animated.Value(value ? 1 : 0)).current;
@@ -37,6 +38,16 @@ export function Toggle({
   });
   const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 20] });
 
+  const drawn = (
+    <Animated.View style={[styles.track, { backgroundColor: track }]}>
+      <Animated.View
+        style={[styles.knob, { backgroundColor: knob, transform: [{ translateX: shift }] }]}
+      >
+        {value ? <Icon name="check" size={14} color={colors.latte} /> : null}
+      </Animated.View>
+    </Animated.View>
+  );
+  if (!onChange) return drawn;
   return (
     <KeyPressable
       accessibilityRole="switch"
@@ -46,13 +57,7 @@ export function Toggle({
       hitSlop={8}
       onPress={() => onChange(!value)}
     >
-      <Animated.View style={[styles.track, { backgroundColor: track }]}>
-        <Animated.View
-          style={[styles.knob, { backgroundColor: knob, transform: [{ translateX: shift }] }]}
-        >
-          {value ? <Icon name="check" size={14} color={colors.latte} /> : null}
-        </Animated.View>
-      </Animated.View>
+      {drawn}
     </KeyPressable>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
+import { Toggle } from "../controls/Toggle";
 import type { Glyph } from "../Glyph";
 import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
@@ -18,6 +19,7 @@ export function ListRow({
   destructive = false,
   chevron = !destructive,
   divider = false,
+  switchValue,
 }: {
   icon: Glyph;
   title: string;
@@ -30,15 +32,18 @@ export function ListRow({
   destructive?: boolean;
   chevron?: boolean;
   divider?: boolean;
+  /** Makes the whole row one switch, showing this state; no control is nested inside it. */
+  switchValue?: boolean;
 }) {
   const tint = destructive ? colors.owe : colors.ink;
   const { press, busy } = useOncePress(onPress);
   return (
     <KeyPressable
-      accessibilityRole="button"
+      accessibilityRole={switchValue === undefined ? "button" : "switch"}
       accessibilityLabel={value === undefined ? undefined : `${title}, ${value}`}
       accessibilityHint={subtitle}
-      accessibilityState={{ busy }}
+      accessibilityState={switchValue === undefined ? { busy } : { busy, checked: switchValue }}
+      aria-checked={switchValue}
       aria-busy={busy}
       onPress={busy ? undefined : press}
       style={({ pressed }) => [styles.row, divider && styles.divider, pressed && styles.pressed]}
@@ -47,14 +52,18 @@ export function ListRow({
         <Icon name={icon} size={20} color={tint} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: tint }]}>{title}</Text>
+        {/* The blank keeps title and value apart where the row's texts are read as one run. */}
+        <Text style={[styles.title, { color: tint }]}>
+          {value === undefined ? title : `${title} `}
+        </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {value === undefined ? null : (
         <Text style={[styles.value, { color: valueColor ?? colors.slate }]}>{value}</Text>
       )}
       {busy ? <ActivityIndicator color={colors.slate} testID="list-row-spinner" /> : right}
-      {chevron && !right && !busy ? (
+      {switchValue === undefined ? null : <Toggle value={switchValue} label={title} />}
+      {chevron && !right && switchValue === undefined && !busy ? (
         <Icon name="chevron-right" size={20} color={colors.slate} />
       ) : null}
     </KeyPressable>

@@ -1,0 +1,228 @@
+import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
+import { after, before, describe, it } from "node:test";
+import { todayDate } from "@tandro/contract";
+import type { Page } from "playwright-core";
+import { audit } from "../audit";
+import { button, endWorld, row, screenshots, signUpAnonymously, world } from "../world";
+
+const shot = screenshots("settling");
+let serviceUrl = "";
+
+before(async () => {
+  serviceUrl = (await world()).service.url;
+});
+after(endWorld);
+
+type Member = { id: string; displayName: string; isYou: boolean };
+type Group = { id: string; name: string; inviteCode: string; members: Member[] };
+
+/** The bearer token the app itself sends, taken from its next signed-in request. */
+async function tokenOf(page: Page): Promise<string> {
+  const signed = page.waitForRequest((r) => Boolean(r.headers().authorization));
+  await page.reload();
+  return (await signed).headers().authorization ?? "";
+}
+
+async function api<T>(token: string, path: string, body?: unknown, key?: string): Promise<T> {
+  const headers: Record<string, string> = { Authorization: token };
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  if (key) headers["Idempotency-Key"] = key;
+  const response = await fetch(`${serviceUrl}/v1${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${path} answered ${response.status}: ${await response.clone().text()}`);
+  return (await response.json()) as T;
+}
+
+function memberId(group: Group, name: string): string {
+  const member = group.members.find((m) => m.displayName === name);
+  assert.ok(member, `no member ${name}`);
+  return member.id;
+}
+
+const TODAY = todayDate();
+
+async function openBalances(page: Page, group: Group) {
+  await page.goto(`${serviceUrl}/groups/${group.id}/balances`);
+  await page.getByRole("heading", { name: "Balances" }).waitFor();
+  await page.getByText("Everyone’s balance").waitFor();
+}
+
+/** Sheets slide away; wait until one has gone before photographing what is under it. */
+async function sheetGone(page: Page, title: string) {
+  await page.getByRole("dialog", { name: title }).waitFor({ state: "hidden" });
+}
+
+async function openSettings(page: Page, group: Group) {
+  await page.goto(`${serviceUrl}/groups/${group.id}/settings`);
+  await page.getByRole("heading", { name: "Group settings" }).waitFor();
+  await page.getByLabel("Group name").waitFor();
+}
+
+describe("settling a group across two phones", () => {
+  let ada: Page;
+  let ben: Page;
+  let group: Group;
+
+  it("Ada makes a trip with two people by name and two expenses", async () => {
+    ({ page: ada } = await signUpAnonymously("Ada"));
+    const token = await tokenOf(ada);
+    group = await api<Group>(token, "/groups", {
+      name: "Lisbon",
+      type: "trip",
+      currency: "EUR",
+      members: [{ name: "Ben" }, { name: "Cy" }],
+    });
+    const [you, benId, cyId] = [
+      memberId(group, "Ada"),
+      memberId(group, "Ben"),
+      memberId(group, "Cy"),
+    ];
+    // Ben owes Ada 30 and Cy owes Ben 30: simplified, Cy pays Ada directly.
+    await api(
+      token,
+      `/groups/${group.id}/expenses`,
+      {
+        description: "Dinner",
+        amountMinor: 6000,
+        category: "dining",
+        splitMethod: "equal",
+        paidByMemberId: you,
+        spentOn: TODAY,
+        shares: [{ memberId: you }, { memberId: benId }],
+      },
+      "seed-dinner",
+    );
+    await api(
+      token,
+      `/groups/${group.id}/expenses`,
+      {
+        description: "Taxi",
+        amountMinor: 6000,
+        category: "transport",
+        splitMethod: "equal",
+        paidByMemberId: benId,
+        spentOn: TODAY,
+        shares: [{ memberId: benId }, { memberId: cyId }],
+      },
+      "seed-taxi",
+    );
+    await openBalances(ada, group);
+    await ada.getByRole("button", { name: "Ben owes you, €30.00" }).waitFor();
+    await ada.getByRole("button", { name: "Cy owes Ben, €30.00" }).waitFor();
+    await shot(ada, "ada-balances");
+    await audit(ada, "balances");
+  });
+
+  it("Ben claims his name from the invite link and sees the same balances", async () => {
+    ({ page: ben } = await signUpAnonymously("Ben"));
+    await ben.goto(`${serviceUrl}/join/${group.inviteCode}`);
+    await ben.getByRole("radio", { name: "Ben", exact: true }).click();
+    await shot(ben, "ben-claims");
+    await button(ben, "Join as Ben").click();
+    await ben.waitForURL(`**/groups/${group.id}`);
+    await openBalances(ben, group);
+    await ben.getByRole("button", { name: "You owe Ada, €30.00" }).waitFor();
+    await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
+    await shot(ben, "ben-balances");
+  });
+
+  it("simplifying shows the notice and the service's fewer pairs, on both phones", async () => {
+    await openSettings(ada, group);
+    await ada.getByRole("switch", { name: /^Simplify debts/ }).click();
+    await ada.getByRole("switch", { name: /^Simplify debts/, checked: true }).waitFor();
+    // The switch's knob slides over in 160 ms.
+    await ada.waitForTimeout(300);
+    await shot(ada, "simplify-on");
+    await audit(ada, "group settings");
+    for (const [page, name] of [
+      [ada, "ada"],
+      [ben, "ben"],
+    ] as const) {
+      await openBalances(page, group);
+      await page.getByText("Simplify debts is on.").waitFor();
+      assert.equal(await page.getByRole("button", { name: /owe/ }).count(), 1);
+      await shot(page, `${name}-simplified`);
+    }
+    await ada.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
+    await ada.getByRole("link", { name: "Change" }).click();
+    await ada.getByRole("switch", { name: /^Simplify debts/, checked: true }).click();
+    await ada.getByRole("switch", { name: /^Simplify debts/, checked: false }).waitFor();
+  });
+
+  it("a payment recorded from the balances screen settles Ada and Ben on both phones", async () => {
+    await openBalances(ada, group);
+    await ada.getByRole("button", { name: "Ben owes you, €30.00" }).click();
+    await button(ada, "Record a payment").click();
+    await ada.getByRole("heading", { name: "Settle up" }).waitFor();
+    await ada.getByText("Ben paid you").waitFor();
+    await sheetGone(ada, "Ben owes you");
+    await shot(ada, "settle-up");
+    await audit(ada, "settle up");
+    await button(ada, "Record €30.00 payment").click();
+
+    await openBalances(ada, group);
+    await ada.getByRole("button", { name: "Cy owes Ben, €30.00" }).waitFor();
+    assert.equal(await ada.getByRole("button", { name: /Ben owes you/ }).count(), 0);
+    await shot(ada, "ada-after-payment");
+    await openBalances(ben, group);
+    await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
+    assert.equal(await ben.getByRole("button", { name: /You owe Ada/ }).count(), 0);
+    await shot(ben, "ben-after-payment");
+  });
+
+  it("the CSV download holds the group's expenses and payment", async () => {
+    await openSettings(ada, group);
+    const downloading = ada.waitForEvent("download");
+    await row(ada, "Export as CSV").click();
+    const download = await downloading;
+    assert.equal(download.suggestedFilename(), "Lisbon.csv");
+    const csv = await readFile(await download.path(), "utf8");
+    const lines = csv.trimEnd().split("\r\n");
+    assert.deepEqual(lines, [
+      "Date,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,Ada,Ben,Cy",
+      `${TODAY},Expense,Dinner,Dining,60.00,EUR,Ada,,,30.00,30.00,`,
+      `${TODAY},Expense,Taxi,Transport,60.00,EUR,Ben,,,,30.00,30.00`,
+      `${TODAY},Payment,,,30.00,EUR,Ben,Ada,,,,`,
+    ]);
+    await shot(ada, "exported");
+  });
+
+  it("Ben can't leave while Cy owes him, and stays a member", async () => {
+    await openSettings(ben, group);
+    await row(ben, "Leave group").click();
+    await ben.getByText("Leave Lisbon?").waitFor();
+    await button(ben, "Leave").click();
+    const refusal = ben.getByText("Settle up before you leave: your balance isn’t zero.");
+    await refusal.waitFor();
+    await sheetGone(ben, "Leave Lisbon?");
+    await refusal.scrollIntoViewIfNeeded();
+    await shot(ben, "leave-refused");
+    await openBalances(ben, group);
+    await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
+  });
+
+  it("deleting the group takes it off both phones' Groups tabs", async () => {
+    await openSettings(ada, group);
+    await row(ada, "Delete group").click();
+    await ada.getByText("Delete Lisbon?").waitFor();
+    await shot(ada, "delete-sheet");
+    await button(ada, "Delete").click();
+    await ada.getByRole("tab", { name: "Groups" }).waitFor();
+    await ada.getByRole("heading", { name: "Groups" }).waitFor();
+    await assertNoGroup(ada);
+    await shot(ada, "ada-groups-after-delete");
+    await ben.goto(`${serviceUrl}/groups`);
+    await ben.getByRole("heading", { name: "Groups" }).waitFor();
+    await assertNoGroup(ben);
+    await shot(ben, "ben-groups-after-delete");
+  });
+});
+
+async function assertNoGroup(page: Page) {
+  await page.getByText("Create your first group").waitFor();
+  assert.equal(await page.getByText("Lisbon").count(), 0);
+}
