@@ -49,6 +49,12 @@ async function openBalances(page: Page, group: Group) {
   await page.goto(`${serviceUrl}/groups/${group.id}/balances`);
   await page.getByRole("heading", { name: "Balances" }).waitFor();
   await page.getByText("Everyone’s balance").waitFor();
+  await faded(page);
+}
+
+/** First loads fade in over 280 ms; photographs wait for them. */
+async function faded(page: Page) {
+  await page.waitForTimeout(400);
 }
 
 /** Sheets slide away; wait until one has gone before photographing what is under it. */
@@ -172,6 +178,22 @@ describe("settling a group across two phones", () => {
     await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
     assert.equal(await ben.getByRole("button", { name: /You owe Ada/ }).count(), 0);
     await shot(ben, "ben-after-payment");
+  });
+
+  it("totals show this month's spending by category, and all time", async () => {
+    await ada.goto(`${serviceUrl}/groups/${group.id}/totals`);
+    await ada.getByRole("heading", { name: "Totals" }).waitFor();
+    const month = new Date().toLocaleString("en-US", { month: "long" });
+    await ada.getByText(`Total group spending · ${month}`).waitFor();
+    await ada.getByText("€120.00").waitFor();
+    await ada.getByLabel("Dining: €60.00, 50 percent").waitFor();
+    await ada.getByLabel("Transport: €60.00, 50 percent").waitFor();
+    await faded(ada);
+    await shot(ada, "totals");
+    await audit(ada, "totals");
+    await ada.getByRole("tab", { name: "All time" }).click();
+    await ada.getByText("Total group spending · All time").waitFor();
+    await ada.getByText("€120.00").waitFor();
   });
 
   it("the CSV download holds the group's expenses and payment", async () => {
