@@ -28,6 +28,7 @@ export function Avatar({
   return (
     <View
       accessible={false}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={[
         {

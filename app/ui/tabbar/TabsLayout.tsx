@@ -53,18 +53,22 @@ export function TabsLayout({ unread }: { unread?: number }) {
         },
       }}
     >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ color }) => <Icon name={tab.icon} size={26} color={color} />,
-            tabBarBadge: tab.name === "activity" ? unreadBadge(unread) : undefined,
-          }}
-        />
-      ))}
+      {TABS.map((tab) => {
+        const badge = tab.name === "activity" ? unreadBadge(unread) : undefined;
+        return (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              // The name holds the badge as it is shown, so that what is seen is what is said.
+              tabBarAccessibilityLabel: badge ? `${badge} ${tab.title}, unread` : tab.title,
+              tabBarIcon: ({ color }) => <Icon name={tab.icon} size={26} color={color} />,
+              tabBarBadge: badge,
+            }}
+          />
+        );
+      })}
     </Tabs>
   );
 }
