@@ -1,6 +1,7 @@
 import { type Group, todayDate } from "@tandro/contract";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
+import { spokenDay } from "../../expense/dates/calendarGrid";
 import Settings from "../../screens/groups/[id]/settings";
 import { renderScreens } from "../../test/screens";
 import {
@@ -14,6 +15,7 @@ import {
   YOU,
 } from "../../test/settling";
 import { type Answer, apiError } from "../../test/transport";
+import { FORMAT_LOCALE } from "../../ui";
 
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -147,6 +149,16 @@ describe("trip dates", () => {
     fireEvent.press(screen.getByRole("button", { name: "Today" }));
     const today = todayDate();
     await waitFor(() => expect(patches(sent)).toEqual([{ startsOn: today, endsOn: today }]));
+  });
+
+  it("moves the start back when the trip now ends before it, so the end never precedes it", async () => {
+    const { sent } = await open({ ...GROUP, startsOn: "2026-04-05", endsOn: "2026-04-08" });
+    fireEvent.press(screen.getByRole("button", { name: /^Ends/ }));
+    expect(screen.getByText("Trip ends")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(spokenDay("2026-04-02", FORMAT_LOCALE)));
+    await waitFor(() =>
+      expect(patches(sent)).toEqual([{ startsOn: "2026-04-02", endsOn: "2026-04-02" }]),
+    );
   });
 
   it("hides the Trip section for a home", async () => {

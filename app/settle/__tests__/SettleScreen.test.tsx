@@ -1,5 +1,7 @@
+import { todayDate } from "@tandro/contract";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
+import { spokenDay } from "../../expense/dates/calendarGrid";
 import Settle from "../../screens/settle";
 import { renderScreens } from "../../test/screens";
 import {
@@ -13,6 +15,7 @@ import {
   serveGroup,
   YOU,
 } from "../../test/settling";
+import { FORMAT_LOCALE } from "../../ui";
 
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -83,6 +86,20 @@ describe("settling a debt", () => {
       amountMinor: 1250,
       paidOn: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
+  });
+
+  it("sends an earlier day picked on the date chip, and refuses days after today", async () => {
+    const { sent } = await open(`from=${ANA}&to=${YOU}&amount=1250`);
+    const today = todayDate();
+    fireEvent.press(screen.getByRole("button", { name: /^Date: .*\. Change$/ }));
+    expect(screen.getByRole("button", { name: "Next month" })).toBeDisabled();
+    fireEvent.press(screen.getByRole("button", { name: "Previous month" }));
+    const [year, month] = today.split("-").map(Number) as [number, number];
+    const earlier = todayDate(new Date(year, month - 2, 1, 12));
+    fireEvent.press(screen.getByLabelText(spokenDay(earlier, FORMAT_LOCALE)));
+    fireEvent.press(recordButton());
+    await waitFor(() => expect(sentTo(sent, "POST", PAYMENTS)).toHaveLength(1));
+    expect(JSON.parse(sentTo(sent, "POST", PAYMENTS)[0]?.body ?? "").paidOn).toBe(earlier);
   });
 
   it.each([
