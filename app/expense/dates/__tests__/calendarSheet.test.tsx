@@ -1,6 +1,6 @@
 import { type DateOnly, todayDate } from "@tandro/contract";
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { type ReactNode, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { longDay } from "../../../ui/format/days";
 import { FORMAT_LOCALE } from "../../../ui/format/locale";
@@ -21,7 +21,7 @@ const METRICS = {
 const inApp = ({ children }: { children: ReactNode }) => (
   <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
 );
-const draw = (chip: ReactNode) => render(chip, { wrapper: inApp });
+const draw = (chip: ReactElement) => render(chip, { wrapper: inApp });
 
 const TODAY = todayDate();
 const openSheet = (day: DateOnly) =>
