@@ -136,6 +136,18 @@ describe("settling a group across two phones", () => {
     await shot(ben, "ben-balances");
   });
 
+  it("reminding Ben, who has no notifications on, says so", async () => {
+    await ada.getByRole("button", { name: "Ben owes you, €30.00" }).click();
+    await button(ada, "Remind Ben").click();
+    await ada.getByText("Couldn’t notify them").waitFor();
+    await ada
+      .getByText("Ben hasn’t turned on notifications in Tandro. Try messaging them instead.")
+      .waitFor();
+    await shot(ada, "remind-undelivered");
+    await button(ada, "OK").click();
+    await sheetGone(ada, "Couldn’t notify them");
+  });
+
   it("simplifying shows the notice and the service's fewer pairs, on both phones", async () => {
     await openSettings(ada, group);
     await ada.getByRole("switch", { name: /^Simplify debts/ }).click();
