@@ -73,6 +73,8 @@ export function MemberNames({
           autoCapitalize="words"
           returnKeyType="next"
           submitBehavior="submit"
+          // The web build reads only the older prop.
+          blurOnSubmit={false}
           value={typing}
           onChangeText={onTyping}
           onSubmitEditing={addTyped}
