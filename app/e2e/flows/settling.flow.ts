@@ -116,7 +116,13 @@ describe("settling a group across two phones", () => {
       },
       "seed-taxi",
     );
-    await openBalances(ada, group);
+    await ada.reload();
+    await ada.getByRole("button", { name: /^Lisbon/ }).click();
+    await ada.waitForURL(`**/groups/${group.id}`);
+    await shot(ada, "ada-group");
+    await button(ada, "Balances").click();
+    await ada.getByRole("heading", { name: "Balances" }).waitFor();
+    await faded(ada);
     await ada.getByRole("button", { name: "Ben owes you, €30.00" }).waitFor();
     await ada.getByRole("button", { name: "Cy owes Ben, €30.00" }).waitFor();
     await shot(ada, "ada-balances");
@@ -130,7 +136,9 @@ describe("settling a group across two phones", () => {
     await shot(ben, "ben-claims");
     await button(ben, "Join as Ben").click();
     await ben.waitForURL(`**/groups/${group.id}`);
-    await openBalances(ben, group);
+    await button(ben, "Balances").click();
+    await ben.getByRole("heading", { name: "Balances" }).waitFor();
+    await faded(ben);
     await ben.getByRole("button", { name: "You owe Ada, €30.00" }).waitFor();
     await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
     await shot(ben, "ben-balances");
@@ -193,7 +201,8 @@ describe("settling a group across two phones", () => {
   });
 
   it("totals show this month's spending by category, and all time", async () => {
-    await ada.goto(`${serviceUrl}/groups/${group.id}/totals`);
+    await ada.goto(`${serviceUrl}/groups/${group.id}`);
+    await button(ada, "Totals").click();
     await ada.getByRole("heading", { name: "Totals" }).waitFor();
     const month = new Date().toLocaleString("en-US", { month: "long" });
     await ada.getByText(`Total group spending · ${month}`).waitFor();
