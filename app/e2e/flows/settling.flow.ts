@@ -119,6 +119,8 @@ describe("settling a group across two phones", () => {
     await ada.reload();
     await ada.getByRole("button", { name: /^Lisbon/ }).click();
     await ada.waitForURL(`**/groups/${group.id}`);
+    await ada.getByText("Dinner").waitFor();
+    await faded(ada);
     await shot(ada, "ada-group");
     await button(ada, "Balances").click();
     await ada.getByRole("heading", { name: "Balances" }).waitFor();
