@@ -7,7 +7,7 @@ export function useRemind(groupId: string) {
   const { authorized } = useSession();
   return useMutation({
     mutationFn: async (memberId: string): Promise<ReminderAnswer> => {
-      const answer = await authorized(`/groups/${groupId}/remind`, {
+      const answer = await authorized(`/groups/${encodeURIComponent(groupId)}/remind`, {
         method: "POST",
         body: { memberId },
       });
