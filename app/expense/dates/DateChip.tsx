@@ -8,11 +8,15 @@ export function DateChip({ label, ...options }: DatePickerOptions & { label?: st
   const { open, picker } = useDatePicker(options);
   const day = longDay(options.value);
   const text = label ?? (options.value === todayDate() ? "Today" : day);
+  // The spoken name holds the visible text, so that people who say what they see can press it.
+  const spoken = label
+    ? `${label}. Change`
+    : `Date: ${text === day ? day : `${text}, ${day}`}. Change`;
   return (
     <>
       <KeyPressable
         accessibilityRole="button"
-        accessibilityLabel={`Date: ${day}. Change`}
+        accessibilityLabel={spoken}
         onPress={open}
         style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
       >

@@ -25,12 +25,16 @@ const draw = (chip: ReactElement) => render(chip, { wrapper: inApp });
 
 const TODAY = todayDate();
 const openSheet = (day: DateOnly) =>
-  fireEvent.press(screen.getByRole("button", { name: `Date: ${longDay(day)}. Change` }));
+  fireEvent.press(
+    screen.getByRole("button", { name: new RegExp(`^Date: .*${longDay(day)}\\. Change$`) }),
+  );
 
 it("reads Today for today's day, and still speaks the day written out", () => {
   draw(<Chip start={TODAY} />);
   expect(screen.getByText("Today")).toBeTruthy();
-  expect(screen.getByRole("button", { name: `Date: ${longDay(TODAY)}. Change` })).toBeTruthy();
+  expect(
+    screen.getByRole("button", { name: `Date: Today, ${longDay(TODAY)}. Change` }),
+  ).toBeTruthy();
 });
 
 it("opens on the month of a day in an earlier year and picks a day from it", () => {
