@@ -2,7 +2,7 @@ import { QueryClientProvider, useQueryClient } from "@tanstack/react-query";
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import * as SystemUI from "expo-system-ui";
-import { Fragment, useEffect } from "react";
+import { Fragment, useEffect, useRef } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { openPushedGroups, registerForPush } from "../client/push";
 import { queryClient } from "../client/queryClient";
@@ -59,9 +59,13 @@ function RootNavigator() {
 
   useEffect(() => openPushedGroups(), []);
 
+  const lastStatus = useRef(status);
   useEffect(() => {
     if (status !== "loading") SplashScreen.hideAsync();
-    if (status === "signedOut") cache.clear();
+    // Only a sign-out leaves data behind: a screen opened signed out (an invite link) has already
+    // started its reads by the time this runs, and clearing would strand them.
+    if (status === "signedOut" && lastStatus.current === "signedIn") cache.clear();
+    lastStatus.current = status;
   }, [status, cache]);
 
   useEffect(() => {
