@@ -4,7 +4,7 @@ import { memo } from "react";
 import { Text, View } from "react-native";
 import { Avatar, colors, fonts, KeyPressable, themed } from "../ui";
 import { eventTime } from "./eventTime";
-import { eventTarget, eventWords, spokenEvent } from "./eventWords";
+import { eventTarget, eventWords } from "./eventWords";
 
 export const EventRow = memo(function EventRow({
   event,
@@ -18,7 +18,6 @@ export const EventRow = memo(function EventRow({
     <KeyPressable
       testID="event-row"
       accessibilityRole="button"
-      accessibilityLabel={spokenEvent(words)}
       onPress={() => router.push(eventTarget(event))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

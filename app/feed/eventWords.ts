@@ -59,11 +59,6 @@ export function eventWords(event: ActivityEvent): EventWords {
   return { line: `${actor} commented on “${description}”: “${body}”`, effect: null };
 }
 
-/** Said for the whole row: the line, then the effect. */
-export function spokenEvent({ line, effect }: EventWords): string {
-  return effect ? `${line} ${effect.text}` : line;
-}
-
 /** Where pressing the event goes: the expense while it exists, otherwise the group. */
 export function eventTarget(event: ActivityEvent): string {
   const { data } = event;

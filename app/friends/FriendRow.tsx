@@ -2,7 +2,7 @@ import type { Friend } from "@tandro/contract";
 import { router } from "expo-router";
 import { Text, View } from "react-native";
 import { Avatar, colors, fonts, Icon, KeyPressable, themed } from "../ui";
-import { groupsLine, rowLabel, rowStatus } from "./standing";
+import { groupsLine, rowStatus } from "./standing";
 
 export function FriendRow({ friend }: { friend: Friend }) {
   const line = groupsLine(friend.groups);
@@ -10,7 +10,6 @@ export function FriendRow({ friend }: { friend: Friend }) {
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(friend.displayName, line, status)}
       onPress={() => router.push(`/friends/${friend.userId}`)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -8,13 +8,9 @@ export function HistoryRow({ item, name }: { item: FriendActivityItem; name: str
   const words = historyWords(item, name);
   const { month, day } = dayParts(item.date);
   const expense = item.kind === "expense";
-  const spoken = [words.main, words.meta, words.lent && `${words.lent.label} ${words.lent.amount}`]
-    .filter(Boolean)
-    .join(". ");
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       accessibilityState={{ disabled: !expense }}
       disabled={!expense}
       onPress={() => router.push(`/expenses/${item.id}`)}

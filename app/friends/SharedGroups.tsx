@@ -16,7 +16,6 @@ export function SharedGroups({ groups }: { groups: readonly FriendGroup[] }) {
           <KeyPressable
             key={group.groupId}
             accessibilityRole="button"
-            accessibilityLabel={`${group.groupName}, ${standing.text}`}
             onPress={() => router.push(`/groups/${group.groupId}`)}
             style={({ pressed }) => [
               styles.row,

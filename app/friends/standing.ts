@@ -39,13 +39,6 @@ export function rowStatus(totals: readonly CurrencyTotal[]): RowStatus {
   };
 }
 
-/** The spoken form of a friend row. */
-export function rowLabel(name: string, line: string | null, status: RowStatus): string {
-  const standing = status.settled ? "settled up" : `${status.label} ${status.amount}`;
-  const more = !status.settled && status.more ? `, ${status.more}` : "";
-  return [name, line, `${standing}${more}`].filter(Boolean).join(". ");
-}
-
 /** One line per currency on the friend screen, from the user's side. */
 export function standingLines(name: string, totals: readonly CurrencyTotal[]): ToneText[] {
   return totals.map(({ amountMinor, currency }) => {

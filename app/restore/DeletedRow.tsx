@@ -11,7 +11,7 @@ export function DeletedRow({
   onRestore: () => unknown;
 }) {
   return (
-    <View style={styles.row} accessibilityLabel={`${title}. ${detail}`}>
+    <View style={styles.row}>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.title}>
           {title}

@@ -1,6 +1,6 @@
 import type { ActivityEvent } from "@tandro/contract";
 import { BEA, bea, CAL, cal, expenseData, feedEvent, ME, me } from "../../test/people/records";
-import { eventTarget, eventWords, spokenEvent } from "../eventWords";
+import { eventTarget, eventWords } from "../eventWords";
 
 const payment = (from: typeof me, to: typeof me, amountMinor = 2500) => ({
   payment: { paymentId: "3b1f0c9e-8d7a-4b6c-9e5d-4f3a2b1c0d9e", amountMinor, from, to },
@@ -173,19 +173,6 @@ describe("each event's line and effect", () => {
   it("writes amounts in the group's currency", () => {
     const yen = feedEvent({ kind: "payment_added", currency: "JPY", data: payment(bea, me, 1500) });
     expect(eventWords(yen).line).toBe("Bea paid you ¥1,500 in Trip.");
-  });
-});
-
-describe("the row's spoken label", () => {
-  it("says the line, then the effect", () => {
-    const words = eventWords(feedEvent({ kind: "expense_added", data: dinnerByBea }));
-    expect(spokenEvent(words)).toBe("Bea added “Dinner” in Trip. You owe $30.00");
-  });
-
-  it("is the line alone without an effect", () => {
-    expect(
-      spokenEvent(eventWords(feedEvent({ kind: "member_joined", data: { member: cal } }))),
-    ).toBe("Cal joined Trip.");
   });
 });
 

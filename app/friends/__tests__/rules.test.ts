@@ -1,7 +1,7 @@
 import { friend, friendGroup } from "../../test/people/records";
 import { FRIEND_FILTERS, filterCounts, passesFilter } from "../filters";
 import { openGroups, owingGroups, settleChoice, settleParams } from "../settling";
-import { groupStanding, groupsLine, rowLabel, rowStatus, standingLines } from "../standing";
+import { groupStanding, groupsLine, rowStatus, standingLines } from "../standing";
 
 const owesYou = friend({ displayName: "Bea", totals: [{ currency: "USD", amountMinor: 1500 }] });
 const youOwe = friend({ displayName: "Cal", totals: [{ currency: "EUR", amountMinor: -800 }] });
@@ -56,7 +56,6 @@ describe("a friend row", () => {
 
   it("leaves the groups line out when the groups list comes empty", () => {
     expect(groupsLine([])).toBeNull();
-    expect(rowLabel("Bea", null, rowStatus([]))).toBe("Bea. settled up");
   });
 
   it("shows what the friend owes you from the first total", () => {
@@ -78,9 +77,11 @@ describe("a friend row", () => {
   });
 
   it("shows the first of several currencies and how many more", () => {
-    const status = rowStatus(mixed.totals);
-    expect(status).toMatchObject({ label: "owes you", amount: "£42.00", more: "+ 1 more" });
-    expect(rowLabel("Eve", "Trip", status)).toBe("Eve. Trip. owes you £42.00, + 1 more");
+    expect(rowStatus(mixed.totals)).toMatchObject({
+      label: "owes you",
+      amount: "£42.00",
+      more: "+ 1 more",
+    });
   });
 
   it("is settled up with no totals", () => {

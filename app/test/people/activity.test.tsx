@@ -5,7 +5,7 @@ import TabsRoute from "../../screens/(tabs)/_layout";
 import Activity from "../../screens/(tabs)/activity";
 import { type Answer, apiError } from "../transport";
 import { BEA, bea, CAL, expenseData, feedEvent, ME, me, TRIP } from "./records";
-import { ok, openSignedIn, pass, pathOf, until } from "./signedIn";
+import { buttonSaying, ok, openSignedIn, pass, pathOf, until } from "./signedIn";
 
 jest.mock("../../client/storage", () => require("../memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -110,24 +110,34 @@ describe("the Activity tab", () => {
     expect(screen.getByRole("header", { name: "Today" })).toBeTruthy();
     expect(screen.getAllByRole("header")).toHaveLength(3);
     expect(
-      screen.getByRole("button", { name: "Bea added “Dinner” in Trip. You owe $30.00" }),
+      buttonSaying(
+        screen.getAllByRole("button"),
+        /^B Bea added “Dinner” in Trip\. You owe \$30\.00 \d/,
+      ),
     ).toBeTruthy();
     expect(
-      screen.getByRole("button", { name: "Bea paid you $5.00 in Trip. You received $5.00" }),
+      buttonSaying(
+        screen.getAllByRole("button"),
+        /^B Bea paid you \$5\.00 in Trip\. You received \$5\.00 \d/,
+      ),
     ).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Bea deleted “Dinner” in Trip." })).toBeTruthy();
+    expect(
+      buttonSaying(screen.getAllByRole("button"), /^B Bea deleted “Dinner” in Trip\. \d/),
+    ).toBeTruthy();
     expect(screen.getAllByText(/^\d{1,2}:\d{2}/).length).toBe(3);
   });
 
   it("opens the group of a deleted expense, not the expense", async () => {
     await openActivity({ pages: { "": { events: [dinner, gone], nextCursor: null } } });
-    fireEvent.press(screen.getByRole("button", { name: "Bea deleted “Dinner” in Trip." }));
+    fireEvent.press(
+      buttonSaying(screen.getAllByRole("button"), /^B Bea deleted “Dinner” in Trip\. \d/),
+    );
     await until(() => screen.queryByText(`Group ${TRIP}`) !== null);
   });
 
   it("opens the expense of a live expense event", async () => {
     await openActivity({ pages: { "": { events: [dinner], nextCursor: null } } });
-    fireEvent.press(screen.getByRole("button", { name: /^Bea added “Dinner”/ }));
+    fireEvent.press(buttonSaying(screen.getAllByRole("button"), /^B Bea added “Dinner”/));
     const id = "expense" in dinner.data ? dinner.data.expense.expenseId : "";
     await until(() => screen.queryByText(`Expense ${id}`) !== null);
   });

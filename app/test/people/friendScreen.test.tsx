@@ -14,7 +14,7 @@ import {
   ME,
   TRIP,
 } from "./records";
-import { ok, openSignedIn, pathOf, until } from "./signedIn";
+import { buttonSaying, ok, openSignedIn, pathOf, until } from "./signedIn";
 
 jest.mock("../../client/storage", () => require("../memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -76,7 +76,7 @@ describe("the friend screen", () => {
     expect(screen.getByText("You’re settled up")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Settle up" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Remind" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Band, settled up" })).toBeTruthy();
+    expect(buttonSaying(screen.getAllByRole("button"), "Band settled up")).toBeTruthy();
     expect(screen.getByRole("header", { name: "March 2026" })).toBeTruthy();
     expect(screen.getByRole("header", { name: "February 2026" })).toBeTruthy();
     expect(screen.getByText("you lent Bea")).toBeTruthy();
@@ -88,15 +88,23 @@ describe("the friend screen", () => {
     await openFriend(() =>
       ok(friendDetail({ userId: USER, groups: [band], activity: [dinner, historyPayment()] })),
     );
-    const payment = screen.getByRole("button", { name: /^Bea paid you \$25\.00/ });
+    const payment = buttonSaying(
+      screen.getAllByRole("button"),
+      /Bea paid you \$25\.00 Trip · Payment · cash$/,
+    );
     expect(payment).toBeDisabled();
-    fireEvent.press(screen.getByRole("button", { name: /^Dinner\./ }));
+    fireEvent.press(
+      buttonSaying(
+        screen.getAllByRole("button"),
+        / Dinner Trip · You paid \$90\.00 you lent Bea \$30\.00$/,
+      ),
+    );
     await until(() => screen.queryByText(new RegExp(`^Expense .*${dinner.id}`)) !== null);
   });
 
   it("opens a shared group from its row", async () => {
     await openFriend(() => ok(friendDetail({ userId: USER, groups: [band] })));
-    fireEvent.press(screen.getByRole("button", { name: "Band, settled up" }));
+    fireEvent.press(buttonSaying(screen.getAllByRole("button"), "Band settled up"));
     await until(() => screen.queryByText(new RegExp(`^Group .*${LISBON}`)) !== null);
   });
 

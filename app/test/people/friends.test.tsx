@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import Friends from "../../screens/(tabs)/friends";
 import { friend, friendGroup } from "./records";
-import { ok, openSignedIn, pathOf, until } from "./signedIn";
+import { buttonSaying, ok, openSignedIn, pathOf, saidBy, until } from "./signedIn";
 
 jest.mock("../../client/storage", () => require("../memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -48,17 +48,17 @@ async function openFriends(answers: (() => ReturnType<typeof ok>)[]) {
 const names = () =>
   screen
     .queryAllByRole("button")
-    .map((node) => node.props.accessibilityLabel as string | undefined)
-    .filter((label) => label && /^(Bea|Cal|Dee|Eve)\./.test(label));
+    .map(saidBy)
+    .filter((said) => /^[A-Z] (Bea|Cal|Dee|Eve) /.test(said));
 
 describe("the Friends tab", () => {
   it("lists every friend with their standing, and the chips count the whole list", async () => {
     await openFriends([() => ok({ friends: [bea, cal, dee, eve] })]);
     expect(names()).toEqual([
-      "Bea. Trip and 1 more. owes you $15.00",
-      "Cal. Trip. you owe €8.00",
-      "Dee. Trip. settled up",
-      "Eve. Trip. owes you £42.00, + 1 more",
+      "B Bea Trip and 1 more owes you $15.00",
+      "C Cal Trip you owe €8.00",
+      "D Dee Trip settled up",
+      "E Eve Trip owes you £42.00 + 1 more",
     ]);
     expect(screen.getByRole("tab", { name: "All 4", selected: true })).toBeTruthy();
     for (const chip of ["Owe you 2", "You owe 2", "Settled up 1"]) {
@@ -71,10 +71,10 @@ describe("the Friends tab", () => {
   it("filters by who owes whom, a friend of both signs under both", async () => {
     await openFriends([() => ok({ friends: [bea, cal, dee, eve] })]);
     fireEvent.press(screen.getByRole("tab", { name: "You owe 2" }));
-    expect(names()).toEqual(["Cal. Trip. you owe €8.00", "Eve. Trip. owes you £42.00, + 1 more"]);
+    expect(names()).toEqual(["C Cal Trip you owe €8.00", "E Eve Trip owes you £42.00 + 1 more"]);
     expect(screen.getByRole("tab", { name: "You owe 2", selected: true })).toBeTruthy();
     fireEvent.press(screen.getByRole("tab", { name: "Settled up 1" }));
-    expect(names()).toEqual(["Dee. Trip. settled up"]);
+    expect(names()).toEqual(["D Dee Trip settled up"]);
   });
 
   it("keeps the chips and says nobody is here when a filter matches no one", async () => {
@@ -105,13 +105,13 @@ describe("the Friends tab", () => {
 
   it("shows a friend whose groups list comes empty with no groups line", async () => {
     await openFriends([() => ok({ friends: [friend({ displayName: "Bea", groups: [] })] })]);
-    expect(names()).toEqual(["Bea. settled up"]);
+    expect(names()).toEqual(["B Bea settled up"]);
     expect(screen.queryByText(/ and -?\d+ more/)).toBeNull();
   });
 
   it("opens the friend's screen from their row", async () => {
     await openFriends([() => ok({ friends: [bea] })]);
-    fireEvent.press(screen.getByRole("button", { name: /^Bea\./ }));
+    fireEvent.press(buttonSaying(screen.getAllByRole("button"), /^B Bea /));
     await until(() => screen.queryByText(`Friend ${bea.userId}`) !== null);
   });
 
@@ -126,6 +126,6 @@ describe("the Friends tab", () => {
     // Data in, but the skeleton keeps its least time: still no chips or rows.
     expect(screen.getByLabelText("Loading friends")).toBeTruthy();
     await until(() => screen.queryByLabelText("Loading friends") === null, 1000);
-    expect(names()).toEqual(["Bea. Trip and 1 more. owes you $15.00"]);
+    expect(names()).toEqual(["B Bea Trip and 1 more owes you $15.00"]);
   });
 });

@@ -1,4 +1,4 @@
-import { act } from "expo-router/testing-library";
+import { act, type screen } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 import { queryClient } from "../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
@@ -50,4 +50,28 @@ export async function until(ready: () => boolean, limitMs = 5000): Promise<void>
     if (waited >= limitMs) throw new Error(`still waiting after ${limitMs} ms`);
     await pass(50);
   }
+}
+
+type Node = ReturnType<typeof screen.getByText>;
+
+/** What a row says, text by text, the way a screen reader walks it: "B Bea Trip owes you $15.00". */
+export function saidBy(node: Node): string {
+  const texts: string[] = [];
+  const walk = (at: Node) => {
+    for (const child of at.children) {
+      if (typeof child === "string") texts.push(child);
+      else walk(child);
+    }
+  };
+  walk(node);
+  return texts.join(" ").replace(/\s+/g, " ").trim();
+}
+
+/** The button whose words read `pattern` (see `saidBy`). */
+export function buttonSaying(found: Node[], pattern: RegExp | string): Node {
+  const match = found.find((node) =>
+    typeof pattern === "string" ? saidBy(node) === pattern : pattern.test(saidBy(node)),
+  );
+  if (!match) throw new Error(`no button says ${pattern}: ${found.map(saidBy).join(" | ")}`);
+  return match;
 }
