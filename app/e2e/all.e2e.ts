@@ -2,3 +2,4 @@
 import "./flows/account.flow";
 import "./flows/expenses.flow";
 import "./flows/settling.flow";
+import "./flows/members.flow";

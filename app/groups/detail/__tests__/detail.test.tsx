@@ -118,7 +118,11 @@ describe("the header", () => {
     expect(screen.getByText("Home · EUR")).toBeTruthy();
     expect(screen.getByText("3 people")).toBeTruthy();
     expect(screen.getByText("Ben hasn’t joined yet")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Members: You, Ana and Ben" })).toBeTruthy();
+    expect(
+      screen.getByRole("button", {
+        name: "3 people, Ben hasn’t joined yet. Members: You, Ana and Ben",
+      }),
+    ).toBeTruthy();
   });
 
   it.each<[string, GroupBalances["pairs"], string | null]>([
