@@ -9,6 +9,7 @@ import { useSession } from "../client/SessionProvider";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
 import RootLayout from "../screens/_layout";
 import Index from "../screens/index";
+import Name from "../screens/name";
 import { ADA, NAMELESS, tokens } from "./fixtures";
 import { stored } from "./memoryStorage";
 import { type Answer, answerWith, json, type SentRequest } from "./transport";
@@ -244,5 +245,22 @@ describe("signing out", () => {
     fireEvent.press(screen.getByRole("button", { name: "Reload" }));
     expect(await screen.findByText("Less stress when sharing expenses.")).toBeTruthy();
     expect(stored.size).toBe(0);
+  });
+});
+
+describe("the naming screen's way back", () => {
+  it("signs the nameless account out and returns to the welcome screen", async () => {
+    storedSession(NAMELESS);
+    const transport = answerWith((request) =>
+      request.url.endsWith("/auth/refresh")
+        ? { status: 200, body: json(tokens(1, NAMELESS)) }
+        : { status: 204 },
+    );
+    renderRouter({ ...ROUTES, name: Name }, { initialUrl: "/" });
+    fireEvent.press(await screen.findByRole("button", { name: "Back" }));
+    expect(await screen.findByText("Less stress when sharing expenses.")).toBeTruthy();
+    const logout = transport.sent.find((request) => request.url.endsWith("/auth/logout"));
+    expect(logout?.body).toBe(json({ refreshToken: "refresh-1" }));
+    expect(stored.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 });
