@@ -94,12 +94,14 @@ export function CreateGroupForm() {
       <Text style={styles.label}>Currency</Text>
       <KeyPressable
         accessibilityRole="button"
-        accessibilityLabel={`Currency: ${currencyName(draft.currency)}. Change`}
+        accessibilityLabel={`Currency: ${draft.currency} ${currencyName(draft.currency)}. Change`}
         onPress={() => setChoosingCurrency(true)}
         style={({ pressed }) => [styles.currency, pressed && styles.pressed]}
       >
-        <Text style={styles.code}>{draft.currency}</Text>
-        <Text style={styles.currencyName}>{currencyName(draft.currency)}</Text>
+        <Text numberOfLines={1} style={styles.code}>
+          {`${draft.currency} `}
+          <Text style={styles.currencyName}>{currencyName(draft.currency)}</Text>
+        </Text>
         <Icon name="chevron-down" size={20} color={colors.slate} />
       </KeyPressable>
       <MemberNames
@@ -132,6 +134,6 @@ const styles = themed((c) => ({
     borderColor: c.border,
   },
   pressed: { opacity: 0.7 },
-  code: { fontFamily: fonts.bold, fontSize: 16, color: c.ink },
-  currencyName: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: c.charcoal },
+  code: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: c.ink },
+  currencyName: { fontFamily: fonts.regular, color: c.charcoal },
 }));

@@ -26,7 +26,7 @@ export function CurrencySheet({
             <Choice
               key={code}
               checked={code === value}
-              label={`${code}, ${name}`}
+              label={`${code} ${name}`}
               onPress={() => {
                 onChoose(code);
                 onClose();

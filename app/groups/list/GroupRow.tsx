@@ -21,6 +21,7 @@ export function groupRowTexts(group: GroupListItem): {
   return { status, pairs, spoken };
 }
 
+// Each line ends in a space so that, read as one text, the lines stay apart as words.
 export function GroupRow({ group }: { group: GroupListItem }) {
   const { status, pairs, spoken } = groupRowTexts(group);
   return (
@@ -33,9 +34,9 @@ export function GroupRow({ group }: { group: GroupListItem }) {
       <GroupTile type={group.type} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.name}>
-          {group.name}
+          {`${group.name} `}
         </Text>
-        <Text style={[styles.status, { color: colors[status.tone] }]}>{status.text}</Text>
+        <Text style={[styles.status, { color: colors[status.tone] }]}>{`${status.text} `}</Text>
         {pairs ? (
           <Text numberOfLines={2} style={styles.pairs}>
             {pairs}

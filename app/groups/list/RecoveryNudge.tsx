@@ -13,12 +13,11 @@ export function needsRecoveryCode(user: User | null): boolean {
   return user !== null && !user.phone && !user.email && !user.hasRecoveryCode;
 }
 
+// Named by its whole text, so that what is read is what is shown.
 export function RecoveryNudge() {
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel="Save a recovery code"
-      accessibilityHint={WHY}
       onPress={() => router.push("/recovery-code")}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >

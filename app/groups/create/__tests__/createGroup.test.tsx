@@ -162,8 +162,8 @@ it("chooses the currency in its sheet", async () => {
   const { posts } = await open();
   typeName("Tokyo");
   fireEvent.press(screen.getByRole("button", { name: /^Currency: / }));
-  fireEvent.press(screen.getByRole("radio", { name: "JPY, Japanese yen" }));
-  expect(screen.getByRole("button", { name: "Currency: Japanese yen. Change" })).toBeTruthy();
+  fireEvent.press(screen.getByRole("radio", { name: "JPY Japanese yen" }));
+  expect(screen.getByRole("button", { name: "Currency: JPY Japanese yen. Change" })).toBeTruthy();
   fireEvent.press(createButton());
   await screen.findByText("Group screen");
   expect(JSON.parse(posts()[0]?.body ?? "null").currency).toBe("JPY");

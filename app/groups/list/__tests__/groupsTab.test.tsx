@@ -119,20 +119,20 @@ it("captions each currency when owed in two", async () => {
 
 it("nudges a phone-only account without a code to save one, once it has a group", async () => {
   await open(ANONYMOUS, listOf(group()));
-  fireEvent.press(await screen.findByRole("button", { name: "Save a recovery code" }));
+  fireEvent.press(await screen.findByRole("button", { name: /^Save a recovery code\./ }));
   expect(await screen.findByText("Recovery code screen")).toBeTruthy();
 });
 
 it("never nudges an account signed in by e-mail", async () => {
   await open(ADA, listOf(group()));
   await screen.findByRole("button", { name: "Lisbon, settled up" });
-  expect(screen.queryByRole("button", { name: "Save a recovery code" })).toBeNull();
+  expect(screen.queryByRole("button", { name: /^Save a recovery code\./ })).toBeNull();
 });
 
 it("offers to create a first group, without the nudge or the add button", async () => {
   await open(ANONYMOUS, listOf());
   expect(await screen.findByText("Create your first group")).toBeTruthy();
-  expect(screen.queryByRole("button", { name: "Save a recovery code" })).toBeNull();
+  expect(screen.queryByRole("button", { name: /^Save a recovery code\./ })).toBeNull();
   expect(screen.queryByRole("button", { name: "Add expense" })).toBeNull();
 });
 
