@@ -3,3 +3,4 @@ import "./flows/account.flow";
 import "./flows/expenses.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";
+import "./flows/people.flow";
