@@ -14,6 +14,7 @@ import {
   PrimaryButton,
   radii,
   themed,
+  useDocumentTitle,
 } from "../ui";
 
 export default function Index() {
@@ -24,6 +25,7 @@ export default function Index() {
 
 function Welcome() {
   const { startAnonymous } = useSession();
+  useDocumentTitle("Tandro");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
 

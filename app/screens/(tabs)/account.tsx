@@ -4,7 +4,7 @@ import { router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import * as WebBrowser from "expo-web-browser";
 import { useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL } from "../../client/config";
 import { useSession } from "../../client/SessionProvider";
@@ -20,6 +20,7 @@ import {
   fonts,
   type Glyph,
   Icon,
+  KeyPressable,
   ListHeading,
   ListRow,
   Radio,
@@ -113,18 +114,21 @@ export default function Account() {
       <StatusBar style={colors.statusBar} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: space }]}>
         <View style={styles.profile}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${name}. Edit your name`}
-            onPress={() => router.push("/edit-name")}
-          >
+          <View>
             <View aria-hidden>
               <Avatar name={name || "?"} size={88} />
               <View style={styles.badge}>
                 <Icon name="edit-2" size={14} color={colors.onLatte} />
               </View>
             </View>
-          </Pressable>
+            {/* Laid over the picture rather than around it: its name says what the picture shows. */}
+            <KeyPressable
+              accessibilityRole="button"
+              accessibilityLabel={`${name}. Edit your name`}
+              onPress={() => router.push("/edit-name")}
+              style={styles.avatarButton}
+            />
+          </View>
           <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
             {name}
           </Text>
@@ -287,6 +291,14 @@ const styles = themed((c) => ({
     maxWidth: "100%" as const,
   },
   tagText: { fontFamily: fonts.medium, fontSize: 14, color: c.cocoa, flexShrink: 1 },
+  avatarButton: {
+    position: "absolute" as const,
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 44,
+  },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.owe },
   version: {
     fontFamily: fonts.medium,

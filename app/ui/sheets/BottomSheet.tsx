@@ -6,6 +6,7 @@ import { useNativeDriver } from "../nativeDriver";
 import { Icon } from "../press/Icon";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
+import { useDialogName } from "./useDialogName";
 import { useFocusReturn } from "./useFocusReturn";
 
 const SLIDE = 320;
@@ -26,6 +27,8 @@ export function BottomSheet({
   const { bottom } = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(0)).current;
   useFocusReturn(visible);
+  const sheet = useRef<View>(null);
+  const named = useDialogName(sheet, title, visible);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new `replay` restarts the slide on purpose
   useEffect(() => {
@@ -61,10 +64,9 @@ export function BottomSheet({
           style={styles.scrim}
         />
         <Animated.View
+          ref={sheet}
           accessibilityViewIsModal
-          role="dialog"
-          aria-modal
-          aria-label={title}
+          {...named}
           style={[styles.sheet, { paddingBottom: bottom + 16, transform: [{ translateY }] }]}
         >
           <Pressable

@@ -38,7 +38,7 @@ describe("headings", () => {
         <BottomSheet visible title="Appearance" onClose={() => undefined} />
       </SafeAreaProvider>,
     );
-    expect(screen.getByLabelText("Appearance").props.role).toBe("dialog");
+    expect(screen.getByLabelText("Appearance").props.accessibilityViewIsModal).toBe(true);
     expect(screen.getByRole("header", { name: "Appearance" }).props["aria-level"]).toBe(2);
   });
 });
