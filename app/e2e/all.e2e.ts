@@ -1,6 +1,7 @@
 // Every browser flow runs in this one process against one export and one service.
 import "./flows/account.flow";
 import "./flows/expenses.flow";
+import "./flows/groups.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";
 import "./flows/people.flow";
