@@ -63,6 +63,16 @@ describe("temporary ids", () => {
     expect(key.split("-")[0]).toBe((1767000000000).toString(36));
     expect(newIdempotencyKey()).not.toBe(newIdempotencyKey());
   });
+
+  it("still makes keys where the engine has no crypto", () => {
+    const { crypto } = globalThis;
+    Object.defineProperty(globalThis, "crypto", { value: undefined, configurable: true });
+    try {
+      expect(newIdempotencyKey()).toMatch(/^[0-9a-z]+-[0-9a-z]{10}$/);
+    } finally {
+      Object.defineProperty(globalThis, "crypto", { value: crypto, configurable: true });
+    }
+  });
 });
 
 describe("addRow", () => {
