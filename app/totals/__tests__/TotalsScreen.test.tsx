@@ -110,6 +110,15 @@ describe("the totals screen", () => {
     expect([...mockFiles]).toEqual([["file:///cache/Lisbon.csv", CSV]]);
   });
 
+  it("exports once however fast the button is pressed", async () => {
+    const { sent } = await open();
+    const exportButton = screen.getByRole("button", { name: "Export as CSV" });
+    fireEvent.press(exportButton);
+    fireEvent.press(exportButton);
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(sent.filter((r) => pathOf(r) === EXPORT)).toHaveLength(1);
+  });
+
   it("names the export of a group without ASCII letters Tandro group", async () => {
     await open(NO_TOTALS, { ...GROUP, name: "東京 ✈️" });
     fireEvent.press(screen.getByRole("button", { name: "Export as CSV" }));
