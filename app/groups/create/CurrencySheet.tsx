@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text } from "react-native";
 import { Choice } from "../../ui/press/Choice";
 import { ChoiceGroup } from "../../ui/press/ChoiceGroup";
 import { Icon } from "../../ui/press/Icon";
