@@ -123,6 +123,7 @@ describe("expenses in every split method", () => {
   });
 
   it("keeps Save disabled for bad input and stores nothing a refused save sent", async () => {
+    await openGroup(ada, serviceUrl, group);
     await startExpense(ada, "", "0");
     const save = button(ada, "Save");
     const refused = async (line: string) => {
@@ -153,16 +154,19 @@ describe("expenses in every split method", () => {
     await openSplit(ada);
     await ada.getByRole("tab", { name: "Split by exact amounts" }).click();
     await field(ada, "Split by exact amounts: you").fill("1");
-    await ada.getByText(`${usd(234)} left`, { exact: true }).waitFor();
+    await field(ada, "Split by exact amounts: Ben").fill("2");
+    await field(ada, "Split by exact amounts: Cy").fill("3");
+    await ada.getByText(`${usd(400)} left`, { exact: true }).waitFor();
     await backToForm(ada);
-    await refused(`${usd(234)} left to assign`);
+    await refused(`${usd(400)} left to assign`);
 
     await openSplit(ada);
     await ada.getByRole("tab", { name: "Split by shares" }).click();
     for (const name of ["you", "Ben", "Cy"]) {
       await field(ada, `Split by shares: ${name}`).fill("0");
     }
-    await ada.getByText("Give at least one person a share", { exact: true }).waitFor();
+    // The form beneath, still drawn but hidden, says the same.
+    await ada.getByText("Give at least one person a share", { exact: true }).last().waitFor();
     await shot(ada, "bad-shares");
     await backToForm(ada);
     await refused("Give at least one person a share");
@@ -180,6 +184,7 @@ describe("expenses in every split method", () => {
   });
 
   it("adds exact amounts started from an even split", async () => {
+    await openGroup(ada, serviceUrl, group);
     await startExpense(ada, "Tickets", "10.00");
     await openSplit(ada);
     await ada.getByRole("tab", { name: "Split by exact amounts" }).click();
@@ -193,6 +198,7 @@ describe("expenses in every split method", () => {
   });
 
   it("adds percentages that leave a leftover cent", async () => {
+    await openGroup(ada, serviceUrl, group);
     await startExpense(ada, "Hotel", "100.01");
     await openSplit(ada);
     await ada.getByRole("tab", { name: "Split by percentages" }).click();
@@ -208,6 +214,7 @@ describe("expenses in every split method", () => {
   });
 
   it("adds shares with one person taking two", async () => {
+    await openGroup(ada, serviceUrl, group);
     await startExpense(ada, "Taxi", "10.00");
     await openSplit(ada);
     await ada.getByRole("tab", { name: "Split by shares" }).click();
@@ -222,6 +229,7 @@ describe("expenses in every split method", () => {
   });
 
   it("adds adjustments on top of an equal split", async () => {
+    await openGroup(ada, serviceUrl, group);
     await startExpense(ada, "Wine", "10.01");
     await openSplit(ada);
     await ada.getByRole("tab", { name: "Split with adjustments" }).click();
@@ -241,6 +249,7 @@ describe("expenses in every split method", () => {
   });
 
   it("adds an expense two people paid, the rest going to the other payer", async () => {
+    await openGroup(ada, serviceUrl, group);
     await startExpense(ada, "Groceries", "30.01");
     await button(ada, "Paid by you. Change").click();
     await ada.getByRole("heading", { name: "Who paid?" }).waitFor();

@@ -80,7 +80,8 @@ export function ExpenseForm() {
           </Text>
           <Chip
             label={group ? `All of ${group.name}` : "Choose a group"}
-            accessibilityLabel={group ? `Group: ${group.name}` : "Choose a group"}
+            // The visible words stay inside the name, for those who speak the names to press.
+            accessibilityLabel={group ? `Group: All of ${group.name}` : "Choose a group"}
             leading={group ? <GroupTile type={group.type} size={24} /> : undefined}
             chevron={!form.chooserLocked}
             disabled={form.chooserLocked}

@@ -30,7 +30,10 @@ export function MethodTabs({
             {text === null ? (
               <Icon name="pause" size={18} color={ink} />
             ) : (
-              <Text style={[styles.label, { color: ink }]}>{text}</Text>
+              // The tab is named in words; its sign stays out of the spoken name.
+              <Text aria-hidden style={[styles.label, { color: ink }]}>
+                {text}
+              </Text>
             )}
           </KeyPressable>
         );
