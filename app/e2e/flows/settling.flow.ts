@@ -181,6 +181,13 @@ describe("settling a group across two phones", () => {
     await ada.getByRole("switch", { name: /^Simplify debts/, checked: false }).waitFor();
   });
 
+  it("Ben's Settle up, with two debts of his own, opens the balances to choose from", async () => {
+    await ben.goto(`${serviceUrl}/groups/${group.id}`);
+    await button(ben, "Settle up").click();
+    await ben.waitForURL(`**/groups/${group.id}/balances`);
+    await ben.getByRole("button", { name: "You owe Ada, €30.00" }).waitFor();
+  });
+
   it("a payment recorded from the balances screen settles Ada and Ben on both phones", async () => {
     await openBalances(ada, group);
     await ada.getByRole("button", { name: "Ben owes you, €30.00" }).click();
@@ -200,6 +207,17 @@ describe("settling a group across two phones", () => {
     await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
     assert.equal(await ben.getByRole("button", { name: /You owe Ada/ }).count(), 0);
     await shot(ben, "ben-after-payment");
+  });
+
+  it("with one debt left, Ben's Settle up opens on it straight away", async () => {
+    await ben.goto(`${serviceUrl}/groups/${group.id}`);
+    await button(ben, "Settle up").click();
+    await ben.getByRole("heading", { name: "Settle up" }).waitFor();
+    await ben.getByText("Cy paid you").waitFor();
+    await ben.getByRole("button", { name: "Record €30.00 payment" }).waitFor();
+    await shot(ben, "ben-settle-up");
+    await button(ben, "Back").click();
+    await ben.waitForURL(`**/groups/${group.id}`);
   });
 
   it("totals show this month's spending by category, and all time", async () => {
