@@ -44,6 +44,8 @@ function memberId(group: Group, name: string): string {
 }
 
 const TODAY = todayDate();
+// Ben's phone is the smallest the app supports.
+const SMALL_PHONE = { width: 320, height: 568 };
 
 async function openBalances(page: Page, group: Group) {
   await page.goto(`${serviceUrl}/groups/${group.id}/balances`);
@@ -132,7 +134,7 @@ describe("settling a group across two phones", () => {
   });
 
   it("Ben claims his name from the invite link and sees the same balances", async () => {
-    ({ page: ben } = await signUpAnonymously("Ben"));
+    ({ page: ben } = await signUpAnonymously("Ben", SMALL_PHONE));
     await ben.goto(`${serviceUrl}/join/${group.inviteCode}`);
     await ben.getByRole("radio", { name: "Ben", exact: true }).click();
     await shot(ben, "ben-claims");
