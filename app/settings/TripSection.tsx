@@ -21,9 +21,7 @@ function dayValue(day: string | null) {
     : { value: "Add", valueColor: colors.cocoa };
 }
 
-const HEADINGS = {
-  trip: "Trip",
-};
+const HEADING = "Trip";
 
 export function TripSection({
   group,
@@ -37,7 +35,7 @@ export function TripSection({
   const end = usePicker(endPicker(group, today), send);
   return (
     <>
-      <ListHeading>{HEADINGS.trip}</ListHeading>
+      <ListHeading>{HEADING}</ListHeading>
       <ListRow icon="calendar" title="Starts" {...dayValue(group.startsOn)} onPress={start.open} />
       <ListRow icon="flag" title="Ends" {...dayValue(group.endsOn)} onPress={end.open} />
       <Text style={styles.hint}>
