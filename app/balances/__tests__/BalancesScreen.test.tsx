@@ -15,12 +15,18 @@ import {
   YOU,
 } from "../../test/settling";
 import { apiError } from "../../test/transport";
+import { BannerHost } from "../../ui";
 
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
 
 const ROUTES = {
-  "groups/[id]/balances": Balances,
+  "groups/[id]/balances": () => (
+    <>
+      <Balances />
+      <BannerHost />
+    </>
+  ),
   "groups/[id]/settings": () => <Text>Settings screen</Text>,
   settle: () => <Text>Settle screen</Text>,
 };
@@ -102,6 +108,17 @@ describe("the balances screen", () => {
       to: BEN,
       amount: "1250",
     });
+  });
+
+  it("shows the banner when the reminder reached them", async () => {
+    await open(balancesOf({ [YOU]: 1250, [ANA]: -1250 }, [debt(ANA, YOU, 1250)]), () =>
+      ok({ delivered: true }),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Ana owes you, €12.50" }));
+    fireEvent.press(screen.getByRole("button", { name: "Remind Ana" }));
+    expect(await screen.findByText("Reminder sent")).toBeTruthy();
+    expect(screen.getByText("Ana got a notification.")).toBeTruthy();
+    expect(screen.queryByText("Couldn’t notify them")).toBeNull();
   });
 
   it("tells you when the one reminded has no notifications", async () => {
