@@ -10,7 +10,7 @@ export function useDialogName(sheet: RefObject<View | null>, title: string, open
     if (!open) return;
     const name = () => {
       const node = sheet.current as unknown as HTMLElement | null;
-      node?.closest?.('[role="dialog"]')?.setAttribute("aria-label", title);
+      node?.closest?.('[aria-modal="true"]')?.setAttribute("aria-label", title);
     };
     name();
     const frame = requestAnimationFrame(name);
