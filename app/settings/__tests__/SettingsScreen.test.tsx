@@ -167,6 +167,20 @@ describe("trip dates", () => {
   });
 });
 
+describe("export", () => {
+  it("shows why the export failed in the screen's error line", async () => {
+    await open(GROUP, (request) =>
+      request.url.includes("/export")
+        ? { status: 500, body: apiError("INTERNAL", "The export is unavailable right now.") }
+        : undefined,
+    );
+    fireEvent.press(screen.getByRole("button", { name: /^Export as CSV/ }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "The export is unavailable right now.",
+    );
+  });
+});
+
 describe("leaving and deleting", () => {
   const refused = (): Answer => ({
     status: 409,
@@ -185,6 +199,16 @@ describe("leaving and deleting", () => {
     ).toBeTruthy();
     expect(sentTo(sent, "DELETE", `${GROUP_PATH}/members/${YOU}`)).toHaveLength(1);
     expect(app.getPathname()).toBe(`${GROUP_PATH}/settings`);
+  });
+
+  it("leaves with the user's own member and returns to Groups", async () => {
+    const { sent, app } = await open(GROUP, (request) =>
+      request.method === "DELETE" ? { status: 204 } : undefined,
+    );
+    fireEvent.press(screen.getByRole("button", { name: /^Leave group/ }));
+    fireEvent.press(screen.getByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(app.getPathname()).toBe("/groups"));
+    expect(sentTo(sent, "DELETE", `${GROUP_PATH}/members/${YOU}`)).toHaveLength(1);
   });
 
   it("deletes the group once, even when Delete is pressed twice, and returns to Groups", async () => {
