@@ -4,6 +4,12 @@ import { colors, fonts, Icon, KeyPressable, radii, themed } from "../../ui";
 import { SPLIT_TITLE } from "../labels";
 import { METHOD_TAB, METHODS } from "./methods";
 
+// A name holds the tab's visible figures, for those who speak what they see to press it.
+const TAB_NAME: Readonly<Record<SplitMethod, string>> = {
+  ...SPLIT_TITLE,
+  exact: `${SPLIT_TITLE.exact}, ${METHOD_TAB.exact}`,
+};
+
 export function MethodTabs({
   selected,
   onSelect,
@@ -21,7 +27,7 @@ export function MethodTabs({
           <KeyPressable
             key={method}
             accessibilityRole="tab"
-            accessibilityLabel={SPLIT_TITLE[method]}
+            accessibilityLabel={TAB_NAME[method]}
             accessibilityState={{ selected: on }}
             aria-selected={on}
             onPress={() => onSelect(method)}
@@ -30,10 +36,7 @@ export function MethodTabs({
             {text === null ? (
               <Icon name="pause" size={18} color={ink} />
             ) : (
-              // The tab is named in words; its sign stays out of the spoken name.
-              <Text aria-hidden style={[styles.label, { color: ink }]}>
-                {text}
-              </Text>
+              <Text style={[styles.label, { color: ink }]}>{text}</Text>
             )}
           </KeyPressable>
         );
