@@ -34,6 +34,10 @@ export function ActivityList({ feed, locale }: { feed: FeedPages; locale: string
     [loading, feed.events, locale],
   );
 
+  function loadMore() {
+    if (feed.hasMore && !feed.loadingMore) feed.loadMore();
+  }
+
   function renderEntry({ item }: { item: FeedEntry }) {
     const row =
       item.kind === "day" ? (
@@ -65,9 +69,7 @@ export function ActivityList({ feed, locale }: { feed: FeedPages; locale: string
           </View>
         ) : null
       }
-      onEndReached={() => {
-        if (feed.hasMore && !feed.loadingMore) feed.loadMore();
-      }}
+      onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       windowSize={9}
       refreshControl={
