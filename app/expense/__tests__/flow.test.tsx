@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
+import { queryClient } from "../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
 import ExpenseFlowLayout from "../../screens/expense/_layout";
 import ExpenseFormRoute from "../../screens/expense/index";
@@ -82,6 +83,7 @@ const saveButton = () => screen.getByRole("button", { name: "Save" });
 
 beforeEach(() => {
   stored.clear();
+  queryClient.clear();
 });
 
 describe("adding an expense", () => {
@@ -141,6 +143,47 @@ describe("adding an expense", () => {
     expect(keys).toHaveLength(3);
     expect(new Set(keys).size).toBe(1);
   }, 15000);
+});
+
+describe("choosing the group", () => {
+  const HOME = { ...TRIP, id: "bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb", name: "Home", type: "home" };
+  const listOf = (...groups: (typeof TRIP)[]) => ({
+    groups: groups.map((group) => ({ ...LIST.groups[0], ...group, members: undefined })),
+  });
+
+  it("takes the only group by itself and opens it after saving", async () => {
+    const { sent } = await open("/expense", (request) =>
+      isAdd(request) ? { status: 201, body: json(SAVED) } : undefined,
+    );
+    expect(await screen.findByText("All of Lisbon")).toBeTruthy();
+    expect(screen.getByLabelText("Group: All of Lisbon")).toBeEnabled();
+    fireEvent.changeText(screen.getByLabelText("Description"), "Dinner");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "10");
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    await act(async () => fireEvent.press(saveButton()));
+    expect(await screen.findByText("Group screen")).toBeTruthy();
+    await waitFor(() => expect(posts(sent)).toHaveLength(1));
+  });
+
+  it("waits for a choice among several groups, then starts over for the one chosen", async () => {
+    await open("/expense", (request) => {
+      const path = request.url.replace(/^.*\/v1/, "");
+      if (path === "/groups") return { status: 200, body: json(listOf(TRIP, HOME)) };
+      if (path === `/groups/${HOME.id}`) return { status: 200, body: json(HOME) };
+      return undefined;
+    });
+    expect(await screen.findByText("Choose a group")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Description"), "Rent");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "900");
+    expect(screen.getByLabelText("Split equally. Change")).toBeDisabled();
+    expect(saveButton()).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText("Choose a group")));
+    await act(async () => fireEvent.press(await screen.findByRole("radio", { name: "Home" })));
+    expect(await screen.findByText("All of Home")).toBeTruthy();
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(screen.getByDisplayValue("Rent")).toBeTruthy();
+    expect(screen.getByText("$300.00 per person · 3 people")).toBeTruthy();
+  });
 });
 
 describe("editing an expense", () => {
