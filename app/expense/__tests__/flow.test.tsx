@@ -228,6 +228,28 @@ describe("the split options", () => {
   });
 });
 
+describe("who paid", () => {
+  it("starts several payers with the one payer's whole amount and gives the rest onward", async () => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "30");
+    await waitFor(() => expect(screen.getByLabelText("Paid by you. Change")).toBeEnabled());
+    await act(async () => fireEvent.press(screen.getByLabelText("Paid by you. Change")));
+    await act(async () =>
+      fireEvent.press(await screen.findByRole("radio", { name: "Multiple people" })),
+    );
+    expect(screen.getByLabelText("What you paid")).toHaveDisplayValue("30.00");
+    expect(screen.getByText("$0.00 left")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("What Ben paid"), "12");
+    expect(screen.getByLabelText("What you paid")).toHaveDisplayValue("18.00");
+    fireEvent.changeText(screen.getByLabelText("What Cy paid"), "abc");
+    expect(screen.getByText("Check the amounts")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Ben" })));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Done" })));
+    expect(await screen.findByLabelText("Paid by Ben. Change")).toBeTruthy();
+  });
+});
+
 describe("the expense detail", () => {
   it("shows the split person by person and keeps a comment that failed to post", async () => {
     await open(`/expenses/${SAVED.id}`, (request) =>
