@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import type { Expense, Group } from "@tandro/contract";
 import type { Page } from "playwright-core";
-import { button, field } from "./world";
+import { button, clientHeaders, field } from "./world";
 
 /** The bearer token the app itself sends, taken from its next signed-in request. */
 export async function tokenOf(page: Page): Promise<string> {
@@ -14,8 +14,9 @@ type Method = "GET" | "POST" | "PATCH" | "DELETE";
 
 /** Calls the real service as a signed-in person; a refusal fails the test. */
 export function apiOf(serviceUrl: string, token: string) {
+  const client = clientHeaders();
   return async <T>(method: Method, path: string, body?: unknown): Promise<T> => {
-    const headers: Record<string, string> = { Authorization: token };
+    const headers: Record<string, string> = { ...client, Authorization: token };
     if (body !== undefined) headers["Content-Type"] = "application/json";
     const response = await fetch(`${serviceUrl}/v1${path}`, {
       method,
