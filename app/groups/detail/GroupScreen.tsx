@@ -110,6 +110,8 @@ function GroupDetail({ groupId }: { groupId: string }) {
             </View>
           ) : null
         }
+        // Three screens' worth of rows either side: long histories keep a small tree.
+        windowSize={7}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         refreshControl={
