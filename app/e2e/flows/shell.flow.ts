@@ -245,7 +245,7 @@ describe("the naming screen", () => {
 });
 
 describe("the Account tab", () => {
-  for (const size of [PHONE, SIZES[2] as Size]) {
+  for (const size of SIZES) {
     for (const scheme of SCHEMES) {
       it(`keeps focused rows clear of the tab bar and its appearance sheet keyboard-usable at ${size.name} (${scheme})`, async () => {
         const { context, page } = await openApp(size, scheme);
@@ -273,6 +273,7 @@ describe("the Account tab", () => {
         // Mid-animation the modal layer carries aria-modal without its role; audit it at rest.
         await page.waitForTimeout(600);
         await audit(page, `appearance sheet at ${size.name} (${scheme})`);
+        assert.ok(await reachable(page, page.getByRole("radio", { name: "Dark" })));
         const system = page.getByRole("radio", { name: "Same as device" });
         assert.equal(await system.getAttribute("aria-checked"), "true");
         assert.equal(

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { Animated, Easing, Modal, Pressable, Text, View } from "react-native";
+import { Animated, Easing, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { PHONE_COLUMN_WIDTH } from "../frame/AppColumn";
 import { useNativeDriver } from "../nativeDriver";
@@ -24,7 +24,7 @@ export function BottomSheet({
   children?: ReactNode;
   replay?: unknown;
 }) {
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, top } = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(0)).current;
   useFocusReturn(visible);
   const sheet = useRef<View>(null);
@@ -55,7 +55,7 @@ export function BottomSheet({
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.layer}>
+      <View style={[styles.layer, { paddingTop: top + 12 }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -78,10 +78,13 @@ export function BottomSheet({
           >
             <Icon name="x" size={20} color={colors.ink} />
           </Pressable>
-          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
-            {title}
-          </Text>
-          {children}
+          {/* A sheet taller than a short or landscape screen scrolls under its close button. */}
+          <ScrollView style={styles.body} bounces={false} keyboardShouldPersistTaps="handled">
+            <Text accessibilityRole="header" aria-level={2} style={styles.title}>
+              {title}
+            </Text>
+            {children}
+          </ScrollView>
         </Animated.View>
       </View>
     </Modal>
@@ -101,6 +104,7 @@ const styles = themed((c) => ({
   sheet: {
     width: "100%" as const,
     maxWidth: PHONE_COLUMN_WIDTH,
+    maxHeight: "100%" as const,
     alignSelf: "center" as const,
     backgroundColor: c.sheet,
     borderTopLeftRadius: radii.card,
@@ -108,6 +112,7 @@ const styles = themed((c) => ({
     paddingHorizontal: 24,
     paddingTop: 20,
   },
+  body: { flexGrow: 0, flexShrink: 1 },
   close: {
     alignSelf: "flex-end" as const,
     width: 36,
