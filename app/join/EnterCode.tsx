@@ -36,7 +36,7 @@ export function EnterCode() {
         placeholderTextColor={colors.border}
         value={text}
         onChangeText={(typed) => {
-          setText(typed);
+          setText(typed.toUpperCase());
           setTried(false);
         }}
         autoCapitalize="characters"
