@@ -6,3 +6,5 @@ import "./flows/groups.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";
 import "./flows/people.flow";
+// Last: it walks every route once all the screens above have been exercised.
+import "./flows/routes.flow";
