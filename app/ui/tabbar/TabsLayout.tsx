@@ -11,8 +11,8 @@ import { useFocusClear } from "./useFocusClear";
 import { useTabBarSpace } from "./useTabBarSpace";
 
 export function TabsLayout({ unread }: { unread?: number }) {
-  const { offset, space } = useTabBarSpace();
-  useFocusClear(space);
+  const { offset } = useTabBarSpace();
+  useFocusClear();
   return (
     <Tabs
       tabBar={(props) => <FloatingTabBar {...props} />}

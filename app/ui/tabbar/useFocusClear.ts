@@ -1,2 +1,2 @@
 // Phones move focus with the screen reader, which scrolls past the bar on its own.
-export function useFocusClear(_space: number): void {}
+export function useFocusClear(): void {}
