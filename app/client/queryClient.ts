@@ -1,5 +1,6 @@
 import { focusManager, QueryClient } from "@tanstack/react-query";
 import { AppState } from "react-native";
+import { ApiRequestError } from "./api";
 
 // Stale entries in use are fetched again when the app comes back to the foreground.
 focusManager.setEventListener((setFocused) => {
@@ -9,5 +10,18 @@ focusManager.setEventListener((setFocused) => {
   return () => subscription.remove();
 });
 
-/** The app's one cache, with the library's default policy. */
-export const queryClient = new QueryClient();
+const READ_RETRIES = 3;
+
+/**
+ * A read is tried again when asking again may help: no answer, a fault of the service, a time-out
+ * or a rate limit. A refusal (gone, not found, not allowed) stands, and is shown at once.
+ */
+export function retryRead(failures: number, error: unknown): boolean {
+  if (failures >= READ_RETRIES) return false;
+  if (!(error instanceof ApiRequestError)) return true;
+  const { status } = error;
+  return status === 0 || status >= 500 || status === 408 || status === 429;
+}
+
+/** The app's one cache, with the library's default policy but for which failures are retried. */
+export const queryClient = new QueryClient({ defaultOptions: { queries: { retry: retryRead } } });
