@@ -26,7 +26,7 @@ async function helmetHeaders(): Promise<Headers> {
  * Over plain HTTP a browser must not be told to come back over HTTPS: the page would ask for its
  * scripts on a port that does not answer.
  */
-export function withoutHttpsOnly(headers: Headers): Headers {
+function withoutHttpsOnly(headers: Headers): Headers {
   const plain: Headers = {};
   for (const [name, value] of Object.entries(headers)) {
     if (name === "strict-transport-security") continue;

@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
-export const HASHED_CACHE = `public, max-age=${YEAR_SECONDS}, immutable`;
-export const REVALIDATE_CACHE = "no-cache";
+const HASHED_CACHE = `public, max-age=${YEAR_SECONDS}, immutable`;
+const REVALIDATE_CACHE = "no-cache";
 
 // The export names these files by their content, so a changed file is a new address.
 const HASHED_FOLDERS = ["_expo/static/", "assets/"];
