@@ -43,10 +43,10 @@ describe.each(backends)("who a change may charge (%s)", (backend) => {
   const expense = (ids: Record<string, string>, payer: string, sharers: string[]) => ({
     description: "Boat",
     amountMinor: 600,
-    paidByMemberId: ids[payer],
-    splitMethod: "equal",
+    paidByMemberId: ids[payer] ?? "",
+    splitMethod: "equal" as const,
     spentOn: "2026-06-02",
-    shares: sharers.map((name) => ({ memberId: ids[name] })),
+    shares: sharers.map((name) => ({ memberId: ids[name] ?? "" })),
   });
   const payment = (ids: Record<string, string>, from: string, to: string, amountMinor: number) => ({
     fromMemberId: ids[from],
@@ -130,7 +130,7 @@ describe.each(backends)("who a change may charge (%s)", (backend) => {
 
   it("lets an edit keep whoever the expense named, but name nobody who left", async () => {
     const { group, people, ids, dinnerId } = await thinnedOut();
-    const dinner = (sharers: string[]) => ({
+    const dinner = (sharers: ("Ana" | "Ben" | "Cid")[]) => ({
       description: "Dinner at eight",
       amountMinor: 1000,
       paidByMemberId: ids.Ana,

@@ -14,7 +14,7 @@ describe.each(backends)("racing changes (%s)", (backend) => {
     description: `Round ${i}`,
     amountMinor: 1000 + i * 37,
     paidByMemberId: setup.ids[names[i % 4] ?? "Ana"],
-    splitMethod: "equal",
+    splitMethod: "equal" as const,
     spentOn: "2026-08-01",
     shares: names
       .filter((_, k) => k !== (i + 1) % 4)
