@@ -71,16 +71,14 @@ describe.each(backends)("racing changes (%s)", (backend) => {
         }),
       ),
       // Two edits of each of four expenses, with no version given: both go through, one after the other.
-      ...seeded
-        .slice(0, 4)
-        .flatMap((id, i) =>
-          [0, 1].map((k) =>
-            service.call("PATCH", `/v1/expenses/${id}`, {
-              token: person(i + k).token,
-              body: body(setup, 200 + i * 2 + k),
-            }),
-          ),
+      ...seeded.slice(0, 4).flatMap((id, i) =>
+        [0, 1].map((k) =>
+          service.call("PATCH", `/v1/expenses/${id}`, {
+            token: person(i + k).token,
+            body: body(setup, 200 + i * 2 + k),
+          }),
         ),
+      ),
       ...seeded
         .slice(4)
         .map((id, i) => service.call("DELETE", `/v1/expenses/${id}`, { token: person(i).token })),
