@@ -157,4 +157,27 @@ describe.each(backends)("who a change may charge (%s)", (backend) => {
     });
     expectFailure(added, 400, "NOT_A_MEMBER");
   });
+
+  // Someone may leave between a change's read and its write; the write itself checks again.
+  it.each([
+    ["a member who left", "Cid", false, "TA003"],
+    ["a deleted account's member", "Dee", false, "TA004"],
+    ["a deleted account's member, past settling", "Dee", true, "TA004"],
+  ] as const)("refuses in the write itself to charge %s", async (_name, who, settling, code) => {
+    const { group, ids } = await thinnedOut();
+    const balances = JSON.stringify([
+      { id: ids[who], delta: -600 },
+      { id: ids.Ana, delta: 600 },
+    ]);
+    const pairs = JSON.stringify([{ f: ids[who], t: ids.Ana, delta: 600 }]);
+    await expect(
+      service.query("select apply_money($1, $2, $3, $4, 0, $5)", [
+        group.id,
+        [ids[who]],
+        balances,
+        pairs,
+        settling,
+      ]),
+    ).rejects.toMatchObject({ code });
+  });
 });

@@ -69,15 +69,10 @@ export const applyMoneySql = (group: string, first: number) =>
 
 /**
  * Applies a delta inside the change's transaction, or refuses it when it would take a figure of
- * the group past the largest amount or charge someone who may not be charged.
+ * the group past the largest amount.
  */
-export async function applyDelta(
-  tx: Queryable,
-  groupId: string,
-  delta: MoneyDelta,
-  check: MoneyCheck = {},
-): Promise<void> {
+export async function applyDelta(tx: Queryable, groupId: string, delta: MoneyDelta): Promise<void> {
   await refusingMoney(
-    tx.query(`select ${applyMoneySql("$1", 2)}`, [groupId, ...moneyParams(delta, check)]),
+    tx.query(`select ${applyMoneySql("$1", 2)}`, [groupId, ...moneyParams(delta)]),
   );
 }

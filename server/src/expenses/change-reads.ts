@@ -1,6 +1,5 @@
 import type { Queryable } from "../db/db.ts";
-import type { PriorKey } from "./idempotency.ts";
-import { priorKeySql } from "./idempotency.ts";
+import { type PriorKey, priorKeySql } from "./idempotency.ts";
 import { type NamedMember, namedSql } from "./named.ts";
 import { EXPENSE_COLUMNS, EXPENSE_JOINS, type ExpenseRow } from "./repository.ts";
 
