@@ -49,18 +49,31 @@ const compress: Record<Encoding, (data: Buffer | string) => Promise<Buffer>> = {
 
 /** Sends JSON and CSV answers of 1 KiB or more compressed to clients that take it. */
 export function compressAnswers(app: FastifyInstance): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
-    if (!COMPRESSIBLE.test(String(reply.getHeader("content-type") ?? ""))) return payload;
-    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
+  // A callback rather than a promise: it runs on every answer, and most pass straight through.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (
+      (typeof payload !== "string" && !Buffer.isBuffer(payload)) ||
+      !COMPRESSIBLE.test(String(reply.getHeader("content-type") ?? "")) ||
+      Buffer.byteLength(payload) < COMPRESS_FROM_BYTES
+    ) {
+      done(null, payload);
+      return;
+    }
     const vary = String(reply.getHeader("vary") ?? "");
     if (!/accept-encoding/i.test(vary)) {
       reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
     }
-    if (reply.hasHeader("content-encoding")) return payload;
-    const encoding = preferredEncoding(request.headers["accept-encoding"]);
-    if (!encoding) return payload;
+    const encoding = reply.hasHeader("content-encoding")
+      ? null
+      : preferredEncoding(request.headers["accept-encoding"]);
+    if (!encoding) {
+      done(null, payload);
+      return;
+    }
     reply.header("content-encoding", encoding).removeHeader("content-length");
-    return compress[encoding](payload);
+    compress[encoding](payload).then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
   });
 }
