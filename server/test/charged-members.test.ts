@@ -171,9 +171,9 @@ describe.each(backends)("who a change may charge (%s)", (backend) => {
     ]);
     const pairs = JSON.stringify([{ f: ids[who], t: ids.Ana, delta: 600 }]);
     await expect(
-      service.query("select apply_money($1, $2, $3, $4, 0, $5)", [
+      service.query("select apply_money($1, $2, $2, $3, $4, 0, $5)", [
         group.id,
-        [ids[who]],
+        [ids[who], ids.Ana],
         balances,
         pairs,
         settling,

@@ -21,7 +21,11 @@ describe.each(backends)("amounts at the edge (%s)", (backend) => {
         [groupId, ids.Ben, ids.Ana, TOP - 100],
       ),
     "the group's spending": (_ids, groupId) =>
-      service.query("update groups set spent_minor = $2 where id = $1", [groupId, TOP - 100]),
+      service.query(
+        `insert into group_spending (group_id, spent_minor) values ($1, $2)
+         on conflict (group_id) do update set spent_minor = excluded.spent_minor`,
+        [groupId, TOP - 100],
+      ),
   };
 
   const expense = (ids: Ids, amountMinor: number) => ({

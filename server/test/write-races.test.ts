@@ -49,7 +49,7 @@ describe.each(backends)("racing changes (%s)", (backend) => {
       ),
     ).toEqual(engine.pairs);
     const [group] = await service.query<{ spent_minor: bigint }>(
-      "select spent_minor from groups where id = $1",
+      "select coalesce((select spent_minor from group_spending where group_id = $1), 0) as spent_minor",
       [setup.group.id],
     );
     expect(Number(group?.spent_minor)).toBe(engine.spentMinor);

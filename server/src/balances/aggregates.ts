@@ -54,8 +54,15 @@ export function moneyParams(delta: MoneyDelta, check: MoneyCheck = {}): unknown[
       const [f, t] = key.split(" ");
       return { f, t, delta: amount };
     });
+  const fresh = check.fresh ?? [];
+  const wanted = new Set([
+    ...fresh,
+    ...balances.map((b) => b.id),
+    ...pairs.flatMap((p) => [p.f ?? "", p.t ?? ""]),
+  ]);
   return [
-    [...new Set(check.fresh ?? [])],
+    [...wanted],
+    [...new Set(fresh)],
     JSON.stringify(balances),
     JSON.stringify(pairs),
     delta.spentMinor,
@@ -65,7 +72,7 @@ export function moneyParams(delta: MoneyDelta, check: MoneyCheck = {}): unknown[
 
 /** The call of `apply_money` for group `group`, its other parameters numbered from `first`. */
 export const applyMoneySql = (group: string, first: number) =>
-  `apply_money(${group}::uuid, $${first}::uuid[], $${first + 1}::jsonb, $${first + 2}::jsonb, $${first + 3}::bigint, $${first + 4}::boolean)`;
+  `apply_money(${group}::uuid, $${first}::uuid[], $${first + 1}::uuid[], $${first + 2}::jsonb, $${first + 3}::jsonb, $${first + 4}::bigint, $${first + 5}::boolean)`;
 
 /**
  * Applies a delta inside the change's transaction, or refuses it when it would take a figure of

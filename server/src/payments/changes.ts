@@ -12,8 +12,8 @@ import type { KeyClaim } from "../expenses/changes.ts";
 import { claimKeySql } from "../expenses/idempotency.ts";
 import { PAYMENT_COLUMNS, PAYMENT_JOINS, type PaymentRow } from "./repository.ts";
 
-// As with expenses, each change is one statement, and `apply_money` runs once the payment's key
-// or row is claimed, before anything else is written.
+// As with expenses, each change is one statement: `go` claims the payment's key or row first, and
+// `apply_money` runs last.
 
 export interface PaymentEvent {
   actorUserId: string;
@@ -25,7 +25,7 @@ export interface PaymentEvent {
 const eventSql = (kind: string, first: number) =>
   `insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data, created_at)
    select $2, $${first}, $${first + 1}, $${first + 2}, '${kind}', $${first + 3}::jsonb, $3
-   from money where done`;
+   from go where ok returning 1`;
 
 const eventParams = (event: PaymentEvent) => [
   event.actorUserId,
@@ -39,18 +39,26 @@ async function ran(db: Queryable, sql: string, params: unknown[]): Promise<boole
   return row?.done === true;
 }
 
+/** `apply_money` once the payment's row and event are written. */
+const moneySql = (first: number) => `
+  money as materialized (
+    select case when (select ok from go) and (select count(*) from p) + (select count(*) from ev) >= 0
+      then ${applyMoneySql("$2", first)} end as done
+  )
+  select done from money`;
+
 const ADD_SQL = `
 with claim as (
   ${claimKeySql({ user: "$9", group: "$2", key: "$10", kind: "payment", print: "$11", result: "$1" })}
-), money as materialized (
-  select case when $10::text is null or exists (select 1 from claim)
-    then ${applyMoneySql("$2", 12)} end as done
+), go as materialized (
+  select $10::text is null or exists (select 1 from claim) as ok
 ), p as (
   insert into payments (id, group_id, from_member_id, to_member_id, amount_minor, paid_on,
     created_by_member_id, created_at)
-  select $1, $2, $4, $5, $6, $7, $8, $3 from money where done
-), ev as (${eventSql("payment_added", 17)})
-select done from money`;
+  select $1, $2, $4, $5, $6, $7, $8, $3 from go where ok
+  returning 1
+), ev as (${eventSql("payment_added", 12)}),
+${moneySql(16)}`;
 
 /** Records the payment and claims its key; false when the key was taken meanwhile. */
 export function addPaymentWithMoney(
@@ -74,18 +82,18 @@ export function addPaymentWithMoney(
     claim.userId,
     claim.key,
     claim.print,
-    ...moneyParams(delta, check),
     ...eventParams(event),
+    ...moneyParams(delta, check),
   ]);
 }
 
 const REMOVE_SQL = `
-with upd as (
-  update payments set deleted_at = $3 where id = $1 and deleted_at is null returning id
-), money as materialized (
-  select case when exists (select 1 from upd) then ${applyMoneySql("$2", 4)} end as done
-), ev as (${eventSql("payment_deleted", 9)})
-select done from money`;
+with p as (
+  update payments set deleted_at = $3 where id = $1 and deleted_at is null returning 1
+), go as materialized (
+  select exists (select 1 from p) as ok
+), ev as (${eventSql("payment_deleted", 4)}),
+${moneySql(8)}`;
 
 /** Deletes the payment; false when it was deleted meanwhile. */
 export function removePaymentWithMoney(
@@ -98,8 +106,8 @@ export function removePaymentWithMoney(
     target.id,
     target.groupId,
     target.at,
-    ...moneyParams(delta),
     ...eventParams(event),
+    ...moneyParams(delta),
   ]);
 }
 

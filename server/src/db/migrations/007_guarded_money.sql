@@ -10,41 +10,39 @@ alter table idempotency_keys
   drop constraint idempotency_keys_pkey,
   add primary key (user_id, group_id, key);
 
--- What a group's live expenses add up to, kept with them, so a change can be refused before any
--- total of the group grows past what an amount may be.
-alter table groups add column spent_minor bigint not null default 0;
-update groups g set spent_minor = s.total
-from (select group_id, sum(amount_minor) as total from expenses where deleted_at is null
-      group by group_id) s
-where s.group_id = g.id;
+-- What each group's live expenses add up to, kept with them, so a change can be refused before
+-- any total of the group grows past what an amount may be. A row of its own, apart from the
+-- group's, which every read of the group takes.
+create table group_spending (
+  group_id uuid primary key references groups (id) on delete cascade,
+  spent_minor bigint not null
+);
+insert into group_spending (group_id, spent_minor)
+select group_id, sum(amount_minor) from expenses where deleted_at is null group by group_id;
 
 -- Moves members' balances, the pair totals and the group's spending by one change's amounts.
--- The members are locked first, in id order, so that changes in one group queue up instead of
--- deadlocking, and are read as they stand once locked. Refusals raise, which undoes the whole
+-- The members `p_wanted` (every one the change names or moves) are locked first, in id order, so
+-- that changes in one group queue up instead of deadlocking, and are read as they stand once
+-- locked. Refusals raise, which undoes the whole
 -- statement: TA001 a figure past the largest amount, TA002 someone not in the group, TA003 a
 -- newly named member who left, TA004 a newly named member whose account was deleted, unless
 -- `settling` and the change only brings their balance towards zero.
 create function apply_money(
-  p_group uuid, p_fresh uuid[], p_balances jsonb, p_pairs jsonb, p_spent bigint, p_settling boolean
+  p_group uuid, p_wanted uuid[], p_fresh uuid[], p_balances jsonb, p_pairs jsonb, p_spent bigint,
+  p_settling boolean
 ) returns boolean language plpgsql as $$
 declare
   top constant numeric := 9007199254740991;
-  wanted uuid[];
   found integer := 0;
   r record;
   after numeric;
 begin
-  select coalesce(array_agg(distinct id), '{}') into wanted from (
-    select unnest(p_fresh) as id
-    union select d.id from jsonb_to_recordset(p_balances) as d(id uuid)
-    union select d.f from jsonb_to_recordset(p_pairs) as d(f uuid)
-    union select d.t from jsonb_to_recordset(p_pairs) as d(t uuid)) ids;
   for r in
     select m.id, m.group_id, m.status, m.balance_minor, u.deleted_at is not null as gone,
       coalesce(d.delta, 0) as delta
     from members m left join users u on u.id = m.user_id
       left join jsonb_to_recordset(p_balances) as d(id uuid, delta numeric) on d.id = m.id
-    where m.id = any(wanted)
+    where m.id = any(p_wanted)
     order by m.id for no key update of m
   loop
     found := found + 1;
@@ -63,7 +61,7 @@ begin
       raise exception 'balance past the largest amount' using errcode = 'TA001';
     end if;
   end loop;
-  if found <> cardinality(wanted) then
+  if found <> cardinality(p_wanted) then
     raise exception 'member of another group' using errcode = 'TA002';
   end if;
 
@@ -89,7 +87,8 @@ begin
   end if;
 
   if p_spent <> 0 then
-    update groups set spent_minor = spent_minor + p_spent where id = p_group
+    insert into group_spending (group_id, spent_minor) values (p_group, p_spent)
+    on conflict (group_id) do update set spent_minor = group_spending.spent_minor + p_spent
     returning spent_minor into after;
     if after > top then
       raise exception 'spending past the largest amount' using errcode = 'TA001';
