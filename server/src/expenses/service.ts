@@ -9,8 +9,8 @@ import { expenseSnapshot } from "../activity/events.ts";
 import { tellGroup } from "../activity/notices.ts";
 import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
+import { inTurn } from "../balances/turns.ts";
 import type { Queryable } from "../db/db.ts";
-import { retryingConflicts } from "../db/retry.ts";
 import type { Deps } from "../deps.ts";
 import { type Access, requireMember } from "../groups/access.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
@@ -173,7 +173,7 @@ export async function createExpense(
       split,
       names,
     );
-    const added = await retryingConflicts(() =>
+    const added = await inTurn(groupId, () =>
       addExpenseWithMoney(
         deps.db,
         { ...fields, id: row.id, groupId, split, createdByMemberId: caller.memberId, at },
@@ -254,7 +254,7 @@ export async function updateExpense(
     const fields = fieldsOf(body, nextRepeatAfterEdit(body, found.lastCopyOn));
     const row = rowOf({ ...old, updated_at: at }, fields, split, names);
     const delta = addExpense(emptyDelta(), amountsOf(old), -1);
-    const replaced = await retryingConflicts(() =>
+    const replaced = await inTurn(old.group_id, () =>
       replaceExpenseWithMoney(
         deps.db,
         { ...fields, id: expenseId, groupId: old.group_id, split, at },
@@ -277,7 +277,7 @@ export async function deleteExpense(deps: Deps, userId: string, expenseId: strin
     const found = await readForChange(deps.db, expenseId, userId, []);
     if (!found || found.row.deleted_at) throw notFound();
     const { row, caller } = found;
-    const removed = await retryingConflicts(() =>
+    const removed = await inTurn(row.group_id, () =>
       removeExpenseWithMoney(
         deps.db,
         { id: expenseId, groupId: row.group_id, at: deps.clock() },

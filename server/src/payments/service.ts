@@ -3,7 +3,7 @@ import type { Payment, PaymentInput, PaymentSnapshot } from "@tandro/contract";
 import { tellGroup } from "../activity/notices.ts";
 import { addPayment, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
-import { retryingConflicts } from "../db/retry.ts";
+import { inTurn } from "../balances/turns.ts";
 import type { Deps } from "../deps.ts";
 import { type Caller, readForAdd } from "../expenses/change-reads.ts";
 import { attempt } from "../expenses/deferred.ts";
@@ -114,7 +114,7 @@ export async function recordPayment(
       created_at: at,
       deleted_at: null,
     };
-    const added = await retryingConflicts(() =>
+    const added = await inTurn(groupId, () =>
       addPaymentWithMoney(
         deps.db,
         { row, createdByMemberId: caller.memberId },
@@ -143,7 +143,7 @@ export async function deletePayment(deps: Deps, userId: string, paymentId: strin
   const found = await readPaymentToDelete(deps.db, paymentId, userId);
   if (!found || found.row.deleted_at) throw notFound();
   const { row, caller } = found;
-  const removed = await retryingConflicts(() =>
+  const removed = await inTurn(row.group_id, () =>
     removePaymentWithMoney(
       deps.db,
       { id: paymentId, groupId: row.group_id, at: deps.clock() },

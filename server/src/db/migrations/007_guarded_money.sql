@@ -23,10 +23,10 @@ select group_id, sum(amount_minor) from expenses where deleted_at is null group 
 -- Moves members' balances, the pair totals and the group's spending by one change's amounts.
 -- The members `p_wanted` (every one the change names or moves) are locked first, in id order, so
 -- that changes in one group queue up instead of deadlocking, and are read as they stand once
--- locked. Refusals raise, which undoes the whole
--- statement: TA001 a figure past the largest amount, TA002 someone not in the group, TA003 a
--- newly named member who left, TA004 a newly named member whose account was deleted, unless
--- `settling` and the change only brings their balance towards zero.
+-- locked. Refusals raise, which undoes the whole statement: TA001 a figure past the largest
+-- amount, TA002 someone not in the group, TA003 a member named anew (`p_fresh`) who left, TA004
+-- one named anew whose account was deleted, unless `p_settling` and the change only brings their
+-- balance towards zero.
 create function apply_money(
   p_group uuid, p_wanted uuid[], p_fresh uuid[], p_balances jsonb, p_pairs jsonb, p_spent bigint,
   p_settling boolean
