@@ -74,7 +74,7 @@ async function tell(
   );
 }
 
-// A change retries when another change got in between its read and its write.
+// An add reads again when a request with the same key got in between its read and its write.
 const ROUNDS = 8;
 
 /** A cash payment between two members; with a key, a repeat gives back the first payment. */
