@@ -4,10 +4,12 @@ import { isMainThread, parentPort, Worker, workerData } from "node:worker_thread
 
 /** One kind of request, sent again and again. */
 export interface Target {
-  method: "GET" | "POST";
+  method: "GET" | "POST" | "PATCH";
   path: string;
   token?: string;
   json?: unknown;
+  /** Bodies sent in turn instead of `json`, so that each change differs from the one before. */
+  bodies?: unknown[];
   /** Each request carries a new Idempotency-Key. */
   freshKey?: boolean;
 }
@@ -25,7 +27,9 @@ const THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 
 interface Share {
   baseUrl: string;
-  target: Target;
+  /** Client k of the whole load sends `targets[k % targets.length]`. */
+  targets: Target[];
+  firstClient: number;
   clients: number;
   warmUntil: number;
   stopAt: number;
@@ -36,8 +40,9 @@ interface Result {
   failures: number;
 }
 
-function send(agent: Agent, base: URL, target: Target): Promise<number> {
-  const payload = target.json === undefined ? undefined : JSON.stringify(target.json);
+function send(agent: Agent, base: URL, target: Target, turn: number): Promise<number> {
+  const body = target.bodies ? target.bodies[turn % target.bodies.length] : target.json;
+  const payload = body === undefined ? undefined : JSON.stringify(body);
   // As the app's HTTP stacks on phones and in browsers ask.
   const headers: Record<string, string> = { "accept-encoding": "gzip" };
   if (target.token) headers.authorization = `Bearer ${target.token}`;
@@ -70,11 +75,12 @@ async function run(share: Share): Promise<Result> {
   const agent = new Agent({ keepAlive: true, maxSockets: share.clients });
   const latencies: number[] = [];
   let failures = 0;
-  const loop = async () => {
-    while (Date.now() < share.stopAt) {
+  const loop = async (_: unknown, client: number) => {
+    const target = share.targets[(share.firstClient + client) % share.targets.length] as Target;
+    for (let turn = 0; Date.now() < share.stopAt; turn++) {
       const started = performance.now();
       const warm = Date.now() < share.warmUntil;
-      const status = await send(agent, base, share.target).catch(() => 0);
+      const status = await send(agent, base, target, turn).catch(() => 0);
       if (warm) continue;
       if (status >= 200 && status < 300) latencies.push(performance.now() - started);
       else failures++;
@@ -107,23 +113,32 @@ function onThread(share: Share): Promise<Result> {
   });
 }
 
-/** `clients` loops spread over the load's threads, for `seconds` after a short warm-up. */
+/**
+ * `clients` loops spread over the load's threads, for `seconds` after a short warm-up. With a
+ * list of targets, each client keeps to one of them.
+ */
 export async function measure(
   baseUrl: string,
-  target: Target,
+  target: Target | Target[],
   clients: number,
   seconds: number,
 ): Promise<Measurement> {
+  const targets = Array.isArray(target) ? target : [target];
   const threads = Math.max(1, Math.min(THREADS, clients));
   // Time to start the threads, then the warm-up, then the measured span.
   const warmUntil = Date.now() + 300 + Math.min(500, seconds * 200);
   const stopAt = warmUntil + seconds * 1000;
+  const counts = Array.from(
+    { length: threads },
+    (_, i) => Math.floor(clients / threads) + (i < clients % threads ? 1 : 0),
+  );
   const results = await Promise.all(
-    Array.from({ length: threads }, (_, i) =>
+    counts.map((count, i) =>
       onThread({
         baseUrl,
-        target,
-        clients: Math.floor(clients / threads) + (i < clients % threads ? 1 : 0),
+        targets,
+        firstClient: counts.slice(0, i).reduce((sum, n) => sum + n, 0),
+        clients: count,
         warmUntil,
         stopAt,
       }),

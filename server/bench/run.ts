@@ -1,18 +1,26 @@
 // Seeds a realistic load into a fresh database on a PostgreSQL server and measures the service's
 // busiest calls against a bare primary-key read on the same machine and database.
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createInterface } from "node:readline";
-import { computeBalances, computePairs, GroupBalances, SessionResponse } from "@tandro/contract";
-import pg from "pg";
-import { toMinor } from "../src/balances/minor.ts";
+import { GroupBalances, SessionResponse } from "@tandro/contract";
 import { migrate } from "../src/db/migrate.ts";
-import { openPostgres, withDefaultUser } from "../src/db/postgres.ts";
+import { openPostgres } from "../src/db/postgres.ts";
+import { freshDatabase, type RunningService, startService } from "./database.ts";
+import { checkAgainstEngine } from "./engine-check.ts";
 import { type Measurement, measure, type Target } from "./load.ts";
+import { preparePgbench } from "./pgbench.ts";
+import { countRoundTrips } from "./round-trips.ts";
 import { insertGroup, insertHistory, insertUsers, rebuildAggregates } from "./seed.ts";
+import {
+  expenseBody,
+  measureWrites,
+  median,
+  paymentBody,
+  seedWriteGroups,
+  writeRows,
+} from "./writes.ts";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CLIENTS = [1, 64];
@@ -21,54 +29,6 @@ const serverUrl = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (!serverUrl) {
   console.error("Set DATABASE_URL or TEST_DATABASE_URL to a PostgreSQL server to measure against.");
   process.exit(1);
-}
-
-async function freshDatabase(url: string) {
-  const admin = withDefaultUser(url);
-  const name = `tandro_bench_${randomBytes(4).toString("hex")}`;
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
-  await client.query(`create database ${name}`);
-  await client.end();
-  const fresh = new URL(admin);
-  fresh.pathname = `/${name}`;
-  return {
-    url: fresh.toString(),
-    async drop() {
-      const cleanup = new pg.Client({ connectionString: admin });
-      await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name} with (force)`);
-      await cleanup.end();
-    },
-  };
-}
-
-async function startService(databaseUrl: string, dataDir: string) {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", path.join(import.meta.dirname, "serve.ts")],
-    {
-      env: {
-        ...process.env,
-        NODE_ENV: "production",
-        DATABASE_URL: databaseUrl,
-        DATA_DIR: dataDir,
-        ACCESS_TOKEN_KEY: randomBytes(32).toString("hex"),
-        LOG_LEVEL: "warn",
-      },
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout as NodeJS.ReadableStream }).once("line", resolve);
-    child.once("exit", (code) => reject(new Error(`the service stopped (${code})`)));
-  });
-  const ports = JSON.parse(line) as { port: number; baselinePort: number };
-  return {
-    child,
-    url: `http://127.0.0.1:${ports.port}`,
-    baselineUrl: `http://127.0.0.1:${ports.baselinePort}`,
-  };
 }
 
 async function call(
@@ -98,89 +58,25 @@ async function signUp(baseUrl: string, name: string) {
   return { token: session.accessToken, userId: session.user.id };
 }
 
-/** The service's balances of a seeded group against the money engine run on the same rows. */
-async function checkAgainstEngine(
-  db: ReturnType<typeof openPostgres>,
-  groupId: string,
-  shown: GroupBalances,
-) {
-  const expenses = await db.query<{ id: string; amount_minor: bigint }>(
-    "select id, amount_minor from expenses where group_id = $1",
-    [groupId],
-  );
-  const payers = await db.query<{ expense_id: string; member_id: string; paid_minor: bigint }>(
-    "select p.* from expense_payers p join expenses e on e.id = p.expense_id where e.group_id = $1",
-    [groupId],
-  );
-  const shares = await db.query<{ expense_id: string; member_id: string; share_minor: bigint }>(
-    "select s.* from expense_shares s join expenses e on e.id = s.expense_id where e.group_id = $1",
-    [groupId],
-  );
-  const payments = await db.query<{
-    from_member_id: string;
-    to_member_id: string;
-    amount_minor: bigint;
-  }>("select from_member_id, to_member_id, amount_minor from payments where group_id = $1", [
-    groupId,
-  ]);
-  const amounts = expenses.map((e) => ({
-    amountMinor: toMinor(e.amount_minor),
-    payers: payers
-      .filter((p) => p.expense_id === e.id)
-      .map((p) => ({ memberId: p.member_id, paidMinor: toMinor(p.paid_minor) })),
-    shares: shares
-      .filter((s) => s.expense_id === e.id)
-      .map((s) => ({ memberId: s.member_id, shareMinor: toMinor(s.share_minor) })),
-  }));
-  const moves = payments.map((p) => ({
-    from: p.from_member_id,
-    to: p.to_member_id,
-    amountMinor: toMinor(p.amount_minor),
-  }));
-  const balances = computeBalances(amounts, moves);
-  const pairs = computePairs(amounts, moves);
-  const members = shown.members.every((m) => (balances.get(m.memberId) ?? 0) === m.balanceMinor);
-  const samePairs =
-    JSON.stringify(pairs) ===
-    JSON.stringify(
-      shown.pairs.map((p) => ({
-        from: p.from.memberId,
-        to: p.to.memberId,
-        amountMinor: p.amountMinor,
-      })),
-    );
-  if (!members || !samePairs) throw new Error("seeded balances differ from the money engine");
-}
-
-/** Each figure's median over several measurements of one thing. */
-function median(runs: Measurement[]): Measurement {
-  const middle = (pick: (m: Measurement) => number) =>
-    runs.map(pick).sort((a, b) => a - b)[Math.floor(runs.length / 2)] ?? Number.NaN;
-  return {
-    requestsPerSecond: middle((m) => m.requestsPerSecond),
-    p50Ms: middle((m) => m.p50Ms),
-    p99Ms: middle((m) => m.p99Ms),
-    failures: runs.reduce((sum, m) => sum + m.failures, 0),
-  };
-}
-
 const ms = (value: number) => value.toFixed(2).padStart(8);
 const rps = (value: number) => value.toFixed(0).padStart(8);
 
-function row(name: string, clients: number, m: Measurement) {
+function row(name: string, clients: number, m: Measurement, beside = "") {
   const failed = m.failures > 0 ? `  (${m.failures} failed)` : "";
   console.log(
-    `${name.padEnd(34)} ${String(clients).padStart(3)} ${rps(m.requestsPerSecond)} ${ms(m.p50Ms)} ${ms(m.p99Ms)}${failed}`,
+    `${name.padEnd(34)} ${String(clients).padStart(3)} ${rps(m.requestsPerSecond)} ${ms(m.p50Ms)} ${ms(m.p99Ms)}${beside ? ` ${beside}` : ""}${failed}`,
   );
 }
 
 const database = await freshDatabase(serverUrl);
 const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-bench-"));
-let service: { child: ChildProcess; url: string; baselineUrl: string } | undefined;
+let service: RunningService | undefined;
+let pgbench: Awaited<ReturnType<typeof preparePgbench>> | undefined;
 const db = openPostgres(database.url);
+const accessTokenKey = randomBytes(32).toString("hex");
 try {
   await migrate(db);
-  service = await startService(database.url, dataDir);
+  service = await startService(database.url, dataDir, accessTokenKey);
   const you = await signUp(service.url, "You");
   const keeper = await signUp(service.url, "Keeper");
 
@@ -218,7 +114,6 @@ try {
   await checkAgainstEngine(db, thousand.groupId, shownThousand);
   console.log("Balances of the 1,000-expense group match the money engine run on its rows.");
 
-  const yourMember = big.memberIds[0] ?? "";
   const reads: [string, Target, string][] = [
     ["GET /groups", { method: "GET", path: "/v1/groups", token: you.token }, service.url],
     [
@@ -233,20 +128,6 @@ try {
     ],
     ["GET /friends", { method: "GET", path: "/v1/friends", token: you.token }, service.url],
   ];
-  const write: Target = {
-    method: "POST",
-    path: `/v1/groups/${big.groupId}/expenses`,
-    token: you.token,
-    json: {
-      description: "Coffee",
-      amountMinor: 1200,
-      paidByMemberId: yourMember,
-      splitMethod: "equal",
-      spentOn: "2024-06-01",
-      shares: big.memberIds.slice(0, 4).map((memberId) => ({ memberId })),
-    },
-    freshKey: true,
-  };
   const baseline: Target = { method: "GET", path: `/users/${you.userId}` };
 
   console.log(
@@ -279,7 +160,6 @@ try {
       results.set(`${name} ${clients}`, m);
       row(name, clients, m);
     }
-    row("POST /groups/{id}/expenses", clients, await measure(service.url, write, clients, SECONDS));
   }
   console.log("");
   const balances = (groupId: string): Target => ({
@@ -306,6 +186,76 @@ try {
     );
   }
 
+  console.log("\nSeeding 64 groups for the changes, and pgbench's tables…");
+  const writer = await signUp(service.url, "Writer");
+  const writeGroups = await seedWriteGroups(db, service.url, writer, 64);
+  pgbench = await preparePgbench(serverUrl, database.url);
+  const tpsOf = (clients: number) => (pgbench as NonNullable<typeof pgbench>).tps(clients, SECONDS);
+  console.log(
+    `\n${"change (pgbench TPC-B-like beside)".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"pgbench".padStart(8)} ${"share".padStart(6)}`,
+  );
+  const writes = new Map<string, { write: Measurement; tps: number }>();
+  for (const clients of CLIENTS) {
+    for (const result of await measureWrites(
+      service.url,
+      writeRows(writeGroups, writer.token),
+      clients,
+      SECONDS,
+      tpsOf,
+    )) {
+      writes.set(`${result.name} ${clients}`, result);
+      const share = `${((result.write.requestsPerSecond / result.tps) * 100).toFixed(0)}%`;
+      row(
+        result.name,
+        clients,
+        result.write,
+        `${result.tps.toFixed(0).padStart(8)} ${share.padStart(6)}`,
+      );
+    }
+  }
+  for (const group of writeGroups.slice(0, 3)) {
+    const shown = GroupBalances.parse(
+      await call(service.url, "GET", `/v1/groups/${group.groupId}/balances`, writer.token),
+    );
+    await checkAgainstEngine(db, group.groupId, shown);
+  }
+  console.log(
+    "After the changes, balances of the groups changed match the money engine run on their rows.",
+  );
+
+  const [tripGroup] = writeGroups.slice(-1) as [(typeof writeGroups)[number]];
+  const trips = await countRoundTrips(database.url, accessTokenKey, writer.token, [
+    {
+      name: "POST expense",
+      method: "POST",
+      next: (turn) => ({
+        url: `/v1/groups/${tripGroup.groupId}/expenses`,
+        body: expenseBody(tripGroup, 1200),
+        key: `trips-expense-${turn}`,
+      }),
+    },
+    {
+      name: "POST payment",
+      method: "POST",
+      next: (turn) => ({
+        url: `/v1/groups/${tripGroup.groupId}/payments`,
+        body: paymentBody(tripGroup),
+        key: `trips-payment-${turn}`,
+      }),
+    },
+    {
+      name: "PATCH expense",
+      method: "PATCH",
+      next: (turn) => ({
+        url: `/v1/expenses/${tripGroup.expenseId}`,
+        body: expenseBody(tripGroup, turn % 2 ? 1200 : 1300),
+      }),
+    },
+  ]);
+  console.log(
+    `\nRound trips to the database per request, sign-in check included: ${[...trips].map(([name, n]) => `${name} ${n.toFixed(1)}`).join(", ")}`,
+  );
+
   console.log("\nTargets at 64 clients:");
   for (const [name] of reads) {
     const m = results.get(`${name} 64`);
@@ -321,8 +271,35 @@ try {
   console.log(
     `  ${worst <= 1.5 ? "met   " : "missed"} balances at 100,000 vs 1,000 expenses: ${worst.toFixed(2)}× at worst`,
   );
+  const verdict = (ok: boolean) => (ok ? "met   " : "missed");
+  for (const name of [
+    "POST expense, over 64 groups",
+    "POST payment, over 64 groups",
+    "PATCH expense, each its own",
+  ]) {
+    const result = writes.get(`${name} 64`);
+    if (!result) continue;
+    const share = result.write.requestsPerSecond / result.tps;
+    console.log(
+      `  ${verdict(share >= 0.25)} ${name}: ${(share * 100).toFixed(0)}% of pgbench's ${result.tps.toFixed(0)} tps`,
+    );
+  }
+  for (const name of ["POST expense, into one group", "POST payment, into one group"]) {
+    const [one, many] = [writes.get(`${name} 1`), writes.get(`${name} 64`)];
+    if (!one || !many) continue;
+    const ok =
+      many.write.requestsPerSecond >= one.write.requestsPerSecond && many.write.p99Ms <= 250;
+    console.log(
+      `  ${verdict(ok)} ${name}: ${many.write.requestsPerSecond.toFixed(0)} req/s at 64 clients against ${one.write.requestsPerSecond.toFixed(0)} at 1, p99 ${many.write.p99Ms.toFixed(1)} ms`,
+    );
+  }
+  const mostTrips = Math.max(...trips.values());
+  console.log(
+    `  ${verdict(mostTrips <= 4)} round trips per change: ${mostTrips.toFixed(1)} at most`,
+  );
 } finally {
   service?.child.kill("SIGTERM");
+  await pgbench?.drop();
   await db.close();
   if (process.env.BENCH_KEEP !== "1") await database.drop();
   await rm(dataDir, { recursive: true, force: true });

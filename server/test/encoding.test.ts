@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { acceptsGzip } from "../src/http/encoding.ts";
+import { acceptsGzip, preferredEncoding } from "../src/http/encoding.ts";
 
 describe("Accept-Encoding", () => {
   it.each([
@@ -19,5 +19,22 @@ describe("Accept-Encoding", () => {
     ["deflate", false],
   ])("%j takes gzip: %s", (header, expected) => {
     expect(acceptsGzip(header)).toBe(expected);
+  });
+});
+
+describe("the coding an answer goes out in", () => {
+  it.each([
+    [undefined, null],
+    ["identity", null],
+    ["gzip", "gzip"],
+    ["br", "br"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["br;q=0, gzip;q=0", null],
+    ["br;q=0, *", "gzip"],
+    ["*", "br"],
+    ["deflate", null],
+  ])("%j goes as %s", (header, expected) => {
+    expect(preferredEncoding(header)).toBe(expected);
   });
 });

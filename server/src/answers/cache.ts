@@ -1,10 +1,8 @@
 import { promisify } from "node:util";
 import { gzip } from "node:zlib";
+import { COMPRESS_FROM_BYTES } from "../http/encoding.ts";
 
 const gzipped = promisify(gzip);
-
-// Smaller answers gain too little from compression to be worth a second copy.
-const COMPRESS_FROM_BYTES = 1024;
 
 /** An answer as sent: its JSON, and the same gzip-compressed when that is worth it. */
 export interface Answer {

@@ -1,15 +1,17 @@
 import { type ExpenseAmounts, expensePairs, type PaymentAmounts } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
+import { refusingMoney } from "./refusals.ts";
 
-/** Changes to members' balances and to what each ordered pair owes, from one or more changes. */
+/** Changes to members' balances, to what each ordered pair owes, and to the group's spending. */
 export interface MoneyDelta {
   balances: Map<string, number>;
   /** Keyed "from to". */
   pairs: Map<string, number>;
+  spentMinor: number;
 }
 
 export function emptyDelta(): MoneyDelta {
-  return { balances: new Map(), pairs: new Map() };
+  return { balances: new Map(), pairs: new Map(), spentMinor: 0 };
 }
 
 function add(map: Map<string, number>, key: string, amount: number) {
@@ -23,6 +25,7 @@ export function addExpense(delta: MoneyDelta, expense: ExpenseAmounts, sign: 1 |
   for (const debt of expensePairs(expense)) {
     add(delta.pairs, `${debt.from} ${debt.to}`, sign * debt.amountMinor);
   }
+  delta.spentMinor += sign * expense.amountMinor;
   return delta;
 }
 
@@ -33,12 +36,15 @@ export function addPayment(delta: MoneyDelta, payment: PaymentAmounts, sign: 1 |
   return delta;
 }
 
-/**
- * Applies a delta inside the change's transaction. The members' rows are locked first, in id
- * order, so concurrent changes in one group queue up instead of deadlocking. The lock is the one
- * an update of a non-key column takes, which rows that merely refer to a member do not block.
- */
-export async function applyDelta(tx: Queryable, groupId: string, delta: MoneyDelta): Promise<void> {
+export interface MoneyCheck {
+  /** Members the change names anew: they must still belong to the group. */
+  fresh?: readonly string[];
+  /** A payment, which may name a deleted account's member to settle what they owe or are owed. */
+  settling?: boolean;
+}
+
+/** The parameters of `apply_money` after the group id, in its order. */
+export function moneyParams(delta: MoneyDelta, check: MoneyCheck = {}): unknown[] {
   const balances = [...delta.balances]
     .filter(([, amount]) => amount !== 0)
     .map(([id, amount]) => ({ id, delta: amount }));
@@ -48,29 +54,32 @@ export async function applyDelta(tx: Queryable, groupId: string, delta: MoneyDel
       const [f, t] = key.split(" ");
       return { f, t, delta: amount };
     });
-  if (balances.length === 0 && pairs.length === 0) return;
-  const ids = [
-    ...new Set([...delta.balances.keys(), ...pairs.flatMap((pair) => [pair.f, pair.t])]),
+  const fresh = check.fresh ?? [];
+  const wanted = new Set([
+    ...fresh,
+    ...balances.map((b) => b.id),
+    ...pairs.flatMap((p) => [p.f ?? "", p.t ?? ""]),
+  ]);
+  return [
+    [...wanted],
+    [...new Set(fresh)],
+    JSON.stringify(balances),
+    JSON.stringify(pairs),
+    delta.spentMinor,
+    check.settling ?? false,
   ];
-  await tx.query(
-    "select id from members where id = any($1::uuid[]) order by id for no key update",
-    [ids],
+}
+
+/** The call of `apply_money` for group `group`, its other parameters numbered from `first`. */
+export const applyMoneySql = (group: string, first: number) =>
+  `apply_money(${group}::uuid, $${first}::uuid[], $${first + 1}::uuid[], $${first + 2}::jsonb, $${first + 3}::jsonb, $${first + 4}::bigint, $${first + 5}::boolean)`;
+
+/**
+ * Applies a delta inside the change's transaction, or refuses it when it would take a figure of
+ * the group past the largest amount.
+ */
+export async function applyDelta(tx: Queryable, groupId: string, delta: MoneyDelta): Promise<void> {
+  await refusingMoney(
+    tx.query(`select ${applyMoneySql("$1", 2)}`, [groupId, ...moneyParams(delta)]),
   );
-  if (balances.length > 0) {
-    await tx.query(
-      `update members m set balance_minor = m.balance_minor + d.delta
-       from jsonb_to_recordset($1::jsonb) as d(id uuid, delta bigint) where m.id = d.id`,
-      [JSON.stringify(balances)],
-    );
-  }
-  if (pairs.length > 0) {
-    await tx.query(
-      `insert into pair_totals (group_id, from_member_id, to_member_id, amount_minor)
-       select $1, d.f, d.t, d.delta from jsonb_to_recordset($2::jsonb) as d(f uuid, t uuid, delta bigint)
-       order by d.f, d.t
-       on conflict (from_member_id, to_member_id)
-       do update set amount_minor = pair_totals.amount_minor + excluded.amount_minor`,
-      [groupId, JSON.stringify(pairs)],
-    );
-  }
 }

@@ -1,5 +1,5 @@
+import { createHash } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { Queryable } from "../db/db.ts";
 import { ApiFailure } from "../http/failure.ts";
 
 export type KeyedKind = "expense" | "payment";
@@ -18,37 +18,43 @@ export function idempotencyKey(request: FastifyRequest): string | null {
   return key;
 }
 
-/**
- * Takes the key for this request, or gives the id of what an earlier request with it made. A
- * second request racing the first waits on the key's row until the first has committed.
- */
-export async function claimKey(
-  tx: Queryable,
-  userId: string,
-  key: string,
-  kind: KeyedKind,
-): Promise<{ claimed: true } | { claimed: false; resultId: string }> {
-  const inserted = await tx.query(
-    `insert into idempotency_keys (user_id, key, kind) values ($1, $2, $3)
-     on conflict (user_id, key) do nothing returning key`,
-    [userId, key, kind],
-  );
-  if (inserted.length > 0) return { claimed: true };
-  const rows = await tx.query<{ kind: string; result_id: string | null }>(
-    "select kind, result_id from idempotency_keys where user_id = $1 and key = $2",
-    [userId, key],
-  );
-  const row = rows[0];
-  if (!row || row.kind !== kind || !row.result_id) {
-    throw new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
-  }
-  return { claimed: false, resultId: row.result_id };
+/** What a key was first sent with: the kind of thing and the body, as checked. */
+export function fingerprint(kind: KeyedKind, body: unknown): string {
+  return createHash("sha256").update(kind).update("\n").update(JSON.stringify(body)).digest("hex");
 }
 
-export async function keepResult(tx: Queryable, userId: string, key: string, resultId: string) {
-  await tx.query("update idempotency_keys set result_id = $3 where user_id = $1 and key = $2", [
-    userId,
-    key,
-    resultId,
-  ]);
+/** A key this user already used in this group. */
+export interface PriorKey {
+  kind: KeyedKind;
+  /** Unknown for keys kept from before fingerprints. */
+  fingerprint: string | null;
+  resultId: string;
 }
+
+/** A JSON object of the key `keyParam` of user `userParam` in group `groupExpr`, or null. */
+export const priorKeySql = (userParam: string, groupExpr: string, keyParam: string) =>
+  `(select json_build_object('kind', k.kind, 'fingerprint', k.fingerprint, 'resultId', k.result_id)
+    from idempotency_keys k
+    where k.user_id = ${userParam} and k.group_id = ${groupExpr} and k.key = ${keyParam}::text)`;
+
+/** The id of what the first request with this key made, if this request repeats it. */
+export function replayedId(prior: PriorKey, kind: KeyedKind, print: string): string {
+  if (prior.kind !== kind || (prior.fingerprint !== null && prior.fingerprint !== print)) {
+    throw new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
+  }
+  return prior.resultId;
+}
+
+/** Claims the key as part of a change's statement; the claim yields a row when it was free. */
+export const claimKeySql = (params: {
+  user: string;
+  group: string;
+  key: string;
+  kind: KeyedKind;
+  print: string;
+  result: string;
+}) =>
+  `insert into idempotency_keys (user_id, group_id, key, kind, fingerprint, result_id)
+   select ${params.user}, ${params.group}, ${params.key}::text, '${params.kind}', ${params.print}, ${params.result}
+   where ${params.key}::text is not null
+   on conflict do nothing returning 1`;

@@ -51,65 +51,42 @@ export async function insertExpense(
   return id;
 }
 
-export async function updateExpenseRow(
-  tx: Queryable,
-  id: string,
-  row: ExpenseFields & { split: Split; at: Date },
-): Promise<void> {
-  await tx.query(
-    `update expenses set description = $2, amount_minor = $3, category = $4, notes = $5, repeat = $6,
-       next_repeat_on = $7, split_method = $8, spent_on = $9, paid_by_member_id = $10, updated_at = $11
-     where id = $1`,
-    [
-      id,
-      row.description,
-      row.amountMinor,
-      row.category,
-      row.notes,
-      row.repeat,
-      row.nextRepeatOn,
-      row.splitMethod,
-      row.spentOn,
-      row.split.paidBy,
-      row.at,
-    ],
+/** A split's payers as `jsonb_to_recordset` takes them. */
+export const payersJson = (split: Split) =>
+  JSON.stringify(
+    split.payers.map((p, position) => ({
+      member_id: p.memberId,
+      position,
+      paid_minor: p.paidMinor,
+    })),
   );
-  await tx.query("delete from expense_payers where expense_id = $1", [id]);
-  await tx.query("delete from expense_shares where expense_id = $1", [id]);
-  await writeParts(tx, id, row.split);
-}
+
+/** A split's shares as `jsonb_to_recordset` takes them. */
+export const sharesJson = (split: Split) =>
+  JSON.stringify(
+    split.shares.map((s, position) => ({
+      member_id: s.memberId,
+      position,
+      share_minor: s.shareMinor,
+      input: s.input,
+    })),
+  );
+
+export const payerRecords = (param: string) =>
+  `jsonb_to_recordset(${param}::jsonb) as x(member_id uuid, position integer, paid_minor bigint)`;
+export const shareRecords = (param: string) =>
+  `jsonb_to_recordset(${param}::jsonb) as x(member_id uuid, position integer, share_minor bigint, input bigint)`;
 
 async function writeParts(tx: Queryable, expenseId: string, split: Split): Promise<void> {
   await tx.query(
     `insert into expense_payers (expense_id, member_id, position, paid_minor)
-     select $1, p.member_id, p.position, p.paid_minor
-     from jsonb_to_recordset($2::jsonb) as p(member_id uuid, position integer, paid_minor bigint)`,
-    [
-      expenseId,
-      JSON.stringify(
-        split.payers.map((p, position) => ({
-          member_id: p.memberId,
-          position,
-          paid_minor: p.paidMinor,
-        })),
-      ),
-    ],
+     select $1, x.member_id, x.position, x.paid_minor from ${payerRecords("$2")}`,
+    [expenseId, payersJson(split)],
   );
   await tx.query(
     `insert into expense_shares (expense_id, member_id, position, share_minor, input)
-     select $1, s.member_id, s.position, s.share_minor, s.input
-     from jsonb_to_recordset($2::jsonb) as s(member_id uuid, position integer, share_minor bigint, input bigint)`,
-    [
-      expenseId,
-      JSON.stringify(
-        split.shares.map((s, position) => ({
-          member_id: s.memberId,
-          position,
-          share_minor: s.shareMinor,
-          input: s.input,
-        })),
-      ),
-    ],
+     select $1, x.member_id, x.position, x.share_minor, x.input from ${shareRecords("$2")}`,
+    [expenseId, sharesJson(split)],
   );
 }
 
@@ -139,6 +116,25 @@ export interface ExpenseRow {
   shares: { memberId: string; displayName: string; shareMinor: number; input: number | null }[];
 }
 
+// An expense with its group, people and parts, from `expenses e`; joins to add before the filter.
+export const EXPENSE_COLUMNS = `e.id, e.group_id, g.name as group_name, g.currency, e.description,
+  e.amount_minor, e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count,
+  e.split_method, e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
+  e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
+  e.created_at, e.updated_at, e.deleted_at,
+  (select coalesce(json_agg(json_build_object('memberId', p.member_id, 'displayName',
+     ${memberName("m", "mu")}, 'paidMinor', p.paid_minor) order by p.position), '[]')
+   from expense_payers p join members m on m.id = p.member_id left join users mu on mu.id = m.user_id
+   where p.expense_id = e.id) as payers,
+  (select coalesce(json_agg(json_build_object('memberId', s.member_id, 'displayName',
+     ${memberName("m", "mu")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
+   from expense_shares s join members m on m.id = s.member_id left join users mu on mu.id = m.user_id
+   where s.expense_id = e.id) as shares`;
+
+export const EXPENSE_JOINS = `join groups g on g.id = e.group_id
+  join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
+  join members cb on cb.id = e.created_by_member_id left join users cbu on cbu.id = cb.user_id`;
+
 /** One expense with its group, people and parts; deleted ones too, for the callers to judge. */
 export async function loadExpense(
   db: Queryable,
@@ -148,23 +144,7 @@ export async function loadExpense(
   if (options.lock)
     await db.query("select id from expenses where id = $1 for no key update", [expenseId]);
   const rows = await db.query<ExpenseRow>(
-    `select e.id, e.group_id, g.name as group_name, g.currency, e.description, e.amount_minor,
-       e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count, e.split_method,
-       e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
-       e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
-       e.created_at, e.updated_at, e.deleted_at,
-       (select coalesce(json_agg(json_build_object('memberId', p.member_id, 'displayName',
-          ${memberName("m", "mu")}, 'paidMinor', p.paid_minor) order by p.position), '[]')
-        from expense_payers p join members m on m.id = p.member_id left join users mu on mu.id = m.user_id
-        where p.expense_id = e.id) as payers,
-       (select coalesce(json_agg(json_build_object('memberId', s.member_id, 'displayName',
-          ${memberName("m", "mu")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
-        from expense_shares s join members m on m.id = s.member_id left join users mu on mu.id = m.user_id
-        where s.expense_id = e.id) as shares
-     from expenses e join groups g on g.id = e.group_id
-       join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
-       join members cb on cb.id = e.created_by_member_id left join users cbu on cbu.id = cb.user_id
-     where e.id = $1`,
+    `select ${EXPENSE_COLUMNS} from expenses e ${EXPENSE_JOINS} where e.id = $1`,
     [expenseId],
   );
   return rows[0] ?? null;

@@ -1,29 +1,38 @@
+import { randomUUID } from "node:crypto";
 import {
   type Expense,
   type ExpenseInput,
   RESTORE_DAYS,
   type UpdateExpenseBody,
 } from "@tandro/contract";
-import { type Actor, expenseSnapshot, recordEvent } from "../activity/events.ts";
+import { expenseSnapshot } from "../activity/events.ts";
 import { tellGroup } from "../activity/notices.ts";
 import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
+import { inTurn } from "../balances/turns.ts";
 import type { Queryable } from "../db/db.ts";
 import type { Deps } from "../deps.ts";
-import { type Access, requireGroupMembers, requireMember } from "../groups/access.ts";
+import { type Access, requireMember } from "../groups/access.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
-import { claimKey, keepResult } from "./idempotency.ts";
+import { type Caller, readForAdd, readForChange } from "./change-reads.ts";
+import {
+  addExpenseWithMoney,
+  type ExpenseEvent,
+  removeExpenseWithMoney,
+  replaceExpenseWithMoney,
+} from "./changes.ts";
+import { attempt } from "./deferred.ts";
+import { fingerprint, replayedId } from "./idempotency.ts";
+import { checkNamed, type NamedMember, nameOf } from "./named.ts";
 import { nextCopyDay } from "./next-copy.ts";
 import {
   amountsOf,
   type ExpenseFields,
   type ExpenseRow,
-  insertExpense,
   loadExpense,
   toExpense,
-  updateExpenseRow,
 } from "./repository.ts";
-import { computeSplit, namedMembers } from "./split.ts";
+import { computeSplit, namedMembers, type Split } from "./split.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -35,16 +44,6 @@ export function snapshotOf(row: ExpenseRow) {
     description: row.description,
     ...amountsOf(row),
     paidBy: { memberId: row.paid_by_id, displayName: row.paid_by_name },
-  });
-}
-
-async function record(tx: Queryable, row: ExpenseRow, actor: Actor, kind: Kind, at: Date) {
-  await recordEvent(tx, {
-    groupId: row.group_id,
-    actor,
-    kind,
-    data: { expense: snapshotOf(row) },
-    at,
   });
 }
 
@@ -61,41 +60,75 @@ function fieldsOf(body: ExpenseInput, nextRepeatOn: string | null): ExpenseField
   };
 }
 
-function actorOf(access: Access, userId: string): Actor {
-  return { userId, memberId: access.memberId, name: access.memberName };
+async function tell(deps: Deps, userId: string, caller: Caller, row: ExpenseRow, kind: Kind) {
+  await tellGroup(
+    deps,
+    {
+      groupId: caller.groupId,
+      groupName: caller.groupName,
+      currency: caller.currency,
+      actorUserId: userId,
+      actorName: caller.memberName,
+    },
+    { kind, description: row.description, amountMinor: toMinor(row.amount_minor) },
+  );
 }
 
-interface Done {
-  row: ExpenseRow;
-  access: Access;
-  kind: Kind | null;
+const eventOf = (userId: string, caller: Caller, row: ExpenseRow): ExpenseEvent => ({
+  actorUserId: userId,
+  actorMemberId: caller.memberId,
+  actorName: caller.memberName,
+  expense: snapshotOf(row),
+});
+
+// A change retries when another change got in between its read and its write; after this many
+// rounds the row is so busy that the caller had better try again later.
+const ROUNDS = 8;
+const busy = () => new ApiFailure(409, "CONFLICT", "Someone else changed this expense.");
+
+type StoredFields =
+  | "description"
+  | "amount_minor"
+  | "category"
+  | "notes"
+  | "repeat"
+  | "next_repeat_on"
+  | "split_method"
+  | "spent_on"
+  | "paid_by_id"
+  | "paid_by_name"
+  | "payers"
+  | "shares";
+
+/** The expense as `body` and `split` have it, with everyone's names as the group has them. */
+function rowOf(
+  base: Omit<ExpenseRow, StoredFields>,
+  fields: ExpenseFields,
+  split: Split,
+  names: ReadonlyMap<string, NamedMember>,
+): ExpenseRow {
+  return {
+    ...base,
+    description: fields.description,
+    amount_minor: BigInt(fields.amountMinor),
+    category: fields.category,
+    notes: fields.notes,
+    repeat: fields.repeat,
+    next_repeat_on: fields.nextRepeatOn,
+    split_method: fields.splitMethod,
+    spent_on: fields.spentOn,
+    paid_by_id: split.paidBy,
+    paid_by_name: nameOf(names, split.paidBy),
+    payers: split.payers.map((p) => ({ ...p, displayName: nameOf(names, p.memberId) })),
+    shares: split.shares.map((s) => ({ ...s, displayName: nameOf(names, s.memberId) })),
+  };
 }
 
-async function after(deps: Deps, userId: string, done: Done): Promise<Expense> {
-  if (done.kind) {
-    await tellGroup(
-      deps,
-      {
-        groupId: done.access.group.id,
-        groupName: done.access.group.name,
-        currency: done.access.group.currency,
-        actorUserId: userId,
-        actorName: done.access.memberName,
-      },
-      {
-        kind: done.kind,
-        description: done.row.description,
-        amountMinor: toMinor(done.row.amount_minor),
-      },
-    );
-  }
-  return toExpense(done.row);
-}
-
-async function mustLoad(tx: Queryable, id: string): Promise<ExpenseRow> {
-  const row = await loadExpense(tx, id);
-  if (!row) throw new Error("expense vanished inside its transaction");
-  return row;
+/** What an earlier request with the same key made, while it stands in this group. */
+async function replay(deps: Deps, id: string, groupId: string): Promise<Expense> {
+  const row = await loadExpense(deps.db, id);
+  if (!row || row.deleted_at || row.group_id !== groupId) throw notFound();
+  return toExpense(row);
 }
 
 /** A new expense; with a key, a repeat of the request gives back the first expense. */
@@ -106,37 +139,56 @@ export async function createExpense(
   /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
   readRequest: () => { body: ExpenseInput; key: string | null },
 ): Promise<Expense> {
-  const done = await deps.db.transaction(async (tx): Promise<Done> => {
-    const access = await requireMember(tx, groupId, userId);
-    const { body, key } = readRequest();
-    if (key) {
-      const claim = await claimKey(tx, userId, key, "expense");
-      if (!claim.claimed) return { row: await mustLoad(tx, claim.resultId), access, kind: null };
-    }
-    await requireGroupMembers(tx, groupId, namedMembers(body));
+  const request = attempt(readRequest);
+  const named = request.ok ? namedMembers(request.value.body) : [];
+  const key = request.ok ? request.value.key : null;
+  for (let round = 1; round <= ROUNDS; round++) {
+    const found = await readForAdd(deps.db, groupId, userId, key, named);
+    if (!found) throw notFound();
+    if (!request.ok) throw request.error;
+    const { body } = request.value;
+    const print = fingerprint("expense", body);
+    if (found.prior) return replay(deps, replayedId(found.prior, "expense", print), groupId);
+    const names = checkNamed(found.named, named, new Set(named));
     const split = computeSplit(body);
     const at = deps.clock();
     const nextRepeatOn = body.repeat === "never" ? null : nextCopyDay(body.spentOn, body.repeat);
-    const id = await insertExpense(tx, {
-      ...fieldsOf(body, nextRepeatOn),
-      groupId,
+    const { caller } = found;
+    const fields = fieldsOf(body, nextRepeatOn);
+    const row = rowOf(
+      {
+        id: randomUUID(),
+        group_id: groupId,
+        group_name: caller.groupName,
+        currency: caller.currency,
+        repeat_of: null,
+        comment_count: 0,
+        created_by_member_id: caller.memberId,
+        created_by_name: caller.memberName,
+        created_at: at,
+        updated_at: at,
+        deleted_at: null,
+      },
+      fields,
       split,
-      createdByMemberId: access.memberId,
-      at,
-    });
-    if (!id) throw new Error("insert returned no expense");
-    if (key) await keepResult(tx, userId, key, id);
-    const row = await mustLoad(tx, id);
-    await record(tx, row, actorOf(access, userId), "expense_added", at);
-    // Last, so the members' rows stay locked, and other changes in the group wait, only briefly.
-    await applyDelta(
-      tx,
-      groupId,
-      addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
+      names,
     );
-    return { row, access, kind: "expense_added" };
-  });
-  return after(deps, userId, done);
+    const added = await inTurn(groupId, () =>
+      addExpenseWithMoney(
+        deps.db,
+        { ...fields, id: row.id, groupId, split, createdByMemberId: caller.memberId, at },
+        { userId, key, print },
+        addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
+        { fresh: named },
+        eventOf(userId, caller, row),
+      ),
+    );
+    if (added) {
+      await tell(deps, userId, caller, row, "expense_added");
+      return toExpense(row);
+    }
+  }
+  throw busy();
 }
 
 /** A live expense in a group the caller belongs to, or not found. */
@@ -156,20 +208,18 @@ export async function readExpense(deps: Deps, userId: string, expenseId: string)
 }
 
 /** The day after which the next copy of a repeating expense falls, after an edit. */
-async function nextRepeatAfterEdit(
-  tx: Queryable,
-  id: string,
-  body: ExpenseInput,
-): Promise<string | null> {
+function nextRepeatAfterEdit(body: ExpenseInput, lastCopyOn: string | null): string | null {
   if (body.repeat === "never") return null;
-  const rows = await tx.query<{ last: string | null }>(
-    "select max(spent_on) as last from expenses where repeat_of = $1",
-    [id],
-  );
-  const last = rows[0]?.last;
-  const after = last && last > body.spentOn ? last : body.spentOn;
+  const after = lastCopyOn && lastCopyOn > body.spentOn ? lastCopyOn : body.spentOn;
   return nextCopyDay(after, body.repeat, body.spentOn);
 }
+
+/** Everyone a stored expense names. */
+const namedIn = (row: ExpenseRow) => [
+  row.paid_by_id,
+  ...row.payers.map((p) => p.memberId),
+  ...row.shares.map((s) => s.memberId),
+];
 
 /** Replaces the whole expense; with `expectedUpdatedAt`, only if nobody changed it meanwhile. */
 export async function updateExpense(
@@ -179,48 +229,69 @@ export async function updateExpense(
   /** Read once the expense is known to be the caller's to see. */
   readBody: () => UpdateExpenseBody,
 ): Promise<Expense> {
-  const done = await deps.db.transaction(async (tx): Promise<Done> => {
-    const { row: old, access } = await visibleExpense(tx, expenseId, userId, { lock: true });
-    const body = readBody();
+  const request = attempt(readBody);
+  const named = request.ok ? namedMembers(request.value) : [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const found = await readForChange(deps.db, expenseId, userId, named);
+    if (!found || found.row.deleted_at) throw notFound();
+    if (!request.ok) throw request.error;
+    const body = request.value;
+    const { row: old, caller } = found;
     if (
       body.expectedUpdatedAt !== undefined &&
       Date.parse(body.expectedUpdatedAt) !== old.updated_at.getTime()
     ) {
-      throw new ApiFailure(409, "CONFLICT", "Someone else changed this expense.");
+      throw busy();
     }
-    await requireGroupMembers(tx, old.group_id, namedMembers(body));
+    // People the expense already names may stay in it, whatever has become of them since.
+    const before = new Set(namedIn(old));
+    const fresh = named.filter((id) => !before.has(id));
+    const names = checkNamed(found.named, named, new Set(fresh));
     const split = computeSplit(body);
     // Strictly later than the version replaced, so a stale copy never matches again.
     const now = deps.clock();
     const at = new Date(Math.max(now.getTime(), old.updated_at.getTime() + 1));
-    await updateExpenseRow(tx, expenseId, {
-      ...fieldsOf(body, await nextRepeatAfterEdit(tx, expenseId, body)),
-      split,
-      at,
-    });
+    const fields = fieldsOf(body, nextRepeatAfterEdit(body, found.lastCopyOn));
+    const row = rowOf({ ...old, updated_at: at }, fields, split, names);
     const delta = addExpense(emptyDelta(), amountsOf(old), -1);
-    await applyDelta(
-      tx,
-      old.group_id,
-      addExpense(delta, { amountMinor: body.amountMinor, ...split }, 1),
+    const replaced = await inTurn(old.group_id, () =>
+      replaceExpenseWithMoney(
+        deps.db,
+        { ...fields, id: expenseId, groupId: old.group_id, split, at },
+        found.version,
+        addExpense(delta, { amountMinor: body.amountMinor, ...split }, 1),
+        { fresh },
+        { ...eventOf(userId, caller, row), at: now },
+      ),
     );
-    const row = await mustLoad(tx, expenseId);
-    await record(tx, row, actorOf(access, userId), "expense_updated", now);
-    return { row, access, kind: "expense_updated" };
-  });
-  return after(deps, userId, done);
+    if (replaced) {
+      await tell(deps, userId, caller, row, "expense_updated");
+      return toExpense(row);
+    }
+  }
+  throw busy();
 }
 
 export async function deleteExpense(deps: Deps, userId: string, expenseId: string): Promise<void> {
-  const done = await deps.db.transaction(async (tx): Promise<Done> => {
-    const { row, access } = await visibleExpense(tx, expenseId, userId, { lock: true });
-    const now = deps.clock();
-    await tx.query("update expenses set deleted_at = $2 where id = $1", [expenseId, now]);
-    await applyDelta(tx, row.group_id, addExpense(emptyDelta(), amountsOf(row), -1));
-    await record(tx, row, actorOf(access, userId), "expense_deleted", now);
-    return { row, access, kind: "expense_deleted" };
-  });
-  await after(deps, userId, done);
+  for (let round = 1; round <= ROUNDS; round++) {
+    const found = await readForChange(deps.db, expenseId, userId, []);
+    if (!found || found.row.deleted_at) throw notFound();
+    const { row, caller } = found;
+    const removed = await inTurn(row.group_id, () =>
+      removeExpenseWithMoney(
+        deps.db,
+        { id: expenseId, groupId: row.group_id, at: deps.clock() },
+        found.version,
+        addExpense(emptyDelta(), amountsOf(row), -1),
+        eventOf(userId, caller, row),
+      ),
+    );
+    if (removed) {
+      await tell(deps, userId, caller, row, "expense_deleted");
+      return;
+    }
+  }
+  throw busy();
 }
 
 /** Brings a deleted expense back for everyone, within the restore period. */
@@ -236,7 +307,9 @@ export async function restoreExpense(
       throw notFound();
     await tx.query("update expenses set deleted_at = null where id = $1", [expenseId]);
     await applyDelta(tx, row.group_id, addExpense(emptyDelta(), amountsOf(row), 1));
-    return mustLoad(tx, expenseId);
+    const restored = await loadExpense(tx, expenseId);
+    if (!restored) throw new Error("expense vanished inside its transaction");
+    return restored;
   });
   return toExpense(row);
 }

@@ -1,5 +1,5 @@
 import type { Queryable } from "../db/db.ts";
-import { ApiFailure, notFound } from "../http/failure.ts";
+import { notFound } from "../http/failure.ts";
 import { GROUP_COLUMNS, type GroupRow } from "./repository.ts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -43,21 +43,4 @@ export async function requireMember(
   if (!row) throw notFound();
   const { member_id, member_name, ...group } = row;
   return { group, memberId: member_id, memberName: member_name };
-}
-
-/** Refuses a body that names anyone who is not a member of this group. */
-export async function requireGroupMembers(
-  db: Queryable,
-  groupId: string,
-  memberIds: readonly string[],
-): Promise<void> {
-  const ids = [...new Set(memberIds)];
-  if (ids.length === 0) return;
-  const rows = await db.query<{ count: bigint | number }>(
-    "select count(*) as count from members where group_id = $1 and id = any($2::uuid[])",
-    [groupId, ids],
-  );
-  if (Number(rows[0]?.count ?? 0) !== ids.length) {
-    throw new ApiFailure(400, "NOT_A_MEMBER", "Everyone named must be a member of this group.");
-  }
 }

@@ -1,13 +1,79 @@
-/** Whether an Accept-Encoding header takes gzip: named, or covered by "*", with a weight above 0. */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  let wildcard = false;
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+
+type Encoding = "br" | "gzip";
+
+/** Each coding the header names, with its weight; "*" stands for any coding not named. */
+function weights(header: string): Map<string, number> {
+  const named = new Map<string, number>();
   for (const part of header.split(",")) {
     const [name = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
     const weight = params.find((param) => param.startsWith("q="));
-    const taken = weight === undefined || Number(weight.slice(2)) > 0;
-    if (name === "gzip" || name === "x-gzip") return taken;
-    if (name === "*") wildcard = taken;
+    named.set(
+      name === "x-gzip" ? "gzip" : name,
+      weight === undefined ? 1 : Number(weight.slice(2)) || 0,
+    );
   }
-  return wildcard;
+  return named;
+}
+
+const weightOf = (named: Map<string, number>, coding: string) =>
+  named.get(coding) ?? named.get("*") ?? 0;
+
+/** Whether an Accept-Encoding header takes gzip: named, or covered by "*", with a weight above 0. */
+export function acceptsGzip(header: string | undefined): boolean {
+  return header ? weightOf(weights(header), "gzip") > 0 : false;
+}
+
+/** The coding to send to a client with this Accept-Encoding: brotli unless gzip weighs more. */
+export function preferredEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const named = weights(header);
+  const [br, gz] = [weightOf(named, "br"), weightOf(named, "gzip")];
+  if (br > 0 && br >= gz) return "br";
+  return gz > 0 ? "gzip" : null;
+}
+
+// Smaller answers gain too little to be worth the work.
+export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESSIBLE = /^(application\/json|text\/csv)\b/;
+
+const compress: Record<Encoding, (data: Buffer | string) => Promise<Buffer>> = {
+  // A middling quality: brotli's best costs far more time than it saves in bytes.
+  br: (data) =>
+    promisify(brotliCompress)(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (data) => promisify(gzip)(data),
+};
+
+/** Sends JSON and CSV answers of 1 KiB or more compressed to clients that take it. */
+export function compressAnswers(app: FastifyInstance): void {
+  // A callback rather than a promise: it runs on every answer, and most pass straight through.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (
+      (typeof payload !== "string" && !Buffer.isBuffer(payload)) ||
+      !COMPRESSIBLE.test(String(reply.getHeader("content-type") ?? "")) ||
+      Buffer.byteLength(payload) < COMPRESS_FROM_BYTES
+    ) {
+      done(null, payload);
+      return;
+    }
+    const vary = String(reply.getHeader("vary") ?? "");
+    if (!/accept-encoding/i.test(vary)) {
+      reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
+    }
+    const encoding = reply.hasHeader("content-encoding")
+      ? null
+      : preferredEncoding(request.headers["accept-encoding"]);
+    if (!encoding) {
+      done(null, payload);
+      return;
+    }
+    reply.header("content-encoding", encoding).removeHeader("content-length");
+    compress[encoding](payload).then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
+  });
 }

@@ -1,45 +1,22 @@
+import { randomUUID } from "node:crypto";
 import type { Payment, PaymentInput, PaymentSnapshot } from "@tandro/contract";
-import { type Actor, recordEvent } from "../activity/events.ts";
 import { tellGroup } from "../activity/notices.ts";
-import { addPayment, applyDelta, emptyDelta } from "../balances/aggregates.ts";
+import { addPayment, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
-import type { Queryable } from "../db/db.ts";
+import { inTurn } from "../balances/turns.ts";
 import type { Deps } from "../deps.ts";
-import { claimKey, keepResult } from "../expenses/idempotency.ts";
-import { type Access, requireGroupMembers, requireMember } from "../groups/access.ts";
-import { memberName } from "../groups/repository.ts";
-import { notFound } from "../http/failure.ts";
-
-interface PaymentRow {
-  id: string;
-  group_id: string;
-  currency: string;
-  from_id: string;
-  from_name: string;
-  to_id: string;
-  to_name: string;
-  amount_minor: bigint;
-  paid_on: string;
-  created_by_name: string;
-  created_at: Date;
-  deleted_at: Date | null;
-}
-
-async function loadPayment(db: Queryable, id: string, lock = false): Promise<PaymentRow | null> {
-  if (lock) await db.query("select id from payments where id = $1 for no key update", [id]);
-  const rows = await db.query<PaymentRow>(
-    `select p.id, p.group_id, g.currency, p.from_member_id as from_id, ${memberName("f", "fu")} as from_name,
-       p.to_member_id as to_id, ${memberName("t", "tu")} as to_name, p.amount_minor, p.paid_on,
-       ${memberName("c", "cu")} as created_by_name, p.created_at, p.deleted_at
-     from payments p join groups g on g.id = p.group_id
-       join members f on f.id = p.from_member_id left join users fu on fu.id = f.user_id
-       join members t on t.id = p.to_member_id left join users tu on tu.id = t.user_id
-       join members c on c.id = p.created_by_member_id left join users cu on cu.id = c.user_id
-     where p.id = $1`,
-    [id],
-  );
-  return rows[0] ?? null;
-}
+import { type Caller, readForAdd } from "../expenses/change-reads.ts";
+import { attempt } from "../expenses/deferred.ts";
+import { fingerprint, replayedId } from "../expenses/idempotency.ts";
+import { checkNamed, nameOf } from "../expenses/named.ts";
+import { ApiFailure, notFound } from "../http/failure.ts";
+import {
+  addPaymentWithMoney,
+  type PaymentEvent,
+  readPaymentToDelete,
+  removePaymentWithMoney,
+} from "./changes.ts";
+import { loadPayment, type PaymentRow } from "./repository.ts";
 
 function toPayment(row: PaymentRow): Payment {
   return {
@@ -70,37 +47,35 @@ const amountsOf = (row: PaymentRow) => ({
   amountMinor: toMinor(row.amount_minor),
 });
 
-const actorOf = (access: Access, userId: string): Actor => ({
-  userId,
-  memberId: access.memberId,
-  name: access.memberName,
+const eventOf = (userId: string, caller: Caller, row: PaymentRow): PaymentEvent => ({
+  actorUserId: userId,
+  actorMemberId: caller.memberId,
+  actorName: caller.memberName,
+  payment: snapshotOf(row),
 });
 
 async function tell(
   deps: Deps,
   userId: string,
-  access: Access,
+  caller: Caller,
   row: PaymentRow,
   kind: "payment_added" | "payment_deleted",
 ) {
   await tellGroup(
     deps,
     {
-      groupId: access.group.id,
-      groupName: access.group.name,
-      currency: access.group.currency,
+      groupId: caller.groupId,
+      groupName: caller.groupName,
+      currency: caller.currency,
       actorUserId: userId,
-      actorName: access.memberName,
+      actorName: caller.memberName,
     },
     { kind, fromName: row.from_name, toName: row.to_name, amountMinor: toMinor(row.amount_minor) },
   );
 }
 
-async function mustLoad(tx: Queryable, id: string): Promise<PaymentRow> {
-  const row = await loadPayment(tx, id);
-  if (!row) throw new Error("payment vanished inside its transaction");
-  return row;
-}
+// An add reads again when a request with the same key got in between its read and its write.
+const ROUNDS = 8;
 
 /** A cash payment between two members; with a key, a repeat gives back the first payment. */
 export async function recordPayment(
@@ -110,60 +85,73 @@ export async function recordPayment(
   /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
   readRequest: () => { body: PaymentInput; key: string | null },
 ): Promise<Payment> {
-  const done = await deps.db.transaction(async (tx) => {
-    const access = await requireMember(tx, groupId, userId);
-    const { body, key } = readRequest();
-    if (key) {
-      const claim = await claimKey(tx, userId, key, "payment");
-      if (!claim.claimed) return { row: await mustLoad(tx, claim.resultId), access, isNew: false };
-    }
-    const from = body.fromMemberId.toLowerCase();
-    const to = body.toMemberId.toLowerCase();
-    await requireGroupMembers(tx, groupId, [from, to]);
+  const request = attempt(readRequest);
+  const from = request.ok ? request.value.body.fromMemberId.toLowerCase() : "";
+  const to = request.ok ? request.value.body.toMemberId.toLowerCase() : "";
+  const named = request.ok ? [from, to] : [];
+  const key = request.ok ? request.value.key : null;
+  for (let round = 1; round <= ROUNDS; round++) {
+    const found = await readForAdd(deps.db, groupId, userId, key, named);
+    if (!found) throw notFound();
+    if (!request.ok) throw request.error;
+    const { body } = request.value;
+    const print = fingerprint("payment", body);
+    if (found.prior) return replay(deps, replayedId(found.prior, "payment", print), groupId);
+    const names = checkNamed(found.named, named, new Set(named), true);
+    const { caller } = found;
     const at = deps.clock();
-    const rows = await tx.query<{ id: string }>(
-      `insert into payments (group_id, from_member_id, to_member_id, amount_minor, paid_on, created_by_member_id, created_at)
-       values ($1, $2, $3, $4, $5, $6, $7) returning id`,
-      [groupId, from, to, body.amountMinor, body.paidOn, access.memberId, at],
+    const row: PaymentRow = {
+      id: randomUUID(),
+      group_id: groupId,
+      currency: caller.currency,
+      from_id: from,
+      from_name: nameOf(names, from),
+      to_id: to,
+      to_name: nameOf(names, to),
+      amount_minor: BigInt(body.amountMinor),
+      paid_on: body.paidOn,
+      created_by_name: caller.memberName,
+      created_at: at,
+      deleted_at: null,
+    };
+    const added = await inTurn(groupId, () =>
+      addPaymentWithMoney(
+        deps.db,
+        { row, createdByMemberId: caller.memberId },
+        { userId, key, print },
+        addPayment(emptyDelta(), amountsOf(row), 1),
+        { fresh: named, settling: true },
+        eventOf(userId, caller, row),
+      ),
     );
-    const id = rows[0]?.id;
-    if (!id) throw new Error("insert returned no payment");
-    await applyDelta(
-      tx,
-      groupId,
-      addPayment(emptyDelta(), { from, to, amountMinor: body.amountMinor }, 1),
-    );
-    if (key) await keepResult(tx, userId, key, id);
-    const row = await mustLoad(tx, id);
-    await recordEvent(tx, {
-      groupId,
-      actor: actorOf(access, userId),
-      kind: "payment_added",
-      data: { payment: snapshotOf(row) },
-      at,
-    });
-    return { row, access, isNew: true };
-  });
-  if (done.isNew) await tell(deps, userId, done.access, done.row, "payment_added");
-  return toPayment(done.row);
+    if (added) {
+      await tell(deps, userId, caller, row, "payment_added");
+      return toPayment(row);
+    }
+  }
+  throw new ApiFailure(409, "CONFLICT", "Someone else changed this payment.");
+}
+
+/** What an earlier request with the same key made, while it stands in this group. */
+async function replay(deps: Deps, id: string, groupId: string): Promise<Payment> {
+  const row = await loadPayment(deps.db, id);
+  if (!row || row.deleted_at || row.group_id !== groupId) throw notFound();
+  return toPayment(row);
 }
 
 export async function deletePayment(deps: Deps, userId: string, paymentId: string): Promise<void> {
-  const done = await deps.db.transaction(async (tx) => {
-    const row = await loadPayment(tx, paymentId, true);
-    if (!row || row.deleted_at) throw notFound();
-    const access = await requireMember(tx, row.group_id, userId);
-    const at = deps.clock();
-    await tx.query("update payments set deleted_at = $2 where id = $1", [paymentId, at]);
-    await applyDelta(tx, row.group_id, addPayment(emptyDelta(), amountsOf(row), -1));
-    await recordEvent(tx, {
-      groupId: row.group_id,
-      actor: actorOf(access, userId),
-      kind: "payment_deleted",
-      data: { payment: snapshotOf(row) },
-      at,
-    });
-    return { row, access };
-  });
-  await tell(deps, userId, done.access, done.row, "payment_deleted");
+  const found = await readPaymentToDelete(deps.db, paymentId, userId);
+  if (!found || found.row.deleted_at) throw notFound();
+  const { row, caller } = found;
+  const removed = await inTurn(row.group_id, () =>
+    removePaymentWithMoney(
+      deps.db,
+      { id: paymentId, groupId: row.group_id, at: deps.clock() },
+      addPayment(emptyDelta(), amountsOf(row), -1),
+      eventOf(userId, caller, row),
+    ),
+  );
+  // Payments change only by being deleted, so one that is no longer there was deleted meanwhile.
+  if (!removed) throw notFound();
+  await tell(deps, userId, caller, row, "payment_deleted");
 }

@@ -1,0 +1,96 @@
+import type { Queryable } from "../db/db.ts";
+import { type PriorKey, priorKeySql } from "./idempotency.ts";
+import { type NamedMember, namedSql } from "./named.ts";
+import { EXPENSE_COLUMNS, EXPENSE_JOINS, type ExpenseRow } from "./repository.ts";
+
+/** The caller as an active member of a live group. */
+export interface Caller {
+  groupId: string;
+  groupName: string;
+  currency: string;
+  memberId: string;
+  memberName: string;
+}
+
+interface CallerRow {
+  group_id: string;
+  group_name: string;
+  currency: string;
+  member_id: string;
+  member_name: string;
+}
+
+const callerOf = (row: CallerRow): Caller => ({
+  groupId: row.group_id,
+  groupName: row.group_name,
+  currency: row.currency,
+  memberId: row.member_id,
+  memberName: row.member_name,
+});
+
+/**
+ * Everything an add needs before it writes, in one read: the caller's member, the members the
+ * body names and what the key made before. Null for anyone but an active member.
+ */
+export async function readForAdd(
+  db: Queryable,
+  groupId: string,
+  userId: string,
+  key: string | null,
+  named: readonly string[],
+): Promise<{ caller: Caller; named: NamedMember[]; prior: PriorKey | null } | null> {
+  const [row] = await db.query<CallerRow & { named: NamedMember[]; prior: PriorKey | null }>(
+    `select g.id as group_id, g.name as group_name, g.currency, me.id as member_id,
+       me.display_name as member_name, ${namedSql("g.id", "$3")} as named,
+       ${priorKeySql("$2", "g.id", "$4")} as prior
+     from groups g join members me on me.group_id = g.id and me.user_id = $2 and me.status = 'active'
+     where g.id = $1 and g.deleted_at is null`,
+    [groupId, userId, named, key],
+  );
+  return row ? { caller: callerOf(row), named: row.named, prior: row.prior } : null;
+}
+
+export interface ExpenseToChange {
+  row: ExpenseRow;
+  /** Its updated time as the database has it, to change it only as read. */
+  version: string;
+  caller: Caller;
+  named: NamedMember[];
+  /** The day of its latest repeating copy. */
+  lastCopyOn: string | null;
+}
+
+/** An expense in a live group of the caller's, deleted or not, with what a change of it needs. */
+export async function readForChange(
+  db: Queryable,
+  expenseId: string,
+  userId: string,
+  named: readonly string[],
+): Promise<ExpenseToChange | null> {
+  const [row] = await db.query<
+    ExpenseRow & {
+      version: string;
+      member_id: string;
+      member_name: string;
+      named: NamedMember[];
+      last_copy_on: string | null;
+    }
+  >(
+    `select ${EXPENSE_COLUMNS}, e.updated_at::text as version, me.id as member_id,
+       me.display_name as member_name, ${namedSql("e.group_id", "$3")} as named,
+       (select max(c.spent_on) from expenses c where c.repeat_of = e.id) as last_copy_on
+     from expenses e ${EXPENSE_JOINS}
+       join members me on me.group_id = e.group_id and me.user_id = $2 and me.status = 'active'
+     where e.id = $1 and g.deleted_at is null`,
+    [expenseId, userId, named],
+  );
+  if (!row) return null;
+  const { version, member_id, member_name, named: members, last_copy_on, ...expense } = row;
+  return {
+    row: expense,
+    version,
+    caller: callerOf({ ...expense, member_id, member_name }),
+    named: members,
+    lastCopyOn: last_copy_on,
+  };
+}

@@ -1,0 +1,142 @@
+import type { PaymentSnapshot } from "@tandro/contract";
+import {
+  applyMoneySql,
+  type MoneyCheck,
+  type MoneyDelta,
+  moneyParams,
+} from "../balances/aggregates.ts";
+import { refusingMoney } from "../balances/refusals.ts";
+import type { Queryable } from "../db/db.ts";
+import type { Caller } from "../expenses/change-reads.ts";
+import type { KeyClaim } from "../expenses/changes.ts";
+import { claimKeySql } from "../expenses/idempotency.ts";
+import { PAYMENT_COLUMNS, PAYMENT_JOINS, type PaymentRow } from "./repository.ts";
+
+// As with expenses, each change is one statement: `go` claims the payment's key or row first, and
+// `apply_money` runs last.
+
+export interface PaymentEvent {
+  actorUserId: string;
+  actorMemberId: string;
+  actorName: string;
+  payment: PaymentSnapshot;
+}
+
+const eventSql = (kind: string, first: number) =>
+  `insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data, created_at)
+   select $2, $${first}, $${first + 1}, $${first + 2}, '${kind}', $${first + 3}::jsonb, $3
+   from go where ok returning 1`;
+
+const eventParams = (event: PaymentEvent) => [
+  event.actorUserId,
+  event.actorMemberId,
+  event.actorName,
+  JSON.stringify({ payment: event.payment }),
+];
+
+async function ran(db: Queryable, sql: string, params: unknown[]): Promise<boolean> {
+  const [row] = await refusingMoney(db.query<{ done: boolean | null }>(sql, params));
+  return row?.done === true;
+}
+
+/** `apply_money` once the payment's row and event are written. */
+const moneySql = (first: number) => `
+  money as materialized (
+    select case when (select ok from go) and (select count(*) from p) + (select count(*) from ev) >= 0
+      then ${applyMoneySql("$2", first)} end as done
+  )
+  select done from money`;
+
+const ADD_SQL = `
+with claim as (
+  ${claimKeySql({ user: "$9", group: "$2", key: "$10", kind: "payment", print: "$11", result: "$1" })}
+), go as materialized (
+  select $10::text is null or exists (select 1 from claim) as ok
+), p as (
+  insert into payments (id, group_id, from_member_id, to_member_id, amount_minor, paid_on,
+    created_by_member_id, created_at)
+  select $1, $2, $4, $5, $6, $7, $8, $3 from go where ok
+  returning 1
+), ev as (${eventSql("payment_added", 12)}),
+${moneySql(16)}`;
+
+/** Records the payment and claims its key; false when the key was taken meanwhile. */
+export function addPaymentWithMoney(
+  db: Queryable,
+  payment: { row: PaymentRow; createdByMemberId: string },
+  claim: KeyClaim,
+  delta: MoneyDelta,
+  check: MoneyCheck,
+  event: PaymentEvent,
+): Promise<boolean> {
+  const { row } = payment;
+  return ran(db, ADD_SQL, [
+    row.id,
+    row.group_id,
+    row.created_at,
+    row.from_id,
+    row.to_id,
+    row.amount_minor,
+    row.paid_on,
+    payment.createdByMemberId,
+    claim.userId,
+    claim.key,
+    claim.print,
+    ...eventParams(event),
+    ...moneyParams(delta, check),
+  ]);
+}
+
+const REMOVE_SQL = `
+with p as (
+  update payments set deleted_at = $3 where id = $1 and deleted_at is null returning 1
+), go as materialized (
+  select exists (select 1 from p) as ok
+), ev as (${eventSql("payment_deleted", 4)}),
+${moneySql(8)}`;
+
+/** Deletes the payment; false when it was deleted meanwhile. */
+export function removePaymentWithMoney(
+  db: Queryable,
+  target: { id: string; groupId: string; at: Date },
+  delta: MoneyDelta,
+  event: PaymentEvent,
+): Promise<boolean> {
+  return ran(db, REMOVE_SQL, [
+    target.id,
+    target.groupId,
+    target.at,
+    ...eventParams(event),
+    ...moneyParams(delta),
+  ]);
+}
+
+/** A payment in a live group of the caller's, deleted or not, with the caller's member. */
+export async function readPaymentToDelete(
+  db: Queryable,
+  paymentId: string,
+  userId: string,
+): Promise<{ row: PaymentRow; caller: Caller } | null> {
+  const [found] = await db.query<
+    PaymentRow & { group_name: string; member_id: string; member_name: string }
+  >(
+    `select ${PAYMENT_COLUMNS}, g.name as group_name, me.id as member_id,
+       me.display_name as member_name
+     from payments p ${PAYMENT_JOINS}
+       join members me on me.group_id = p.group_id and me.user_id = $2 and me.status = 'active'
+     where p.id = $1 and g.deleted_at is null`,
+    [paymentId, userId],
+  );
+  if (!found) return null;
+  const { group_name, member_id, member_name, ...row } = found;
+  return {
+    row,
+    caller: {
+      groupId: row.group_id,
+      groupName: group_name,
+      currency: row.currency,
+      memberId: member_id,
+      memberName: member_name,
+    },
+  };
+}
