@@ -204,3 +204,24 @@ describe.each(backends)(
     });
   },
 );
+
+describe.each(backends)("a repeating expense whose copy is refused (%s)", (backend) => {
+  const service = useService(backend);
+  const run = (today: string) => addDueRepeats({ db: service.db, clock: () => new Date() }, today);
+
+  it("holds up no other series, and the run reports it", async () => {
+    const stuck = await rentOf(service, "2026-01-31");
+    const fine = await rentOf(service, "2026-01-31");
+    // A long history has taken the first group's spending to the edge of the largest amount.
+    await service.query(
+      `insert into group_spending (group_id, spent_minor) values ($1, $2)
+       on conflict (group_id) do update set spent_minor = excluded.spent_minor`,
+      [stuck.group.id, Number.MAX_SAFE_INTEGER - 100],
+    );
+    await expect(run("2026-03-31")).rejects.toThrow(
+      "1 repeating expenses could not be copied; 2 copies were made",
+    );
+    expect(await stuck.copies()).toEqual([]);
+    expect((await fine.copies()).map((c) => c.spent_on)).toEqual(["2026-02-28", "2026-03-31"]);
+  });
+});

@@ -44,6 +44,9 @@ export async function addDueRepeats(
   budget = COPIES_PER_RUN,
 ): Promise<number> {
   let added = 0;
+  // A series whose copy is refused (it would take a balance past the largest amount, say) must
+  // not hold up the others; it is tried again on the next run.
+  const refused = new Map<string, unknown>();
   // A series that filled its batch is still due: pass over the due ones again.
   for (let progressed = true; progressed && added < budget; ) {
     progressed = false;
@@ -57,9 +60,18 @@ export async function addDueRepeats(
         [today, after, SERIES_PAGE],
       );
       for (const { id } of due) {
-        if (added >= budget) return added;
+        if (added >= budget) break;
+        if (refused.has(id)) continue;
         const started = performance.now();
-        const made = await repeatOne(deps, id, today, Math.min(COPIES_PER_BATCH, budget - added));
+        const made = await repeatOne(
+          deps,
+          id,
+          today,
+          Math.min(COPIES_PER_BATCH, budget - added),
+        ).catch((error: unknown) => {
+          refused.set(id, error);
+          return 0;
+        });
         added += made;
         if (made > 0) progressed = true;
         // As long again for requests as the batch took: a request's statements each may queue
@@ -67,9 +79,15 @@ export async function addDueRepeats(
         await pause(performance.now() - started);
       }
       const last = due.at(-1);
-      if (!last || due.length < SERIES_PAGE) break;
+      if (!last || due.length < SERIES_PAGE || added >= budget) break;
       after = last.id;
     }
+  }
+  if (refused.size > 0) {
+    throw new AggregateError(
+      [...refused.values()],
+      `${refused.size} repeating expenses could not be copied; ${added} copies were made`,
+    );
   }
   return added;
 }
