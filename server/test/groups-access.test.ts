@@ -1,31 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { groupWithDinner, taxiOf } from "./fixtures/expenses.ts";
 import { addExpense, groupOf, recordPayment } from "./fixtures/people.ts";
 import { backends, expectFailure, useService } from "./service.ts";
-
-const expenseBodyOf = (payer: string) => ({
-  description: "Taxi",
-  amountMinor: 100,
-  paidByMemberId: payer,
-  splitMethod: "equal" as const,
-  spentOn: "2026-03-01",
-  shares: [{ memberId: payer }],
-});
 
 describe.each(backends)("who may reach a group (%s)", (backend) => {
   const service = useService(backend);
 
   async function setting() {
-    const { group, people, ids } = await groupOf(service, ["Ana", "Ben", "Lea"]);
-    const expense = (
-      await addExpense(service, people.Ana, group.id, {
-        description: "Dinner",
-        amountMinor: 3000,
-        paidByMemberId: ids.Ana,
-        splitMethod: "equal",
-        spentOn: "2026-03-01",
-        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
-      })
-    ).body;
+    const { group, people, ids, expense } = await groupWithDinner(service, ["Ana", "Ben", "Lea"]);
     const payment = (
       await recordPayment(service, people.Ben, group.id, {
         fromMemberId: ids.Ben,
@@ -36,7 +18,7 @@ describe.each(backends)("who may reach a group (%s)", (backend) => {
     ).body;
     const gone = (
       await addExpense(service, people.Ana, group.id, {
-        ...expenseBodyOf(ids.Ana),
+        ...taxiOf(ids.Ana),
         description: "Gone",
       })
     ).body;
@@ -51,7 +33,7 @@ describe.each(backends)("who may reach a group (%s)", (backend) => {
   }
 
   type Setting = Awaited<ReturnType<typeof setting>>;
-  const expenseBody = (s: Setting) => expenseBodyOf(s.ids.Ana);
+  const expenseBody = (s: Setting) => taxiOf(s.ids.Ana);
 
   const routes: [string, string, (s: Setting) => string, (s: Setting) => unknown][] = [
     ["GET", "the group", (s) => `/groups/${s.group.id}`, () => undefined],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addExpense, groupOf } from "./fixtures/people.ts";
+import { groupWithDinner, taxiOf } from "./fixtures/expenses.ts";
 import { backends, expectFailure, useService } from "./service.ts";
 
 const NUL = "Bea\u0000";
@@ -8,29 +8,14 @@ describe.each(backends)("texts with control characters (%s)", (backend) => {
   const service = useService(backend);
 
   async function setting() {
-    const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);
-    const expense = (
-      await addExpense(service, people.Ana, group.id, {
-        description: "Dinner",
-        amountMinor: 3000,
-        paidByMemberId: ids.Ana,
-        splitMethod: "equal",
-        spentOn: "2026-03-01",
-        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
-      })
-    ).body;
+    const { group, people, ids, expense } = await groupWithDinner(service, ["Ana", "Ben"]);
     const newcomer = await service.signInAnonymously();
     return { group, token: people.Ana.token, newcomer: newcomer.accessToken, ids, expense };
   }
   type Setting = Awaited<ReturnType<typeof setting>>;
 
   const expense = (s: Setting, change: Record<string, unknown>) => ({
-    description: "Taxi",
-    amountMinor: 100,
-    paidByMemberId: s.ids.Ana,
-    splitMethod: "equal",
-    spentOn: "2026-03-01",
-    shares: [{ memberId: s.ids.Ana }],
+    ...taxiOf(s.ids.Ana),
     ...change,
   });
 
