@@ -1,11 +1,12 @@
 import type { ExpenseSnapshot } from "@tandro/contract";
+import { type MoneyCheck, type MoneyDelta, moneyParams } from "../balances/aggregates.ts";
 import {
-  applyMoneySql,
-  type MoneyCheck,
-  type MoneyDelta,
-  moneyParams,
-} from "../balances/aggregates.ts";
-import { refusingMoney } from "../balances/refusals.ts";
+  eventParams,
+  eventSql,
+  moneySql,
+  ranWithMoney,
+  type StatementActor,
+} from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
 import { claimKeySql } from "./idempotency.ts";
 import {
@@ -17,30 +18,9 @@ import {
 } from "./repository.ts";
 import type { Split } from "./split.ts";
 
-// Each change of an expense is one statement: its rows, its feed event and the money it moves.
-// `go` claims the expense's key or row first; `money` runs last, once everything else is written,
-// so the members' locks it takes are held only for the end of the statement and its commit. A
-// statement that finds its key taken, or its row changed, by someone else writes nothing.
-
-export interface ExpenseEvent {
-  actorUserId: string;
-  actorMemberId: string;
-  actorName: string;
+export interface ExpenseEvent extends StatementActor {
   expense: ExpenseSnapshot;
 }
-
-/** The feed event, its parameters numbered from `first`: user, member, name, data. */
-const eventSql = (kind: string, at: string, first: number) =>
-  `insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data, created_at)
-   select $2, $${first}, $${first + 1}, $${first + 2}, '${kind}', $${first + 3}::jsonb, ${at}
-   from go where ok returning 1`;
-
-const eventParams = (event: ExpenseEvent) => [
-  event.actorUserId,
-  event.actorMemberId,
-  event.actorName,
-  JSON.stringify({ expense: event.expense }),
-];
 
 /** Rewrites the parts of expense $1 as the split in `payers` and `shares` has them. */
 const partsSql = (payers: string, shares: string) => `
@@ -69,20 +49,6 @@ const partsSql = (payers: string, shares: string) => `
       input = excluded.input
     returning 1
   )`;
-
-/** `apply_money` once the statement's other parts, named in `after`, have run. */
-const moneySql = (after: string[], first: number) => `
-  money as materialized (
-    select case when (select ok from go)
-        and ${after.map((part) => `(select count(*) from ${part})`).join(" + ")} >= 0
-      then ${applyMoneySql("$2", first)} end as done
-  )
-  select done from money`;
-
-async function ran(db: Queryable, sql: string, params: unknown[]): Promise<boolean> {
-  const [row] = await refusingMoney(db.query<{ done: boolean | null }>(sql, params));
-  return row?.done === true;
-}
 
 export interface NewExpense extends ExpenseFields {
   id: string;
@@ -133,7 +99,7 @@ export function addExpenseWithMoney(
   check: MoneyCheck,
   event: ExpenseEvent,
 ): Promise<boolean> {
-  return ran(db, ADD_SQL, [
+  return ranWithMoney(db, ADD_SQL, [
     row.id,
     row.groupId,
     row.description,
@@ -152,7 +118,7 @@ export function addExpenseWithMoney(
     claim.print,
     payersJson(row.split),
     sharesJson(row.split),
-    ...eventParams(event),
+    ...eventParams(event, { expense: event.expense }),
     ...moneyParams(delta, check),
   ]);
 }
@@ -182,7 +148,7 @@ export function replaceExpenseWithMoney(
   check: MoneyCheck,
   event: ExpenseEvent & { at: Date },
 ): Promise<boolean> {
-  return ran(db, REPLACE_SQL, [
+  return ranWithMoney(db, REPLACE_SQL, [
     row.id,
     row.groupId,
     row.description,
@@ -199,7 +165,7 @@ export function replaceExpenseWithMoney(
     payersJson(row.split),
     sharesJson(row.split),
     event.at,
-    ...eventParams(event),
+    ...eventParams(event, { expense: event.expense }),
     ...moneyParams(delta, check),
   ]);
 }
@@ -222,12 +188,12 @@ export function removeExpenseWithMoney(
   delta: MoneyDelta,
   event: ExpenseEvent,
 ): Promise<boolean> {
-  return ran(db, REMOVE_SQL, [
+  return ranWithMoney(db, REMOVE_SQL, [
     target.id,
     target.groupId,
     target.at,
     version,
-    ...eventParams(event),
+    ...eventParams(event, { expense: event.expense }),
     ...moneyParams(delta),
   ]);
 }

@@ -1,51 +1,21 @@
 import type { PaymentSnapshot } from "@tandro/contract";
+import { type MoneyCheck, type MoneyDelta, moneyParams } from "../balances/aggregates.ts";
 import {
-  applyMoneySql,
-  type MoneyCheck,
-  type MoneyDelta,
-  moneyParams,
-} from "../balances/aggregates.ts";
-import { refusingMoney } from "../balances/refusals.ts";
+  eventParams,
+  eventSql,
+  moneySql,
+  ranWithMoney,
+  type StatementActor,
+} from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
 import type { Caller } from "../expenses/change-reads.ts";
 import type { KeyClaim } from "../expenses/changes.ts";
 import { claimKeySql } from "../expenses/idempotency.ts";
 import { PAYMENT_COLUMNS, PAYMENT_JOINS, type PaymentRow } from "./repository.ts";
 
-// As with expenses, each change is one statement: `go` claims the payment's key or row first, and
-// `apply_money` runs last.
-
-export interface PaymentEvent {
-  actorUserId: string;
-  actorMemberId: string;
-  actorName: string;
+export interface PaymentEvent extends StatementActor {
   payment: PaymentSnapshot;
 }
-
-const eventSql = (kind: string, first: number) =>
-  `insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data, created_at)
-   select $2, $${first}, $${first + 1}, $${first + 2}, '${kind}', $${first + 3}::jsonb, $3
-   from go where ok returning 1`;
-
-const eventParams = (event: PaymentEvent) => [
-  event.actorUserId,
-  event.actorMemberId,
-  event.actorName,
-  JSON.stringify({ payment: event.payment }),
-];
-
-async function ran(db: Queryable, sql: string, params: unknown[]): Promise<boolean> {
-  const [row] = await refusingMoney(db.query<{ done: boolean | null }>(sql, params));
-  return row?.done === true;
-}
-
-/** `apply_money` once the payment's row and event are written. */
-const moneySql = (first: number) => `
-  money as materialized (
-    select case when (select ok from go) and (select count(*) from p) + (select count(*) from ev) >= 0
-      then ${applyMoneySql("$2", first)} end as done
-  )
-  select done from money`;
 
 const ADD_SQL = `
 with claim as (
@@ -57,8 +27,8 @@ with claim as (
     created_by_member_id, created_at)
   select $1, $2, $4, $5, $6, $7, $8, $3 from go where ok
   returning 1
-), ev as (${eventSql("payment_added", 12)}),
-${moneySql(16)}`;
+), ev as (${eventSql("payment_added", "$3", 12)}),
+${moneySql(["p", "ev"], 16)}`;
 
 /** Records the payment and claims its key; false when the key was taken meanwhile. */
 export function addPaymentWithMoney(
@@ -70,7 +40,7 @@ export function addPaymentWithMoney(
   event: PaymentEvent,
 ): Promise<boolean> {
   const { row } = payment;
-  return ran(db, ADD_SQL, [
+  return ranWithMoney(db, ADD_SQL, [
     row.id,
     row.group_id,
     row.created_at,
@@ -82,7 +52,7 @@ export function addPaymentWithMoney(
     claim.userId,
     claim.key,
     claim.print,
-    ...eventParams(event),
+    ...eventParams(event, { payment: event.payment }),
     ...moneyParams(delta, check),
   ]);
 }
@@ -92,8 +62,8 @@ with p as (
   update payments set deleted_at = $3 where id = $1 and deleted_at is null returning 1
 ), go as materialized (
   select exists (select 1 from p) as ok
-), ev as (${eventSql("payment_deleted", 4)}),
-${moneySql(8)}`;
+), ev as (${eventSql("payment_deleted", "$3", 4)}),
+${moneySql(["p", "ev"], 8)}`;
 
 /** Deletes the payment; false when it was deleted meanwhile. */
 export function removePaymentWithMoney(
@@ -102,11 +72,11 @@ export function removePaymentWithMoney(
   delta: MoneyDelta,
   event: PaymentEvent,
 ): Promise<boolean> {
-  return ran(db, REMOVE_SQL, [
+  return ranWithMoney(db, REMOVE_SQL, [
     target.id,
     target.groupId,
     target.at,
-    ...eventParams(event),
+    ...eventParams(event, { payment: event.payment }),
     ...moneyParams(delta),
   ]);
 }
