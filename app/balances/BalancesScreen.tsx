@@ -1,13 +1,11 @@
-import { StatusBar } from "expo-status-bar";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Text, View } from "react-native";
 import { useRemind } from "../client/remind";
 import { useBalances } from "../data/balances";
 import { useGroup } from "../data/groups";
 import {
-  BackButton,
   colors,
   fonts,
+  GroupPage,
   Icon,
   ListHeading,
   money,
@@ -15,9 +13,7 @@ import {
   radii,
   SkeletonRows,
   themed,
-  useDocumentTitle,
   useFirstLoad,
-  usePullToRefresh,
 } from "../ui";
 import { MemberRow } from "./MemberRow";
 import { memberRows } from "./memberRows";
@@ -36,83 +32,52 @@ export function BalancesScreen({ groupId }: { groupId: string }) {
   const balances = useBalances(groupId);
   const remind = useRemind(groupId);
   const { loading, reveal } = useFirstLoad(balances.isPending);
-  const { refreshing, onRefresh } = usePullToRefresh(balances.refetch);
   const data = loading ? undefined : balances.data;
   const youId = data ? yourMemberId(data) : null;
-  useDocumentTitle("Balances");
 
   return (
-    <SafeAreaView edges={["top"]} style={styles.screen}>
-      <StatusBar style={colors.statusBar} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.cocoa} />
-        }
-      >
-        <View style={styles.top}>
-          <BackButton />
-          <Text numberOfLines={1} style={styles.groupName}>
-            {group.data?.name ?? ""}
-          </Text>
-        </View>
-        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
-          Balances
-        </Text>
-        {balances.data?.simplified ? <SimplifyNotice groupId={groupId} /> : null}
-        {data ? (
-          <Reveal reveal={reveal}>
-            <ListHeading>{HEADINGS.pairs}</ListHeading>
-            {data.pairs.length === 0 ? (
-              <View style={styles.settledCard}>
-                <Icon name="check-circle" size={28} color={colors.owed} />
-                <Text style={styles.settledTitle}>Everyone’s settled up</Text>
-                <Text style={styles.settledText}>Nobody in this group owes anyone.</Text>
-              </View>
-            ) : (
-              data.pairs.map((pair) => {
-                const text = pairRow(pair, youId);
-                const amount = money(pair.amountMinor, data.currency);
-                return (
-                  <PairRow
-                    key={`${pair.from.memberId}-${pair.to.memberId}`}
-                    text={text}
-                    amount={amount}
-                    onPress={() => openPair(groupId, pair, text, amount, remind.mutateAsync)}
-                  />
-                );
-              })
-            )}
-            <ListHeading>{HEADINGS.members}</ListHeading>
-            {memberRows(data).map((row) => (
-              <MemberRow
-                key={row.memberId}
-                row={row}
-                amount={money(row.magnitudeMinor, data.currency)}
-              />
-            ))}
-          </Reveal>
-        ) : (
-          <SkeletonRows count={4} label="Loading balances" />
-        )}
-      </ScrollView>
-    </SafeAreaView>
+    <GroupPage title="Balances" groupName={group.data?.name ?? ""} refetch={balances.refetch}>
+      {balances.data?.simplified ? <SimplifyNotice groupId={groupId} /> : null}
+      {data ? (
+        <Reveal reveal={reveal}>
+          <ListHeading>{HEADINGS.pairs}</ListHeading>
+          {data.pairs.length === 0 ? (
+            <View style={styles.settledCard}>
+              <Icon name="check-circle" size={28} color={colors.owed} />
+              <Text style={styles.settledTitle}>Everyone’s settled up</Text>
+              <Text style={styles.settledText}>Nobody in this group owes anyone.</Text>
+            </View>
+          ) : (
+            data.pairs.map((pair) => {
+              const text = pairRow(pair, youId);
+              const amount = money(pair.amountMinor, data.currency);
+              return (
+                <PairRow
+                  key={`${pair.from.memberId}-${pair.to.memberId}`}
+                  text={text}
+                  amount={amount}
+                  onPress={() => openPair(groupId, pair, text, amount, remind.mutateAsync)}
+                />
+              );
+            })
+          )}
+          <ListHeading>{HEADINGS.members}</ListHeading>
+          {memberRows(data).map((row) => (
+            <MemberRow
+              key={row.memberId}
+              row={row}
+              amount={money(row.magnitudeMinor, data.currency)}
+            />
+          ))}
+        </Reveal>
+      ) : (
+        <SkeletonRows count={4} label="Loading balances" />
+      )}
+    </GroupPage>
   );
 }
 
 const styles = themed((c) => ({
-  screen: { flex: 1, backgroundColor: c.white },
-  content: { paddingHorizontal: 24, paddingBottom: 48 },
-  top: { flexDirection: "row" as const, alignItems: "center" as const, gap: 12, marginTop: 8 },
-  groupName: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: c.charcoal },
-  title: {
-    fontFamily: fonts.black,
-    fontSize: 34,
-    lineHeight: 38,
-    letterSpacing: -1.2,
-    color: c.ink,
-    marginTop: 16,
-  },
   settledCard: {
     alignItems: "center" as const,
     gap: 6,

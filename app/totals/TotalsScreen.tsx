@@ -1,15 +1,12 @@
-import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Text, View } from "react-native";
 import { useSession } from "../client/SessionProvider";
 import { useGroup } from "../data/groups";
 import { exportGroupCsv, useTotals } from "../data/totals";
 import {
-  BackButton,
-  colors,
   FORMAT_LOCALE,
   fonts,
+  GroupPage,
   ListHeading,
   money,
   PillButton,
@@ -18,9 +15,7 @@ import {
   SkeletonRows,
   showSheet,
   themed,
-  useDocumentTitle,
   useFirstLoad,
-  usePullToRefresh,
 } from "../ui";
 import { CategoryRow } from "./CategoryRow";
 import { categoryShares } from "./categoryRows";
@@ -37,9 +32,7 @@ export function TotalsScreen({ groupId }: { groupId: string }) {
   const [period, setPeriod] = useState<PeriodKey>("thisMonth");
   const totals = useTotals(groupId, period);
   const { loading, reveal } = useFirstLoad(totals.isPending);
-  const { refreshing, onRefresh } = usePullToRefresh(totals.refetch);
   const data = loading ? undefined : totals.data;
-  useDocumentTitle("Totals");
 
   async function exportCsv() {
     if (!group.data) return;
@@ -54,80 +47,51 @@ export function TotalsScreen({ groupId }: { groupId: string }) {
   }
 
   return (
-    <SafeAreaView edges={["top"]} style={styles.screen}>
-      <StatusBar style={colors.statusBar} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.cocoa} />
-        }
-      >
-        <View style={styles.top}>
-          <BackButton />
-          <Text numberOfLines={1} style={styles.groupName}>
-            {group.data?.name ?? ""}
-          </Text>
-        </View>
-        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
-          Totals
-        </Text>
-        <PeriodTabs value={period} onChange={setPeriod} />
-        {data ? (
-          <Reveal reveal={reveal}>
-            <View style={styles.card}>
-              <Text style={styles.cardHeading}>
-                Total group spending · {periodLabel(period, new Date(), FORMAT_LOCALE)}
-              </Text>
-              <Text style={styles.total}>{money(data.totalMinor, data.currency)}</Text>
-              <View style={styles.halves}>
-                <View style={styles.half}>
-                  <Text style={styles.halfLabel}>You paid</Text>
-                  <Text style={styles.halfAmount}>{money(data.youPaidMinor, data.currency)}</Text>
-                </View>
-                <View style={styles.divider} />
-                <View style={styles.half}>
-                  <Text style={styles.halfLabel}>Your share</Text>
-                  <Text style={styles.halfAmount}>{money(data.yourShareMinor, data.currency)}</Text>
-                </View>
+    <GroupPage title="Totals" groupName={group.data?.name ?? ""} refetch={totals.refetch}>
+      <PeriodTabs value={period} onChange={setPeriod} />
+      {data ? (
+        <Reveal reveal={reveal}>
+          <View style={styles.card}>
+            <Text style={styles.cardHeading}>
+              Total group spending · {periodLabel(period, new Date(), FORMAT_LOCALE)}
+            </Text>
+            <Text style={styles.total}>{money(data.totalMinor, data.currency)}</Text>
+            <View style={styles.halves}>
+              <View style={styles.half}>
+                <Text style={styles.halfLabel}>You paid</Text>
+                <Text style={styles.halfAmount}>{money(data.youPaidMinor, data.currency)}</Text>
+              </View>
+              <View style={styles.divider} />
+              <View style={styles.half}>
+                <Text style={styles.halfLabel}>Your share</Text>
+                <Text style={styles.halfAmount}>{money(data.yourShareMinor, data.currency)}</Text>
               </View>
             </View>
-            <ListHeading>{HEADINGS.categories}</ListHeading>
-            {data.byCategory.length === 0 ? (
-              <Text style={styles.nothing}>Nothing spent in this period.</Text>
-            ) : (
-              categoryShares(data).map((entry) => (
-                <CategoryRow
-                  key={entry.category}
-                  entry={entry}
-                  amount={money(entry.amountMinor, data.currency)}
-                />
-              ))
-            )}
-            <View style={styles.export}>
-              <PillButton label="Export as CSV" icon="download" onPress={exportCsv} />
-            </View>
-          </Reveal>
-        ) : (
-          <SkeletonRows count={4} label="Loading totals" />
-        )}
-      </ScrollView>
-    </SafeAreaView>
+          </View>
+          <ListHeading>{HEADINGS.categories}</ListHeading>
+          {data.byCategory.length === 0 ? (
+            <Text style={styles.nothing}>Nothing spent in this period.</Text>
+          ) : (
+            categoryShares(data).map((entry) => (
+              <CategoryRow
+                key={entry.category}
+                entry={entry}
+                amount={money(entry.amountMinor, data.currency)}
+              />
+            ))
+          )}
+          <View style={styles.export}>
+            <PillButton label="Export as CSV" icon="download" onPress={exportCsv} />
+          </View>
+        </Reveal>
+      ) : (
+        <SkeletonRows count={4} label="Loading totals" />
+      )}
+    </GroupPage>
   );
 }
 
 const styles = themed((c) => ({
-  screen: { flex: 1, backgroundColor: c.white },
-  content: { paddingHorizontal: 24, paddingBottom: 48 },
-  top: { flexDirection: "row" as const, alignItems: "center" as const, gap: 12, marginTop: 8 },
-  groupName: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: c.charcoal },
-  title: {
-    fontFamily: fonts.black,
-    fontSize: 34,
-    lineHeight: 38,
-    letterSpacing: -1.2,
-    color: c.ink,
-    marginTop: 16,
-  },
   card: {
     marginTop: 20,
     padding: 20,
