@@ -15,6 +15,19 @@ export interface ExpenseFields {
   spentOn: string;
 }
 
+/** An expense's own fields and who paid, in the order every write of them numbers them. */
+export const fieldParams = (row: ExpenseFields & { split: Split }) => [
+  row.description,
+  row.amountMinor,
+  row.category,
+  row.notes,
+  row.repeat,
+  row.nextRepeatOn,
+  row.splitMethod,
+  row.spentOn,
+  row.split.paidBy,
+];
+
 export async function insertExpense(
   tx: Queryable,
   row: ExpenseFields & {
@@ -27,24 +40,10 @@ export async function insertExpense(
 ): Promise<string | null> {
   const rows = await tx.query<{ id: string }>(
     `insert into expenses (group_id, description, amount_minor, category, notes, repeat, next_repeat_on,
-       repeat_of, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at, updated_at)
-     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $13)
+       split_method, spent_on, paid_by_member_id, created_by_member_id, created_at, updated_at, repeat_of)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $12, $13)
      on conflict (repeat_of, spent_on) do nothing returning id`,
-    [
-      row.groupId,
-      row.description,
-      row.amountMinor,
-      row.category,
-      row.notes,
-      row.repeat,
-      row.nextRepeatOn,
-      row.repeatOf ?? null,
-      row.splitMethod,
-      row.spentOn,
-      row.split.paidBy,
-      row.createdByMemberId,
-      row.at,
-    ],
+    [row.groupId, ...fieldParams(row), row.createdByMemberId, row.at, row.repeatOf ?? null],
   );
   const id = rows[0]?.id ?? null;
   if (id) await writeParts(tx, id, row.split);
