@@ -66,11 +66,8 @@ export interface KeyClaim {
 }
 
 const ADD_SQL = `
-with claim as (
-  ${claimKeySql({ user: "$14", group: "$2", key: "$15", kind: "expense", print: "$16", result: "$1" })}
-), go as materialized (
-  select $15::text is null or exists (select 1 from claim) as ok
-), e as (
+with ${claimKeySql({ user: "$14", group: "$2", key: "$15", kind: "expense", print: "$16", result: "$1" })},
+e as (
   insert into expenses (id, group_id, description, amount_minor, category, notes, repeat,
     next_repeat_on, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at,
     updated_at)

@@ -45,7 +45,10 @@ export function replayedId(prior: PriorKey, kind: KeyedKind, print: string): str
   return prior.resultId;
 }
 
-/** Claims the key as part of a change's statement; the claim yields a row when it was free. */
+/**
+ * The `claim` and `go` steps of a change's statement: the key is claimed when it is free, and `go`
+ * is ok when the request sent no key or its claim took.
+ */
 export const claimKeySql = (params: {
   user: string;
   group: string;
@@ -54,7 +57,11 @@ export const claimKeySql = (params: {
   print: string;
   result: string;
 }) =>
-  `insert into idempotency_keys (user_id, group_id, key, kind, fingerprint, result_id)
-   select ${params.user}, ${params.group}, ${params.key}::text, '${params.kind}', ${params.print}, ${params.result}
-   where ${params.key}::text is not null
-   on conflict do nothing returning 1`;
+  `claim as (
+    insert into idempotency_keys (user_id, group_id, key, kind, fingerprint, result_id)
+    select ${params.user}, ${params.group}, ${params.key}::text, '${params.kind}', ${params.print}, ${params.result}
+    where ${params.key}::text is not null
+    on conflict do nothing returning 1
+  ), go as materialized (
+    select ${params.key}::text is null or exists (select 1 from claim) as ok
+  )`;

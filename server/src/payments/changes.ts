@@ -18,11 +18,8 @@ export interface PaymentEvent extends StatementActor {
 }
 
 const ADD_SQL = `
-with claim as (
-  ${claimKeySql({ user: "$9", group: "$2", key: "$10", kind: "payment", print: "$11", result: "$1" })}
-), go as materialized (
-  select $10::text is null or exists (select 1 from claim) as ok
-), p as (
+with ${claimKeySql({ user: "$9", group: "$2", key: "$10", kind: "payment", print: "$11", result: "$1" })},
+p as (
   insert into payments (id, group_id, from_member_id, to_member_id, amount_minor, paid_on,
     created_by_member_id, created_at)
   select $1, $2, $4, $5, $6, $7, $8, $3 from go where ok
