@@ -6,7 +6,6 @@ import {
   type UpdateExpenseBody,
 } from "@tandro/contract";
 import { expenseSnapshot } from "../activity/events.ts";
-import { tellGroup } from "../activity/notices.ts";
 import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
 import { inTurn } from "../balances/turns.ts";
@@ -14,6 +13,7 @@ import type { Queryable } from "../db/db.ts";
 import type { Deps } from "../deps.ts";
 import { type Access, requireMember } from "../groups/access.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
+import { actorOf, tellOfChange } from "./by-caller.ts";
 import { type Caller, readForAdd, readForChange } from "./change-reads.ts";
 import {
   addExpenseWithMoney,
@@ -61,23 +61,15 @@ function fieldsOf(body: ExpenseInput, nextRepeatOn: string | null): ExpenseField
 }
 
 async function tell(deps: Deps, userId: string, caller: Caller, row: ExpenseRow, kind: Kind) {
-  await tellGroup(
-    deps,
-    {
-      groupId: caller.groupId,
-      groupName: caller.groupName,
-      currency: caller.currency,
-      actorUserId: userId,
-      actorName: caller.memberName,
-    },
-    { kind, description: row.description, amountMinor: toMinor(row.amount_minor) },
-  );
+  await tellOfChange(deps, userId, caller, {
+    kind,
+    description: row.description,
+    amountMinor: toMinor(row.amount_minor),
+  });
 }
 
 const eventOf = (userId: string, caller: Caller, row: ExpenseRow): ExpenseEvent => ({
-  actorUserId: userId,
-  actorMemberId: caller.memberId,
-  actorName: caller.memberName,
+  ...actorOf(userId, caller),
   expense: snapshotOf(row),
 });
 

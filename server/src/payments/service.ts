@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { Payment, PaymentInput, PaymentSnapshot } from "@tandro/contract";
-import { tellGroup } from "../activity/notices.ts";
 import { addPayment, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
 import { inTurn } from "../balances/turns.ts";
 import type { Deps } from "../deps.ts";
+import { actorOf, tellOfChange } from "../expenses/by-caller.ts";
 import { type Caller, readForAdd } from "../expenses/change-reads.ts";
 import { attempt } from "../expenses/deferred.ts";
 import { fingerprint, replayedId } from "../expenses/idempotency.ts";
@@ -48,9 +48,7 @@ const amountsOf = (row: PaymentRow) => ({
 });
 
 const eventOf = (userId: string, caller: Caller, row: PaymentRow): PaymentEvent => ({
-  actorUserId: userId,
-  actorMemberId: caller.memberId,
-  actorName: caller.memberName,
+  ...actorOf(userId, caller),
   payment: snapshotOf(row),
 });
 
@@ -61,17 +59,12 @@ async function tell(
   row: PaymentRow,
   kind: "payment_added" | "payment_deleted",
 ) {
-  await tellGroup(
-    deps,
-    {
-      groupId: caller.groupId,
-      groupName: caller.groupName,
-      currency: caller.currency,
-      actorUserId: userId,
-      actorName: caller.memberName,
-    },
-    { kind, fromName: row.from_name, toName: row.to_name, amountMinor: toMinor(row.amount_minor) },
-  );
+  await tellOfChange(deps, userId, caller, {
+    kind,
+    fromName: row.from_name,
+    toName: row.to_name,
+    amountMinor: toMinor(row.amount_minor),
+  });
 }
 
 // An add reads again when a request with the same key got in between its read and its write.
