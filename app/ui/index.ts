@@ -53,6 +53,7 @@ export { Icon } from "./press/Icon";
 export { KeyPressable, type KeyPressableProps } from "./press/KeyPressable";
 export { useOncePress } from "./press/useOncePress";
 export { AddExpenseButton } from "./rows/AddExpenseButton";
+export { BarRow } from "./rows/BarRow";
 export { ExpenseRow } from "./rows/ExpenseRow";
 export { MonthHeading } from "./rows/MonthHeading";
 export { PaymentRow } from "./rows/PaymentRow";
