@@ -1,11 +1,10 @@
 // Runs the service on a fresh database of a PostgreSQL server under a steady mix of reads and
 // changes for a while, printing each minute what it answered and how much memory it holds, and
 // checks at the end that every group's balances are what the money engine makes of its rows.
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { type ChildProcess, execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { Agent, request } from "node:http";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
@@ -17,6 +16,11 @@ import { percentile } from "../bench/load.ts";
 import { insertGroup, insertUsers } from "../bench/seed.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { openPostgres } from "../src/db/postgres.ts";
+import {
+  type ServiceProcess,
+  startServiceProcess,
+  untilUp,
+} from "../test/fixtures/service-process.ts";
 import { type Client, nextCall, type SoakGroup } from "./mix.ts";
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 10);
@@ -33,43 +37,20 @@ if (!serverUrl) {
   process.exit(1);
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return typeof address === "object" && address ? address.port : 0;
-}
-
-async function startService(databaseUrl: string, dataDir: string, key: string, port: number) {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", path.join(import.meta.dirname, "../src/main.ts")],
+async function startService(databaseUrl: string, dataDir: string, key: string) {
+  const service = await startServiceProcess(
     {
-      env: {
-        ...process.env,
-        NODE_ENV: "production",
-        DATABASE_URL: databaseUrl,
-        DATA_DIR: dataDir,
-        ACCESS_TOKEN_KEY: key,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        WORKERS,
-        LOG_LEVEL: "warn",
-      },
-      stdio: ["ignore", "inherit", "inherit"],
+      NODE_ENV: "production",
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      ACCESS_TOKEN_KEY: key,
+      WORKERS,
+      LOG_LEVEL: "warn",
     },
+    { passThrough: true },
   );
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    const healthy = await fetch(`${url}/v1/health`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (healthy) return { child, url };
-    if (tries > 200 || child.exitCode !== null) throw new Error("the service did not start");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await untilUp(service, 20);
+  return service;
 }
 
 /** Resident memory of the service's processes, in MiB. */
@@ -131,11 +112,11 @@ const database = await freshDatabase(serverUrl, "tandro_soak");
 const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-soak-"));
 const db = openPostgres(database.url);
 const key = randomBytes(32).toString("hex");
-let service: { child: ChildProcess; url: string } | undefined;
+let service: ServiceProcess | undefined;
 let failed = false;
 try {
   await migrate(db);
-  service = await startService(database.url, dataDir, key, await freePort());
+  service = await startService(database.url, dataDir, key);
 
   // Each person is in two groups, so lists, friends and the feed span several groups.
   const people = await insertUsers(db, (GROUPS * PEOPLE_PER_GROUP) / 2);

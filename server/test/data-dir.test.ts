@@ -1,64 +1,20 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { chmod, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
-import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
 import { DataDirInUse } from "../src/db/data-dir.ts";
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-interface Started {
-  child: ChildProcess;
-  url: string;
-  stderr: () => string;
-  exited: Promise<number | null>;
-}
+import { type ServiceProcess, startServiceProcess, untilUp } from "./fixtures/service-process.ts";
 
 /** The service as `npm start` runs it, on the embedded database in `dataDir`. */
-async function startService(dataDir: string): Promise<Started> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(import.meta.dirname, ".."),
-    env: {
-      ...process.env,
-      NODE_ENV: "test",
-      DATA_DIR: dataDir,
-      DATABASE_URL: "",
-      HOST: "127.0.0.1",
-      PORT: String(port),
-      LOG_LEVEL: "silent",
-    },
-    stdio: ["ignore", "ignore", "pipe"],
+const startService = (dataDir: string) =>
+  startServiceProcess({
+    NODE_ENV: "test",
+    DATA_DIR: dataDir,
+    DATABASE_URL: "",
+    LOG_LEVEL: "silent",
   });
-  let stderr = "";
-  child.stderr?.on("data", (chunk: Buffer) => {
-    stderr += chunk.toString("utf8");
-  });
-  const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
-  return { child, url: `http://127.0.0.1:${port}`, stderr: () => stderr, exited };
-}
-
-async function untilUp(service: Started): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (service.child.exitCode !== null) throw new Error(`stopped: ${service.stderr()}`);
-    const up = await fetch(`${service.url}/v1/health`).then(
-      (answer) => answer.ok,
-      () => false,
-    );
-    if (up) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the service did not start");
-}
 
 async function modesUnder(dir: string): Promise<{ name: string; mode: number }[]> {
   const entries = await readdir(dir, { recursive: true });
@@ -73,7 +29,7 @@ async function modesUnder(dir: string): Promise<{ name: string; mode: number }[]
 // Each test starts real service processes, which take a while on a busy machine.
 describe("the embedded database's folder", { timeout: 90_000 }, () => {
   let dataDir = "";
-  const running: Started[] = [];
+  const running: ServiceProcess[] = [];
   afterEach(async () => {
     for (const service of running.splice(0)) {
       service.child.kill("SIGKILL");

@@ -1,6 +1,6 @@
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
-import { type AddressInfo, createServer } from "node:net";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -10,15 +10,8 @@ import { loadConfig } from "../src/config.ts";
 import { loadMigrations, migrate } from "../src/db/migrate.ts";
 import { openPglite } from "../src/db/pglite.ts";
 import { openPostgres } from "../src/db/postgres.ts";
+import { startServiceProcess } from "./fixtures/service-process.ts";
 import { freshServerDatabase } from "./service.ts";
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe("settings", () => {
   it("have their defaults", () => {
@@ -163,27 +156,19 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("several service processes", () 
   it("share one port, replace one that dies, and all stop on SIGTERM", async () => {
     const fresh = await freshServerDatabase();
     const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-workers-"));
-    const port = await freePort();
-    const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-      cwd: path.join(import.meta.dirname, ".."),
-      env: {
-        ...process.env,
-        NODE_ENV: "production",
-        DATABASE_URL: fresh.url,
-        DATA_DIR: dataDir,
-        HOST: "127.0.0.1",
-        PORT: String(port),
-        WORKERS: "3",
-        LOG_LEVEL: "silent",
-      },
-      stdio: "ignore",
+    const service = await startServiceProcess({
+      NODE_ENV: "production",
+      DATABASE_URL: fresh.url,
+      DATA_DIR: dataDir,
+      WORKERS: "3",
+      LOG_LEVEL: "silent",
     });
-    const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
+    const { child, exited } = service;
     try {
       // Three processes that start at once share one generated key: a token from one works on all.
       let session: { accessToken: string } | undefined;
       while (!session) {
-        const answer = await fetch(`http://127.0.0.1:${port}/v1/auth/anonymous`, {
+        const answer = await fetch(`${service.url}/v1/auth/anonymous`, {
           method: "POST",
           headers: { "content-type": "application/json", connection: "close" },
           body: "{}",
@@ -200,7 +185,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("several service processes", () 
       expect(first).toHaveLength(3);
       // A new connection each time: the kernel spreads them over the processes.
       for (let i = 0; i < 12; i++) {
-        const me = await fetch(`http://127.0.0.1:${port}/v1/me`, {
+        const me = await fetch(`${service.url}/v1/me`, {
           headers: { authorization: `Bearer ${session.accessToken}`, connection: "close" },
         });
         expect(me.status).toBe(200);
