@@ -1,43 +1,11 @@
-import assert from "node:assert/strict";
 import type { Expense, Group } from "@tandro/contract";
 import type { Page } from "playwright-core";
-import { button, clientHeaders, field } from "./world";
-
-/** The bearer token the app itself sends, taken from its next signed-in request. */
-export async function tokenOf(page: Page): Promise<string> {
-  const signed = page.waitForRequest((r) => Boolean(r.headers().authorization));
-  await page.reload();
-  return (await signed).headers().authorization ?? "";
-}
-
-type Method = "GET" | "POST" | "PATCH" | "DELETE";
-
-/** Calls the real service as a signed-in person; a refusal fails the test. */
-export function apiOf(serviceUrl: string, token: string) {
-  const client = clientHeaders();
-  return async <T>(method: Method, path: string, body?: unknown): Promise<T> => {
-    const headers: Record<string, string> = { ...client, Authorization: token };
-    if (body !== undefined) headers["Content-Type"] = "application/json";
-    const response = await fetch(`${serviceUrl}/v1${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    assert.ok(response.ok, `${method} ${path} answered ${response.status}: ${text}`);
-    return (text === "" ? undefined : JSON.parse(text)) as T;
-  };
-}
-
-export function memberIdOf(group: Group, name: string): string {
-  const member = group.members.find((m) => m.displayName === name);
-  assert.ok(member, `no member ${name}`);
-  return member.id;
-}
+import type { apiAs } from "./api";
+import { button, field } from "./world";
 
 /** Every expense of a group as the service keeps it. */
 export async function expensesOf(
-  api: ReturnType<typeof apiOf>,
+  api: ReturnType<typeof apiAs>,
   groupId: string,
 ): Promise<Expense[]> {
   const { items } = await api<{ items: { kind: string; id: string }[] }>(

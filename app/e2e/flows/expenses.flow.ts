@@ -11,17 +11,9 @@ import {
   splitWithAdjustments,
 } from "@tandro/contract";
 import type { Page } from "playwright-core";
+import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
-import {
-  apiOf,
-  backToForm,
-  expensesOf,
-  memberIdOf,
-  openGroup,
-  openSplit,
-  startExpense,
-  tokenOf,
-} from "../expenseSteps";
+import { backToForm, expensesOf, openGroup, openSplit, startExpense } from "../expenseSteps";
 import { startService } from "../harness";
 import {
   button,
@@ -46,12 +38,12 @@ before(async () => {
 });
 after(endWorld);
 
-type Api = ReturnType<typeof apiOf>;
+type Api = ReturnType<typeof apiAs>;
 
 /** Ada's trip with Cy added by name and Ben joined from his own phone. */
 async function tripOfThree() {
   const { page: ada, context: adaContext } = await signUpAnonymously("Ada");
-  const adaApi = apiOf(serviceUrl, await tokenOf(ada));
+  const adaApi = apiAs(serviceUrl, await tokenOf(ada));
   const made = await adaApi<Group>("POST", "/groups", {
     name: "Lisbon",
     type: "trip",
@@ -59,7 +51,7 @@ async function tripOfThree() {
     members: [{ name: "Cy" }],
   });
   const { page: ben, context: benContext } = await signUpAnonymously("Ben");
-  const benApi = apiOf(serviceUrl, await tokenOf(ben));
+  const benApi = apiAs(serviceUrl, await tokenOf(ben));
   await benApi("POST", `/invites/${made.inviteCode}/join`, {});
   const group = await adaApi<Group>("GET", `/groups/${made.id}`);
   return { ada, ben, adaApi, benApi, group, contexts: [adaContext, benContext] };
@@ -96,9 +88,9 @@ describe("expenses in every split method", () => {
   before(async () => {
     ({ ada, ben, adaApi, group } = await tripOfThree());
     names = {
-      ada: memberIdOf(group, "Ada"),
-      ben: memberIdOf(group, "Ben"),
-      cy: memberIdOf(group, "Cy"),
+      ada: memberId(group, "Ada"),
+      ben: memberId(group, "Ben"),
+      cy: memberId(group, "Cy"),
     };
     ids = group.members.map((member) => member.id);
   });
@@ -413,7 +405,7 @@ describe("an add while the service is down", () => {
       await field(page, "Your name").fill("Dee");
       await button(page, "Continue").click();
       await page.getByRole("tab", { name: "Groups" }).waitFor();
-      const api = apiOf(service.url, await tokenOf(page));
+      const api = apiAs(service.url, await tokenOf(page));
       const group = await api<Group>("POST", "/groups", {
         name: "Flat",
         type: "home",
@@ -452,7 +444,7 @@ describe("an add while the service is down", () => {
       await page.getByRole("button", { name: /^Internet\./ }).waitFor();
       await page.getByTestId("fresh-highlight").first().waitFor();
       await shot(page, "online-saved");
-      const again = apiOf(service.url, await tokenOf(page));
+      const again = apiAs(service.url, await tokenOf(page));
       const stored = await expensesOf(again, group.id);
       assert.deepEqual(
         stored.map((expense) => expense.description),

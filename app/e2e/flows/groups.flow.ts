@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Group, todayDate } from "@tandro/contract";
 import type { Page } from "playwright-core";
+import { apiAs } from "../api";
 import { audit } from "../audit";
-import { apiOf } from "../expenseSteps";
 import { button, endWorld, field, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("groups");
@@ -79,7 +79,7 @@ describe("groups", () => {
     await page.getByRole("heading", { name: "Lisbon trip" }).first().waitFor();
     await shot(page, "created-group");
 
-    const api = apiOf(serviceUrl, request.headers().authorization ?? "");
+    const api = apiAs(serviceUrl, request.headers().authorization ?? "");
     const { groups } = await api<{ groups: { id: string; name: string }[] }>("GET", "/groups");
     const stored = await api<Group>("GET", `/groups/${groups[0]?.id}`);
     assert.equal(stored.startsOn, dayThisMonth(10));

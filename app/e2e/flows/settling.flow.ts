@@ -3,7 +3,9 @@ import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import { todayDate } from "@tandro/contract";
 import type { Page } from "playwright-core";
+import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
+import type { Group } from "../people/seed";
 import { button, endWorld, row, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("settling");
@@ -13,35 +15,6 @@ before(async () => {
   serviceUrl = (await world()).service.url;
 });
 after(endWorld);
-
-type Member = { id: string; displayName: string; isYou: boolean };
-type Group = { id: string; name: string; inviteCode: string; members: Member[] };
-
-/** The bearer token the app itself sends, taken from its next signed-in request. */
-async function tokenOf(page: Page): Promise<string> {
-  const signed = page.waitForRequest((r) => Boolean(r.headers().authorization));
-  await page.reload();
-  return (await signed).headers().authorization ?? "";
-}
-
-async function api<T>(token: string, path: string, body?: unknown, key?: string): Promise<T> {
-  const headers: Record<string, string> = { Authorization: token };
-  if (body !== undefined) headers["Content-Type"] = "application/json";
-  if (key) headers["Idempotency-Key"] = key;
-  const response = await fetch(`${serviceUrl}/v1${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${path} answered ${response.status}: ${await response.clone().text()}`);
-  return (await response.json()) as T;
-}
-
-function memberId(group: Group, name: string): string {
-  const member = group.members.find((m) => m.displayName === name);
-  assert.ok(member, `no member ${name}`);
-  return member.id;
-}
 
 const TODAY = todayDate();
 // Ben's phone is the smallest the app supports.
@@ -77,8 +50,8 @@ describe("settling a group across two phones", () => {
 
   it("Ada makes a trip with two people by name and two expenses", async () => {
     ({ page: ada } = await signUpAnonymously("Ada"));
-    const token = await tokenOf(ada);
-    group = await api<Group>(token, "/groups", {
+    const api = apiAs(serviceUrl, await tokenOf(ada));
+    group = await api<Group>("POST", "/groups", {
       name: "Lisbon",
       type: "trip",
       currency: "EUR",
@@ -90,34 +63,24 @@ describe("settling a group across two phones", () => {
       memberId(group, "Cy"),
     ];
     // Ben owes Ada 30 and Cy owes Ben 30: simplified, Cy pays Ada directly.
-    await api(
-      token,
-      `/groups/${group.id}/expenses`,
-      {
-        description: "Dinner",
-        amountMinor: 6000,
-        category: "dining",
-        splitMethod: "equal",
-        paidByMemberId: you,
-        spentOn: TODAY,
-        shares: [{ memberId: you }, { memberId: benId }],
-      },
-      "seed-dinner",
-    );
-    await api(
-      token,
-      `/groups/${group.id}/expenses`,
-      {
-        description: "Taxi",
-        amountMinor: 6000,
-        category: "transport",
-        splitMethod: "equal",
-        paidByMemberId: benId,
-        spentOn: TODAY,
-        shares: [{ memberId: benId }, { memberId: cyId }],
-      },
-      "seed-taxi",
-    );
+    await api("POST", `/groups/${group.id}/expenses`, {
+      description: "Dinner",
+      amountMinor: 6000,
+      category: "dining",
+      splitMethod: "equal",
+      paidByMemberId: you,
+      spentOn: TODAY,
+      shares: [{ memberId: you }, { memberId: benId }],
+    });
+    await api("POST", `/groups/${group.id}/expenses`, {
+      description: "Taxi",
+      amountMinor: 6000,
+      category: "transport",
+      splitMethod: "equal",
+      paidByMemberId: benId,
+      spentOn: TODAY,
+      shares: [{ memberId: benId }, { memberId: cyId }],
+    });
     await ada.reload();
     await ada.getByRole("button", { name: /^Lisbon/ }).click();
     await ada.waitForURL(`**/groups/${group.id}`);
