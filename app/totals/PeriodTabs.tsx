@@ -1,6 +1,8 @@
-import { Text, View } from "react-native";
-import { fonts, KeyPressable, radii, themed } from "../ui";
+import { Text } from "react-native";
+import { fonts, SegmentedTabs, themed } from "../ui";
 import { PERIODS, type PeriodKey } from "./periods";
+
+const TABS = PERIODS.map(({ key, tab }) => ({ key, name: tab }));
 
 export function PeriodTabs({
   value,
@@ -10,43 +12,20 @@ export function PeriodTabs({
   onChange: (key: PeriodKey) => void;
 }) {
   return (
-    <View accessibilityRole="tablist" style={styles.tabs}>
-      {PERIODS.map(({ key, tab }) => {
-        const selected = key === value;
-        return (
-          <KeyPressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityLabel={tab}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onChange(key)}
-            style={[styles.tab, selected && styles.selected]}
-          >
-            <Text style={selected ? styles.selectedLabel : styles.label}>{tab}</Text>
-          </KeyPressable>
-        );
-      })}
-    </View>
+    <SegmentedTabs
+      tabs={TABS}
+      selected={value}
+      onSelect={onChange}
+      style={styles.tabs}
+      drawTab={(tab, on) => (
+        <Text style={on ? styles.selectedLabel : styles.label}>{tab.name}</Text>
+      )}
+    />
   );
 }
 
 const styles = themed((c) => ({
-  tabs: {
-    flexDirection: "row" as const,
-    backgroundColor: c.fog,
-    borderRadius: radii.pill,
-    padding: 4,
-    marginTop: 20,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: radii.pill,
-    alignItems: "center" as const,
-    justifyContent: "center" as const,
-  },
-  selected: { backgroundColor: c.raised, boxShadow: "0px 1px 3px rgba(0,0,0,0.12)" },
+  tabs: { marginTop: 20 },
   label: { fontFamily: fonts.medium, fontSize: 14, color: c.charcoal },
   selectedLabel: { fontFamily: fonts.bold, fontSize: 14, color: c.ink },
 }));

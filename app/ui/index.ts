@@ -51,6 +51,7 @@ export { Choice } from "./press/Choice";
 export { ChoiceGroup } from "./press/ChoiceGroup";
 export { Icon } from "./press/Icon";
 export { KeyPressable, type KeyPressableProps } from "./press/KeyPressable";
+export { SegmentedTabs } from "./press/SegmentedTabs";
 export { useOncePress } from "./press/useOncePress";
 export { AddExpenseButton } from "./rows/AddExpenseButton";
 export { BarRow } from "./rows/BarRow";

@@ -1,6 +1,6 @@
 import type { SplitMethod } from "@tandro/contract";
-import { Text, View } from "react-native";
-import { colors, fonts, Icon, KeyPressable, radii, themed } from "../../ui";
+import { Text } from "react-native";
+import { colors, fonts, Icon, SegmentedTabs, themed } from "../../ui";
 import { SPLIT_TITLE } from "../labels";
 import { METHOD_TAB, METHODS } from "./methods";
 
@@ -10,6 +10,8 @@ const TAB_NAME: Readonly<Record<SplitMethod, string>> = {
   exact: `${SPLIT_TITLE.exact}, ${METHOD_TAB.exact}`,
 };
 
+const TABS = METHODS.map((method) => ({ key: method, name: TAB_NAME[method] }));
+
 export function MethodTabs({
   selected,
   onSelect,
@@ -18,55 +20,25 @@ export function MethodTabs({
   onSelect: (method: SplitMethod) => void;
 }) {
   return (
-    <View accessibilityRole="tablist" style={styles.strip}>
-      {METHODS.map((method) => {
-        const on = method === selected;
-        const text = METHOD_TAB[method];
+    <SegmentedTabs
+      tabs={TABS}
+      selected={selected}
+      onSelect={onSelect}
+      style={styles.strip}
+      drawTab={(tab, on) => {
+        const text = METHOD_TAB[tab.key];
         const ink = on ? colors.cocoa : colors.slate;
-        return (
-          <KeyPressable
-            key={method}
-            accessibilityRole="tab"
-            accessibilityLabel={TAB_NAME[method]}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
-            onPress={() => onSelect(method)}
-            style={[styles.tab, on && styles.selected]}
-          >
-            {text === null ? (
-              <Icon name="pause" size={18} color={ink} />
-            ) : (
-              <Text style={[styles.label, { color: ink }]}>{text}</Text>
-            )}
-          </KeyPressable>
+        return text === null ? (
+          <Icon name="pause" size={18} color={ink} />
+        ) : (
+          <Text style={[styles.label, { color: ink }]}>{text}</Text>
         );
-      })}
-    </View>
+      }}
+    />
   );
 }
 
-const styles = themed((c) => ({
-  strip: {
-    flexDirection: "row" as const,
-    backgroundColor: c.fog,
-    borderRadius: radii.pill,
-    padding: 4,
-    gap: 4,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: radii.pill,
-    alignItems: "center" as const,
-    justifyContent: "center" as const,
-  },
-  selected: {
-    backgroundColor: c.white,
-    shadowColor: "#000",
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+const styles = themed(() => ({
+  strip: { gap: 4 },
   label: { fontFamily: fonts.bold, fontSize: 16 },
 }));
