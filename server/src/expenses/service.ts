@@ -14,7 +14,7 @@ import type { Deps } from "../deps.ts";
 import { type Access, requireMember } from "../groups/access.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
 import { actorOf, tellOfChange } from "./by-caller.ts";
-import { type Caller, readForAdd, readForChange } from "./change-reads.ts";
+import { type Caller, readForChange } from "./change-reads.ts";
 import {
   addExpenseWithMoney,
   type ExpenseEvent,
@@ -22,7 +22,7 @@ import {
   replaceExpenseWithMoney,
 } from "./changes.ts";
 import { attempt } from "./deferred.ts";
-import { fingerprint, replayedId } from "./idempotency.ts";
+import { addKeyed, ROUNDS } from "./keyed-add.ts";
 import { checkNamed, type NamedMember, nameOf } from "./named.ts";
 import { nextCopyDay } from "./next-copy.ts";
 import {
@@ -73,9 +73,6 @@ const eventOf = (userId: string, caller: Caller, row: ExpenseRow): ExpenseEvent 
   expense: snapshotOf(row),
 });
 
-// A change retries when another change got in between its read and its write; after this many
-// rounds the row is so busy that the caller had better try again later.
-const ROUNDS = 8;
 const busy = () => new ApiFailure(409, "CONFLICT", "Someone else changed this expense.");
 
 type StoredFields =
@@ -133,54 +130,53 @@ export async function createExpense(
 ): Promise<Expense> {
   const request = attempt(readRequest);
   const named = request.ok ? namedMembers(request.value.body) : [];
-  const key = request.ok ? request.value.key : null;
-  for (let round = 1; round <= ROUNDS; round++) {
-    const found = await readForAdd(deps.db, groupId, userId, key, named);
-    if (!found) throw notFound();
-    if (!request.ok) throw request.error;
-    const { body } = request.value;
-    const print = fingerprint("expense", body);
-    if (found.prior) return replay(deps, replayedId(found.prior, "expense", print), groupId);
-    const names = checkNamed(found.named, named, new Set(named));
-    const split = computeSplit(body);
-    const at = deps.clock();
-    const nextRepeatOn = body.repeat === "never" ? null : nextCopyDay(body.spentOn, body.repeat);
-    const { caller } = found;
-    const fields = fieldsOf(body, nextRepeatOn);
-    const row = rowOf(
-      {
-        id: randomUUID(),
-        group_id: groupId,
-        group_name: caller.groupName,
-        currency: caller.currency,
-        repeat_of: null,
-        comment_count: 0,
-        created_by_member_id: caller.memberId,
-        created_by_name: caller.memberName,
-        created_at: at,
-        updated_at: at,
-        deleted_at: null,
-      },
-      fields,
-      split,
-      names,
-    );
-    const added = await inTurn(groupId, () =>
-      addExpenseWithMoney(
-        deps.db,
-        { ...fields, id: row.id, groupId, split, createdByMemberId: caller.memberId, at },
-        { userId, key, print },
-        addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
-        { fresh: named },
-        eventOf(userId, caller, row),
-      ),
-    );
-    if (added) {
+  return addKeyed(deps, {
+    userId,
+    groupId,
+    kind: "expense",
+    request,
+    named,
+    replay: (id) => replay(deps, id, groupId),
+    busy,
+    async write({ body, caller, named: found, claim }) {
+      const names = checkNamed(found, named, new Set(named));
+      const split = computeSplit(body);
+      const at = deps.clock();
+      const nextRepeatOn = body.repeat === "never" ? null : nextCopyDay(body.spentOn, body.repeat);
+      const fields = fieldsOf(body, nextRepeatOn);
+      const row = rowOf(
+        {
+          id: randomUUID(),
+          group_id: groupId,
+          group_name: caller.groupName,
+          currency: caller.currency,
+          repeat_of: null,
+          comment_count: 0,
+          created_by_member_id: caller.memberId,
+          created_by_name: caller.memberName,
+          created_at: at,
+          updated_at: at,
+          deleted_at: null,
+        },
+        fields,
+        split,
+        names,
+      );
+      const added = await inTurn(groupId, () =>
+        addExpenseWithMoney(
+          deps.db,
+          { ...fields, id: row.id, groupId, split, createdByMemberId: caller.memberId, at },
+          claim,
+          addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
+          { fresh: named },
+          eventOf(userId, caller, row),
+        ),
+      );
+      if (!added) return null;
       await tell(deps, userId, caller, row, "expense_added");
       return toExpense(row);
-    }
-  }
-  throw busy();
+    },
+  });
 }
 
 /** A live expense in a group the caller belongs to, or not found. */

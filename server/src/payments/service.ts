@@ -5,9 +5,9 @@ import { toMinor } from "../balances/minor.ts";
 import { inTurn } from "../balances/turns.ts";
 import type { Deps } from "../deps.ts";
 import { actorOf, tellOfChange } from "../expenses/by-caller.ts";
-import { type Caller, readForAdd } from "../expenses/change-reads.ts";
+import type { Caller } from "../expenses/change-reads.ts";
 import { attempt } from "../expenses/deferred.ts";
-import { fingerprint, replayedId } from "../expenses/idempotency.ts";
+import { addKeyed } from "../expenses/keyed-add.ts";
 import { checkNamed, nameOf } from "../expenses/named.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
 import {
@@ -67,9 +67,6 @@ async function tell(
   });
 }
 
-// An add reads again when a request with the same key got in between its read and its write.
-const ROUNDS = 8;
-
 /** A cash payment between two members; with a key, a repeat gives back the first payment. */
 export async function recordPayment(
   deps: Deps,
@@ -82,47 +79,46 @@ export async function recordPayment(
   const from = request.ok ? request.value.body.fromMemberId.toLowerCase() : "";
   const to = request.ok ? request.value.body.toMemberId.toLowerCase() : "";
   const named = request.ok ? [from, to] : [];
-  const key = request.ok ? request.value.key : null;
-  for (let round = 1; round <= ROUNDS; round++) {
-    const found = await readForAdd(deps.db, groupId, userId, key, named);
-    if (!found) throw notFound();
-    if (!request.ok) throw request.error;
-    const { body } = request.value;
-    const print = fingerprint("payment", body);
-    if (found.prior) return replay(deps, replayedId(found.prior, "payment", print), groupId);
-    const names = checkNamed(found.named, named, new Set(named), true);
-    const { caller } = found;
-    const at = deps.clock();
-    const row: PaymentRow = {
-      id: randomUUID(),
-      group_id: groupId,
-      currency: caller.currency,
-      from_id: from,
-      from_name: nameOf(names, from),
-      to_id: to,
-      to_name: nameOf(names, to),
-      amount_minor: BigInt(body.amountMinor),
-      paid_on: body.paidOn,
-      created_by_name: caller.memberName,
-      created_at: at,
-      deleted_at: null,
-    };
-    const added = await inTurn(groupId, () =>
-      addPaymentWithMoney(
-        deps.db,
-        { row, createdByMemberId: caller.memberId },
-        { userId, key, print },
-        addPayment(emptyDelta(), amountsOf(row), 1),
-        { fresh: named, settling: true },
-        eventOf(userId, caller, row),
-      ),
-    );
-    if (added) {
+  return addKeyed(deps, {
+    userId,
+    groupId,
+    kind: "payment",
+    request,
+    named,
+    replay: (id) => replay(deps, id, groupId),
+    busy: () => new ApiFailure(409, "CONFLICT", "Someone else changed this payment."),
+    async write({ body, caller, named: found, claim }) {
+      const names = checkNamed(found, named, new Set(named), true);
+      const at = deps.clock();
+      const row: PaymentRow = {
+        id: randomUUID(),
+        group_id: groupId,
+        currency: caller.currency,
+        from_id: from,
+        from_name: nameOf(names, from),
+        to_id: to,
+        to_name: nameOf(names, to),
+        amount_minor: BigInt(body.amountMinor),
+        paid_on: body.paidOn,
+        created_by_name: caller.memberName,
+        created_at: at,
+        deleted_at: null,
+      };
+      const added = await inTurn(groupId, () =>
+        addPaymentWithMoney(
+          deps.db,
+          { row, createdByMemberId: caller.memberId },
+          claim,
+          addPayment(emptyDelta(), amountsOf(row), 1),
+          { fresh: named, settling: true },
+          eventOf(userId, caller, row),
+        ),
+      );
+      if (!added) return null;
       await tell(deps, userId, caller, row, "payment_added");
       return toPayment(row);
-    }
-  }
-  throw new ApiFailure(409, "CONFLICT", "Someone else changed this payment.");
+    },
+  });
 }
 
 /** What an earlier request with the same key made, while it stands in this group. */
