@@ -1,115 +1,92 @@
-import { StatusBar } from "expo-status-bar";
 import { Text, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
-import {
-  Avatar,
-  Choice,
-  ChoiceGroup,
-  colors,
-  fonts,
-  Icon,
-  KeyboardAvoider,
-  KeyboardScrollView,
-  Radio,
-  radii,
-  themed,
-  useDocumentTitle,
-} from "../../ui";
+import { Avatar, Choice, ChoiceGroup, colors, fonts, Icon, Radio, radii, themed } from "../../ui";
 import { chooseMultiplePayers, typeInto } from "../editing";
 import { payerFooter } from "../footers";
 import { previewPayers } from "../preview";
-import { ExpenseStepHeader } from "../steps/ExpenseStepHeader";
+import { ExpenseStepScreen } from "../steps/ExpenseStepScreen";
 import { PersonField } from "../steps/PersonField";
 import { StepFooter } from "../steps/StepFooter";
 import { useFlowGroup } from "../steps/useFlowGroup";
 import { toAmountText } from "../texts";
 
 export function PaidByScreen() {
-  useDocumentTitle("Who paid?");
   const { draft, update, currency, amountMinor, people, format } = useFlowGroup();
   const multiple = draft.payerMode === "multiple";
   const preview = previewPayers(draft, amountMinor, currency);
   const shownIds = people.map((person) => person.id);
 
   return (
-    <SafeAreaView edges={["top", "bottom"]} style={styles.screen}>
-      <StatusBar style={colors.statusBar} />
-      <KeyboardAvoider>
-        <ExpenseStepHeader
-          title="Who paid?"
-          description={draft.description}
-          amount={format(amountMinor)}
-        />
-        <KeyboardScrollView contentContainerStyle={styles.body}>
-          <ChoiceGroup label="Who paid?">
-            {people.map((person) => {
-              const name = person.isYou ? "You" : person.displayName;
-              const checked = !multiple && draft.paidByMemberId === person.id;
-              return (
-                <Choice
-                  key={person.id}
-                  checked={checked}
-                  label={name}
-                  onPress={() => update({ payerMode: "single", paidByMemberId: person.id })}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                >
-                  <Avatar name={person.displayName} size={40} />
-                  <Text style={styles.name}>{name}</Text>
-                  <Radio checked={checked} />
-                </Choice>
-              );
-            })}
+    <ExpenseStepScreen
+      title="Who paid?"
+      description={draft.description}
+      amount={format(amountMinor)}
+      gap={16}
+      footer={multiple ? <StepFooter footer={payerFooter(preview, amountMinor, format)} /> : null}
+    >
+      <ChoiceGroup label="Who paid?">
+        {people.map((person) => {
+          const name = person.isYou ? "You" : person.displayName;
+          const checked = !multiple && draft.paidByMemberId === person.id;
+          return (
             <Choice
-              checked={multiple}
-              label="Multiple people"
-              onPress={() => update(chooseMultiplePayers(draft, amountMinor, currency))}
+              key={person.id}
+              checked={checked}
+              label={name}
+              onPress={() => update({ payerMode: "single", paidByMemberId: person.id })}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
-              <View style={styles.groupIcon}>
-                <Icon name="users" size={20} color={colors.cocoa} />
-              </View>
-              <Text style={styles.name}>Multiple people</Text>
-              <Radio checked={multiple} />
+              <Avatar name={person.displayName} size={40} />
+              <Text style={styles.name}>{name}</Text>
+              <Radio checked={checked} />
             </Choice>
-          </ChoiceGroup>
-          {multiple ? (
-            <View style={styles.card}>
-              {people.map((person) => (
-                <PersonField
-                  key={person.id}
-                  avatarName={person.displayName}
-                  name={person.isYou ? "You" : person.displayName}
-                  label={`What ${person.isYou ? "you" : person.displayName} paid`}
-                  placeholder={toAmountText(0, currency)}
-                  keyboardType="decimal-pad"
-                  value={draft.payerTexts[person.id] ?? ""}
-                  onChange={(text) =>
-                    update({
-                      payerTexts: typeInto(
-                        draft.payerTexts,
-                        shownIds,
-                        person.id,
-                        text,
-                        "exact",
-                        amountMinor,
-                        currency,
-                      ),
-                    })
-                  }
-                />
-              ))}
-            </View>
-          ) : null}
-        </KeyboardScrollView>
-        {multiple ? <StepFooter footer={payerFooter(preview, amountMinor, format)} /> : null}
-      </KeyboardAvoider>
-    </SafeAreaView>
+          );
+        })}
+        <Choice
+          checked={multiple}
+          label="Multiple people"
+          onPress={() => update(chooseMultiplePayers(draft, amountMinor, currency))}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <View style={styles.groupIcon}>
+            <Icon name="users" size={20} color={colors.cocoa} />
+          </View>
+          <Text style={styles.name}>Multiple people</Text>
+          <Radio checked={multiple} />
+        </Choice>
+      </ChoiceGroup>
+      {multiple ? (
+        <View style={styles.card}>
+          {people.map((person) => (
+            <PersonField
+              key={person.id}
+              avatarName={person.displayName}
+              name={person.isYou ? "You" : person.displayName}
+              label={`What ${person.isYou ? "you" : person.displayName} paid`}
+              placeholder={toAmountText(0, currency)}
+              keyboardType="decimal-pad"
+              value={draft.payerTexts[person.id] ?? ""}
+              onChange={(text) =>
+                update({
+                  payerTexts: typeInto(
+                    draft.payerTexts,
+                    shownIds,
+                    person.id,
+                    text,
+                    "exact",
+                    amountMinor,
+                    currency,
+                  ),
+                })
+              }
+            />
+          ))}
+        </View>
+      ) : null}
+    </ExpenseStepScreen>
   );
 }
 
 const styles = themed((c) => ({
-  screen: { flex: 1, backgroundColor: c.white },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32, gap: 16 },
   row: {
     minHeight: 60,
     flexDirection: "row" as const,

@@ -1,23 +1,10 @@
-import { StatusBar } from "expo-status-bar";
 import { Text, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
-import {
-  Avatar,
-  Checkbox,
-  Choice,
-  ChoiceGroup,
-  colors,
-  fonts,
-  KeyboardAvoider,
-  KeyboardScrollView,
-  themed,
-  useDocumentTitle,
-} from "../../ui";
+import { Avatar, Checkbox, Choice, ChoiceGroup, fonts, themed } from "../../ui";
 import { switchMethod, toggleEqual, typeInto } from "../editing";
 import { splitFooter } from "../footers";
 import { SPLIT_TITLE } from "../labels";
 import { previewSplit } from "../preview";
-import { ExpenseStepHeader } from "../steps/ExpenseStepHeader";
+import { ExpenseStepScreen } from "../steps/ExpenseStepScreen";
 import { PersonField } from "../steps/PersonField";
 import { StepFooter } from "../steps/StepFooter";
 import { useFlowGroup } from "../steps/useFlowGroup";
@@ -25,7 +12,6 @@ import { MethodTabs } from "./MethodTabs";
 import { METHOD_EXPLANATION, METHOD_ROWS } from "./methods";
 
 export function SplitScreen() {
-  useDocumentTitle("Split options");
   const { draft, update, currency, amountMinor, people, format } = useFlowGroup();
   const method = draft.splitMethod;
   const preview = previewSplit(draft, amountMinor, currency);
@@ -38,102 +24,95 @@ export function SplitScreen() {
   };
 
   return (
-    <SafeAreaView edges={["top", "bottom"]} style={styles.screen}>
-      <StatusBar style={colors.statusBar} />
-      <KeyboardAvoider>
-        <ExpenseStepHeader
-          title="Split options"
-          description={draft.description}
-          amount={format(amountMinor)}
-        />
-        <KeyboardScrollView contentContainerStyle={styles.body}>
-          <MethodTabs
-            selected={method}
-            onSelect={(next) =>
-              update(
-                switchMethod(
-                  draft,
-                  next,
-                  people.map((person) => person.id),
-                  amountMinor,
-                  currency,
-                ),
-              )
-            }
-          />
-          <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
-            {SPLIT_TITLE[method]}
-          </Text>
-          <Text style={styles.explanation} numberOfLines={2}>
-            {METHOD_EXPLANATION[method]}
-          </Text>
-          {method === "equal" ? (
-            <ChoiceGroup kind="group" label={SPLIT_TITLE.equal}>
-              {rows.map((person) => {
-                const name = person.isYou ? "You" : person.displayName;
-                const ticked = draft.equalIds.includes(person.id);
-                const detail = ticked ? owes(person.id) : "not included";
-                return (
-                  <Choice
-                    key={person.id}
-                    kind="checkbox"
-                    checked={ticked}
-                    label={`${name}, ${detail}`}
-                    onPress={() => update({ equalIds: toggleEqual(draft.equalIds, person.id) })}
-                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                  >
-                    <Avatar name={person.displayName} size={36} />
-                    <View style={styles.texts}>
-                      <Text style={styles.name}>{name}</Text>
-                      <Text style={styles.detail}>{detail}</Text>
-                    </View>
-                    <Checkbox checked={ticked} />
-                  </Choice>
-                );
-              })}
-            </ChoiceGroup>
-          ) : (
-            rows.map((person) => {
-              const settings = METHOD_ROWS[method];
-              const map = draft[settings.field];
-              return (
-                <PersonField
-                  key={person.id}
-                  avatarName={person.displayName}
-                  name={person.isYou ? "You" : person.displayName}
-                  detail={method === "exact" ? undefined : owes(person.id)}
-                  label={`${SPLIT_TITLE[method]}: ${person.isYou ? "you" : person.displayName}`}
-                  placeholder={settings.placeholder}
-                  suffix={settings.suffix}
-                  keyboardType={settings.keyboard}
-                  value={map[person.id] ?? ""}
-                  onChange={(text) =>
-                    update({
-                      [settings.field]: typeInto(
-                        map,
-                        shownIds,
-                        person.id,
-                        text,
-                        method,
-                        amountMinor,
-                        currency,
-                      ),
-                    })
-                  }
-                />
-              );
-            })
-          )}
-        </KeyboardScrollView>
-        <StepFooter footer={splitFooter(draft, preview, amountMinor, format)} />
-      </KeyboardAvoider>
-    </SafeAreaView>
+    <ExpenseStepScreen
+      title="Split options"
+      description={draft.description}
+      amount={format(amountMinor)}
+      gap={12}
+      footer={<StepFooter footer={splitFooter(draft, preview, amountMinor, format)} />}
+    >
+      <MethodTabs
+        selected={method}
+        onSelect={(next) =>
+          update(
+            switchMethod(
+              draft,
+              next,
+              people.map((person) => person.id),
+              amountMinor,
+              currency,
+            ),
+          )
+        }
+      />
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+        {SPLIT_TITLE[method]}
+      </Text>
+      <Text style={styles.explanation} numberOfLines={2}>
+        {METHOD_EXPLANATION[method]}
+      </Text>
+      {method === "equal" ? (
+        <ChoiceGroup kind="group" label={SPLIT_TITLE.equal}>
+          {rows.map((person) => {
+            const name = person.isYou ? "You" : person.displayName;
+            const ticked = draft.equalIds.includes(person.id);
+            const detail = ticked ? owes(person.id) : "not included";
+            return (
+              <Choice
+                key={person.id}
+                kind="checkbox"
+                checked={ticked}
+                label={`${name}, ${detail}`}
+                onPress={() => update({ equalIds: toggleEqual(draft.equalIds, person.id) })}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Avatar name={person.displayName} size={36} />
+                <View style={styles.texts}>
+                  <Text style={styles.name}>{name}</Text>
+                  <Text style={styles.detail}>{detail}</Text>
+                </View>
+                <Checkbox checked={ticked} />
+              </Choice>
+            );
+          })}
+        </ChoiceGroup>
+      ) : (
+        rows.map((person) => {
+          const settings = METHOD_ROWS[method];
+          const map = draft[settings.field];
+          return (
+            <PersonField
+              key={person.id}
+              avatarName={person.displayName}
+              name={person.isYou ? "You" : person.displayName}
+              detail={method === "exact" ? undefined : owes(person.id)}
+              label={`${SPLIT_TITLE[method]}: ${person.isYou ? "you" : person.displayName}`}
+              placeholder={settings.placeholder}
+              suffix={settings.suffix}
+              keyboardType={settings.keyboard}
+              value={map[person.id] ?? ""}
+              onChange={(text) =>
+                update({
+                  [settings.field]: typeInto(
+                    map,
+                    shownIds,
+                    person.id,
+                    text,
+                    method,
+                    amountMinor,
+                    currency,
+                  ),
+                })
+              }
+            />
+          );
+        })
+      )}
+    </ExpenseStepScreen>
   );
 }
 
 const styles = themed((c) => ({
-  screen: { flex: 1, backgroundColor: c.white },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32, gap: 12 },
   heading: { fontFamily: fonts.extrabold, fontSize: 20, color: c.ink, marginTop: 8 },
   explanation: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: c.charcoal },
   row: {
