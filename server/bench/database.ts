@@ -1,34 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { createInterface } from "node:readline";
-import pg from "pg";
 import { signAccessToken } from "../src/auth/access-tokens.ts";
 import { loadKeys } from "../src/auth/keys.ts";
 import { startSession } from "../src/auth/sessions.ts";
 import type { Db } from "../src/db/db.ts";
-import { withDefaultUser } from "../src/db/postgres.ts";
-
-/** A new, empty database on the server at `url`, named with `prefix`. */
-export async function freshDatabase(url: string, prefix = "tandro_bench") {
-  const admin = withDefaultUser(url);
-  const name = `${prefix}_${randomBytes(4).toString("hex")}`;
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
-  await client.query(`create database ${name}`);
-  await client.end();
-  const fresh = new URL(admin);
-  fresh.pathname = `/${name}`;
-  return {
-    url: fresh.toString(),
-    async drop() {
-      const cleanup = new pg.Client({ connectionString: admin });
-      await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name} with (force)`);
-      await cleanup.end();
-    },
-  };
-}
 
 export interface RunningService {
   child: ChildProcess;

@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { promisify } from "node:util";
 import pg from "pg";
 import { withDefaultUser } from "../src/db/postgres.ts";
-import { freshDatabase } from "./database.ts";
+import { freshDatabase } from "../test/fixtures/databases.ts";
 
 const run = promisify(execFile);
 

@@ -7,7 +7,8 @@ import path from "node:path";
 import { GroupBalances, SessionResponse } from "@tandro/contract";
 import { migrate } from "../src/db/migrate.ts";
 import { openPostgres } from "../src/db/postgres.ts";
-import { freshDatabase, type RunningService, startService } from "./database.ts";
+import { freshDatabase } from "../test/fixtures/databases.ts";
+import { type RunningService, startService } from "./database.ts";
 import { checkAgainstEngine } from "./engine-check.ts";
 import { type Measurement, measure, type Target } from "./load.ts";
 import { preparePgbench } from "./pgbench.ts";
@@ -68,7 +69,7 @@ function row(name: string, clients: number, m: Measurement, beside = "") {
   );
 }
 
-const database = await freshDatabase(serverUrl);
+const database = await freshDatabase(serverUrl, "tandro_bench");
 const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-bench-"));
 let service: RunningService | undefined;
 let pgbench: Awaited<ReturnType<typeof preparePgbench>> | undefined;

@@ -10,12 +10,13 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { gunzipSync } from "node:zlib";
 import { GroupBalances } from "@tandro/contract";
-import { freshDatabase, mintTokens } from "../bench/database.ts";
+import { mintTokens } from "../bench/database.ts";
 import { checkAgainstEngine } from "../bench/engine-check.ts";
 import { percentile } from "../bench/load.ts";
 import { insertGroup, insertUsers } from "../bench/seed.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { openPostgres } from "../src/db/postgres.ts";
+import { freshDatabase } from "../test/fixtures/databases.ts";
 import {
   type ServiceProcess,
   startServiceProcess,

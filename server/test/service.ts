@@ -1,23 +1,22 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { SessionResponse } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
-import pg from "pg";
 import { afterAll, beforeAll } from "vitest";
 import { type AppOptions, buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import type { Db } from "../src/db/db.ts";
 import { openPglite } from "../src/db/pglite.ts";
-import { openPostgres, withDefaultUser } from "../src/db/postgres.ts";
+import { openPostgres } from "../src/db/postgres.ts";
+import { freshDatabase } from "./fixtures/databases.ts";
 import { type Mailbox, startMailbox } from "./mailbox.ts";
 
 export type Backend = "pglite" | "postgres";
 
 const testUrl = process.env.TEST_DATABASE_URL;
-const serverUrl = testUrl ? withDefaultUser(testUrl) : undefined;
 
 /** Every test file runs once per database: embedded always, a server when one is given. */
 export const backends: Backend[] = testUrl ? ["pglite", "postgres"] : ["pglite"];
@@ -25,24 +24,9 @@ export const backends: Backend[] = testUrl ? ["pglite", "postgres"] : ["pglite"]
 export const TEST_KEY = "test-access-token-key-0123456789abcdef";
 
 /** A fresh, empty database on the server; dropping it is the caller's. */
-export async function freshServerDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  if (!serverUrl) throw new Error("TEST_DATABASE_URL is not set");
-  const name = `tandro_t_${randomBytes(6).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const cleanup = new pg.Client({ connectionString: serverUrl });
-      await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name} with (force)`);
-      await cleanup.end();
-    },
-  };
+export async function freshServerDatabase() {
+  if (!testUrl) throw new Error("TEST_DATABASE_URL is not set");
+  return freshDatabase(testUrl, "tandro_t");
 }
 
 export interface CallOptions {
