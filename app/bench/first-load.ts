@@ -1,7 +1,8 @@
 // First load of the web build in Chromium over throttled links: bytes moved and time until the
 // welcome screen shows, cold (empty cache) and warm (a reload). Usage: npm run bench:load -w app
 import type { BrowserContext, CDPSession } from "playwright-core";
-import { exportWebBuild, launchBrowser, startMailbox, startService } from "../e2e/harness";
+import { exportWebBuild } from "../e2e/harness";
+import { onStage } from "./stage";
 
 const WELCOME = "Less stress when sharing expenses.";
 
@@ -65,17 +66,14 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const mark = (ok: boolean) => (ok ? "ok" : "MISSED");
 
-async function main() {
+function main() {
   const web = process.env.WEB_DIR ? { dir: process.env.WEB_DIR, remove() {} } : exportWebBuild();
-  const mailbox = await startMailbox();
-  const service = await startService(mailbox.url, web.dir);
-  const browser = await launchBrowser();
-  try {
-    console.log(`web build ${web.dir}, served at ${service.url}`);
+  return onStage(async ({ url, browser, webDir }) => {
+    console.log(`web build ${webDir}, served at ${url}`);
     for (const link of LINKS) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const { page, counter } = await throttled(context, link);
-      const cold = await timeLoad(() => page.goto(service.url), page, counter);
+      const cold = await timeLoad(() => page.goto(url), page, counter);
       const warm = await timeLoad(() => page.reload(), page, counter);
       await context.close();
 
@@ -95,12 +93,7 @@ async function main() {
             : ""),
       );
     }
-  } finally {
-    await browser.close();
-    await service.stop();
-    await mailbox.close();
-    web.remove();
-  }
+  }, web);
 }
 
 main().catch((error: unknown) => {

@@ -2,8 +2,8 @@
 // export: rows mounted once it opens, and while it keeps scrolling, pages coming in.
 // Usage: npm run bench:history -w app. Prints figures only.
 import type { Browser, Page } from "playwright-core";
-import { exportWebBuild, launchBrowser, startMailbox, startService } from "../e2e/harness";
-import { clientHeaders, PHONE } from "../e2e/world";
+import { type BenchCall, benchClient, signedInPage } from "./calls";
+import { onStage } from "./stage";
 
 const SIZES = [100, 10000];
 const SCROLLS = 40;
@@ -13,33 +13,12 @@ const IN_FLIGHT = 16;
 type Session = { accessToken: string; refreshToken: string; user: { displayName: string | null } };
 type Group = { id: string; members: { id: string; isYou: boolean }[] };
 
-function client(url: string) {
-  let keys = 0;
-  return async function call<T>(method: string, path: string, token?: string, body?: unknown) {
-    const headers: Record<string, string> = { ...clientHeaders() };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers["Content-Type"] = "application/json";
-    if (method === "POST" && path.endsWith("/expenses")) {
-      keys += 1;
-      headers["Idempotency-Key"] = `bench-${keys}-${Math.random().toString(36).slice(2)}`;
-    }
-    const response = await fetch(`${url}/v1${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-}
-
 /** The day `n` days back from 2026-06-30, so the history spans many months. */
 function daysBack(n: number): string {
   return new Date(Date.UTC(2026, 5, 30 - Math.floor(n / 20))).toISOString().slice(0, 10);
 }
 
-async function seededGroup(call: ReturnType<typeof client>, session: Session, items: number) {
+async function seededGroup(call: BenchCall, session: Session, items: number) {
   const group = await call<Group>("POST", "/groups", session.accessToken, {
     name: `History of ${items}`,
     type: "home",
@@ -67,26 +46,12 @@ async function seededGroup(call: ReturnType<typeof client>, session: Session, it
   return group;
 }
 
-async function signUp(call: ReturnType<typeof client>): Promise<Session> {
+async function signUp(call: BenchCall): Promise<Session> {
   const session = await call<Session>("POST", "/auth/anonymous", undefined, {});
   const user = await call<Session["user"]>("PATCH", "/me", session.accessToken, {
     displayName: "Ada",
   });
   return { ...session, user };
-}
-
-async function pageAs(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, extraHTTPHeaders: clientHeaders() });
-  await context.addInitScript(
-    ([token, user]) => {
-      if (!localStorage.getItem("tandro.refreshToken")) {
-        localStorage.setItem("tandro.refreshToken", token);
-        localStorage.setItem("tandro.user", user);
-      }
-    },
-    [session.refreshToken, JSON.stringify(session.user)] as const,
-  );
-  return context.newPage();
 }
 
 const mountedRows = (page: Page) =>
@@ -137,7 +102,7 @@ async function measure(
   group: Group,
   items: number,
 ) {
-  const page = await pageAs(browser, session);
+  const page = await signedInPage(browser, session.refreshToken, session.user);
   let pagesRead = 0;
   page.on("requestfinished", (request) => {
     if (request.url().includes(`/groups/${group.id}/activity`)) pagesRead += 1;
@@ -164,13 +129,9 @@ async function measure(
   return { items, openMs, mountedAtOpen, mostMounted, pagesRead, frame, scrollPx };
 }
 
-async function main() {
-  const web = exportWebBuild();
-  const mailbox = await startMailbox();
-  const service = await startService(mailbox.url, web.dir);
-  const browser = await launchBrowser();
-  try {
-    const call = client(service.url);
+function main() {
+  return onStage(async ({ url, browser }) => {
+    const call = benchClient(url);
     const results: Figures[] = [];
     for (const items of SIZES) {
       // One account per history: a browser profile rotates the refresh token it starts with.
@@ -180,7 +141,7 @@ async function main() {
       console.log(
         `seeded ${items} items in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
       );
-      results.push(await measure(browser, service.url, ada, group, items));
+      results.push(await measure(browser, url, ada, group, items));
     }
 
     const column = (label: string, pick: (f: Figures) => string) =>
@@ -196,12 +157,7 @@ async function main() {
     column("frame gap median (ms)", (f) => f.frame.median.toFixed(1));
     column("frame gap 95th (ms)", (f) => f.frame.p95.toFixed(1));
     column("frame gap worst (ms)", (f) => f.frame.worst.toFixed(1));
-  } finally {
-    await browser.close();
-    await service.stop();
-    await mailbox.close();
-    web.remove();
-  }
+  });
 }
 
 main().catch((error) => {

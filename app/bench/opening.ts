@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
-import { exportWebBuild, launchBrowser, startMailbox, startService } from "../e2e/harness";
+import { onStage } from "./stage";
 
 const RUNS = 9;
 
@@ -20,16 +20,12 @@ async function timed(page: Page, url: string, ready: () => Promise<unknown>): Pr
 }
 
 /** Loads of each screen by address, taken in turns, from start to its first usable draw. */
-export async function openingTimes(): Promise<{ form: Times; groups: Times }> {
-  const web = exportWebBuild();
-  const mailbox = await startMailbox();
-  const service = await startService(mailbox.url, web.dir);
-  const browser = await launchBrowser();
-  try {
+export function openingTimes(): Promise<{ form: Times; groups: Times }> {
+  return onStage(async ({ url, browser }) => {
     const page = await (
       await browser.newContext({ viewport: { width: 390, height: 844 } })
     ).newPage();
-    await page.goto(service.url);
+    await page.goto(url);
     await page.getByRole("button", { name: "Use without an account", exact: true }).click();
     await page.getByRole("textbox", { name: "Your name", exact: true }).fill("Ada");
     await page.getByRole("button", { name: "Continue", exact: true }).click();
@@ -37,7 +33,7 @@ export async function openingTimes(): Promise<{ form: Times; groups: Times }> {
     const signed = page.waitForRequest((r) => Boolean(r.headers().authorization));
     await page.reload();
     const token = (await signed).headers().authorization ?? "";
-    const made = await fetch(`${service.url}/v1/groups`, {
+    const made = await fetch(`${url}/v1/groups`, {
       method: "POST",
       headers: { Authorization: token, "Content-Type": "application/json" },
       body: JSON.stringify({
@@ -53,22 +49,15 @@ export async function openingTimes(): Promise<{ form: Times; groups: Times }> {
     const groups: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       groups.push(
-        await timed(page, `${service.url}/groups`, () =>
-          page.getByText("Lisbon").first().waitFor(),
-        ),
+        await timed(page, `${url}/groups`, () => page.getByText("Lisbon").first().waitFor()),
       );
       form.push(
         // The payer reads "you" once the group has loaded and the draft is filled from it.
-        await timed(page, `${service.url}/expense?groupId=${group.id}`, () =>
+        await timed(page, `${url}/expense?groupId=${group.id}`, () =>
           page.getByRole("button", { name: "Paid by you. Change", exact: true }).waitFor(),
         ),
       );
     }
     return { form: summary(form.slice(1)), groups: summary(groups.slice(1)) };
-  } finally {
-    await browser.close();
-    await service.stop();
-    await mailbox.close();
-    web.remove();
-  }
+  });
 }
