@@ -181,3 +181,32 @@ export function amountsOf(row: Pick<ExpenseRow, "amount_minor" | "payers" | "sha
     shares: row.shares.map(({ memberId, shareMinor }) => ({ memberId, shareMinor })),
   };
 }
+
+export interface PayerPart {
+  expense_id: string;
+  member_id: string;
+  paid_minor: bigint;
+}
+
+export interface SharePart {
+  expense_id: string;
+  member_id: string;
+  share_minor: bigint;
+}
+
+/** The amounts of one expense as the money engine takes them, out of the parts of many. */
+export function amountsAmong(
+  expense: { id: string; amount_minor: bigint },
+  payers: readonly PayerPart[],
+  shares: readonly SharePart[],
+) {
+  return {
+    amountMinor: toMinor(expense.amount_minor),
+    payers: payers
+      .filter((p) => p.expense_id === expense.id)
+      .map((p) => ({ memberId: p.member_id, paidMinor: toMinor(p.paid_minor) })),
+    shares: shares
+      .filter((s) => s.expense_id === expense.id)
+      .map((s) => ({ memberId: s.member_id, shareMinor: toMinor(s.share_minor) })),
+  };
+}

@@ -1,6 +1,7 @@
 import { expensePairs, type FriendActivityItem, type FriendGroup } from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
+import { amountsAmong, type PayerPart, type SharePart } from "../expenses/repository.ts";
 import { MEMBER_NAME } from "../groups/repository.ts";
 
 // The screen shows recent history; older items stay in each group's own list.
@@ -60,11 +61,11 @@ export async function historyBetween(
   ]);
   const ids = expenses.map((e) => e.id);
   const [payers, shares] = await Promise.all([
-    db.query<{ expense_id: string; member_id: string; paid_minor: bigint }>(
+    db.query<PayerPart>(
       "select expense_id, member_id, paid_minor from expense_payers where expense_id = any($1::uuid[])",
       [ids],
     ),
-    db.query<{ expense_id: string; member_id: string; share_minor: bigint }>(
+    db.query<SharePart>(
       "select expense_id, member_id, share_minor from expense_shares where expense_id = any($1::uuid[])",
       [ids],
     ),
@@ -74,16 +75,8 @@ export async function historyBetween(
   for (const expense of expenses) {
     const group = byGroup.get(expense.group_id);
     if (!group) continue;
-    const amountMinor = toMinor(expense.amount_minor);
-    const debts = expensePairs({
-      amountMinor,
-      payers: payers
-        .filter((p) => p.expense_id === expense.id)
-        .map((p) => ({ memberId: p.member_id, paidMinor: toMinor(p.paid_minor) })),
-      shares: shares
-        .filter((s) => s.expense_id === expense.id)
-        .map((s) => ({ memberId: s.member_id, shareMinor: toMinor(s.share_minor) })),
-    });
+    const amounts = amountsAmong(expense, payers, shares);
+    const debts = expensePairs(amounts);
     const theyOwe = debts.find(
       (d) => d.from === group.theirMemberId && d.to === group.yourMemberId,
     );
@@ -99,7 +92,7 @@ export async function historyBetween(
         groupId: group.groupId,
         groupName: group.groupName,
         currency: group.currency,
-        amountMinor,
+        amountMinor: amounts.amountMinor,
         date: expense.spent_on,
         youPaid: lent === theyOwe,
         description: expense.description,
