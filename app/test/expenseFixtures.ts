@@ -1,27 +1,27 @@
 import type { Expense, Group } from "@tandro/contract";
 import { createDraft, type Draft } from "../expense/draft";
+import { group } from "./groupFixtures";
 
 export const YOU = "11111111-1111-4111-8111-111111111111";
 export const BEN = "22222222-2222-4222-8222-222222222222";
 export const CY = "33333333-3333-4333-8333-333333333333";
 export const GONE = "44444444-4444-4444-8444-444444444444";
 
-export const TRIP: Group = {
-  id: "aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa",
-  name: "Lisbon",
-  type: "trip",
-  currency: "USD",
-  memberCount: 3,
-  members: [
+export const TRIP: Group = group(
+  [
     { id: YOU, displayName: "Ada", status: "active", isYou: true },
     { id: BEN, displayName: "Ben", status: "active", isYou: false },
     { id: CY, displayName: "Cy", status: "active", isYou: false },
   ],
-  inviteCode: "ABCD2345",
-  simplifyDebts: true,
-  startsOn: null,
-  endsOn: null,
-};
+  {
+    id: "aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa",
+    name: "Lisbon",
+    type: "trip",
+    currency: "USD",
+    inviteCode: "ABCD2345",
+    simplifyDebts: true,
+  },
+);
 
 /** A draft for the trip, paid by you and split equally, with these fields on top. */
 export function tripDraft(fields: Partial<Draft> = {}): Draft {

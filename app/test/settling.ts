@@ -2,6 +2,7 @@ import type { Group, GroupBalances, GroupTotals } from "@tandro/contract";
 import { queryClient } from "../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
 import { ADA, tokens } from "./fixtures";
+import { group } from "./groupFixtures";
 import { stored } from "./memoryStorage";
 import { type Answer, answerWith, apiError, json, type SentRequest } from "./transport";
 
@@ -12,22 +13,14 @@ export const ANA = "0d4e5f60-7a8b-4c9d-8e0f-000000000002";
 export const BEN = "0d4e5f60-7a8b-4c9d-8e0f-000000000003";
 export const GROUP_ID = "6a7b8c9d-0e1f-4a2b-9c3d-000000000001";
 
-export const GROUP: Group = {
-  id: GROUP_ID,
-  name: "Lisbon",
-  type: "trip",
-  currency: "EUR",
-  memberCount: 3,
-  members: [
+export const GROUP: Group = group(
+  [
     { id: YOU, displayName: "Ada", status: "active", isYou: true },
     { id: ANA, displayName: "Ana", status: "active", isYou: false },
     { id: BEN, displayName: "Ben", status: "pending", isYou: false },
   ],
-  inviteCode: "ABCD2345",
-  simplifyDebts: false,
-  startsOn: null,
-  endsOn: null,
-};
+  { id: GROUP_ID, name: "Lisbon", type: "trip", inviteCode: "ABCD2345" },
+);
 
 const ref = (memberId: string) => ({
   memberId,

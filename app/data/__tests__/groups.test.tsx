@@ -1,10 +1,10 @@
-import type { Group } from "@tandro/contract";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
 import { groupKeys } from "../../client/queryKeys";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
 import { ADA, tokens } from "../../test/fixtures";
+import { group } from "../../test/groupFixtures";
 import { stored } from "../../test/memoryStorage";
 import { renderScreens } from "../../test/screens";
 import { answerWith, json } from "../../test/transport";
@@ -13,18 +13,13 @@ import { useCreateGroup, useDeleteGroup } from "../groups";
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
 
-const GROUP: Group = {
+const GROUP = group([], {
   id: "1f2e3d4c-5b6a-4798-8a7b-6c5d4e3f2a1b",
   name: "Flat",
-  type: "home",
-  currency: "EUR",
   memberCount: 1,
-  members: [],
   inviteCode: "ABCD2345",
   simplifyDebts: true,
-  startsOn: null,
-  endsOn: null,
-};
+});
 const OTHER = "2a3b4c5d-6e7f-4a8b-9c0d-1e2f3a4b5c6d";
 
 function Changes() {

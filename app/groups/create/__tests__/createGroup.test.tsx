@@ -6,6 +6,7 @@ import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../client/session";
 import { dayOf, monthOf, spokenDay } from "../../../expense/dates/calendarGrid";
 import CreateGroup from "../../../screens/groups/new";
 import { ADA, tokens } from "../../../test/fixtures";
+import { group } from "../../../test/groupFixtures";
 import { stored } from "../../../test/memoryStorage";
 import { renderScreens } from "../../../test/screens";
 import { type Answer, answerWith, apiError, json, type SentRequest } from "../../../test/transport";
@@ -17,18 +18,14 @@ jest.mock("@expo/vector-icons/Feather", () => "Feather");
 const GROUP_ID = "3c9e1f2a-5b6d-4e7f-8a9b-0c1d2e3f4a5b";
 
 function created(name: string): Group {
-  return {
+  return group([], {
     id: GROUP_ID,
     name,
     type: "trip",
-    currency: "EUR",
     memberCount: 1,
-    members: [],
     inviteCode: "ABCD2345",
     simplifyDebts: true,
-    startsOn: null,
-    endsOn: null,
-  };
+  });
 }
 
 async function open(
