@@ -13,7 +13,7 @@ import {
   fonts,
   goBack,
   haptic,
-  Icon,
+  IconDisc,
   money,
   PrimaryButton,
   Radio,
@@ -116,9 +116,7 @@ export function SettleScreen({ params }: { params: SettleParams }) {
         accessibilityLabel="Cash or another app, Paid outside Tandro"
         style={styles.method}
       >
-        <View style={styles.methodIcon}>
-          <Icon name="dollar-sign" size={20} color={colors.onLatte} />
-        </View>
+        <IconDisc name="dollar-sign" />
         <View style={styles.methodTexts}>
           <Text style={styles.methodTitle}>Cash or another app</Text>
           <Text style={styles.methodSubtitle}>Paid outside Tandro</Text>
@@ -169,14 +167,6 @@ const styles = themed((c) => ({
     borderRadius: radii.tile,
     borderWidth: 1,
     borderColor: c.hairline,
-  },
-  methodIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: c.latte,
-    alignItems: "center" as const,
-    justifyContent: "center" as const,
   },
   methodTexts: { flex: 1 },
   methodTitle: { fontFamily: fonts.semibold, fontSize: 16, color: c.ink },

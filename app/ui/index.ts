@@ -21,6 +21,7 @@ export { CategoryTile } from "./faces/CategoryTile";
 export { CATEGORIES, type CategoryEntry, categoryOf } from "./faces/categories";
 export { GroupTile } from "./faces/GroupTile";
 export { GROUP_TYPES, TYPE_LABEL } from "./faces/groupTypes";
+export { IconDisc } from "./faces/IconDisc";
 export { avatarColorIndex, initials } from "./faces/initials";
 export { ErrorText } from "./form/ErrorText";
 export { FormScreen } from "./form/FormScreen";

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
 import { Animated, Easing, Pressable, Text, View } from "react-native";
+import { IconDisc } from "../faces/IconDisc";
 import { useNativeDriver } from "../nativeDriver";
-import { Icon } from "../press/Icon";
 import { TAB_BAR_HEIGHT } from "../tabbar/geometry";
 import { useTabBarSpace } from "../tabbar/useTabBarSpace";
-import { colors, themed } from "../theme/current";
+import { themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
 import type { Banner } from "./showBanner";
 
@@ -77,8 +77,8 @@ export function BannerCard({ banner, onDone }: { banner: Banner; onDone: () => v
         onPress={() => leave(160)}
         style={styles.card}
       >
-        <Animated.View style={[styles.badge, badgeMotion]}>
-          <Icon name={banner.icon} size={20} color={colors.onLatte} />
+        <Animated.View style={badgeMotion}>
+          <IconDisc name={banner.icon} />
         </Animated.View>
         <View style={styles.texts}>
           <Text style={styles.title}>{banner.title}</Text>
@@ -101,14 +101,6 @@ const styles = themed((c) => ({
     paddingHorizontal: 16,
     paddingVertical: 14,
     boxShadow: "0px 6px 12px rgba(0,0,0,0.18)",
-  },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: c.latte,
-    alignItems: "center" as const,
-    justifyContent: "center" as const,
   },
   texts: { flex: 1 },
   title: { fontFamily: fonts.extrabold, fontSize: 16, color: c.onDeep },

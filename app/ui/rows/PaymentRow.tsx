@@ -1,9 +1,8 @@
 import type { PaymentActivity } from "@tandro/contract";
 import { Text, View } from "react-native";
+import { IconDisc } from "../faces/IconDisc";
 import { money } from "../format/money";
-import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
-import { colors, themed } from "../theme/current";
 import { DateColumn } from "./DateColumn";
 import { rowStyles } from "./ExpenseRow";
 
@@ -31,9 +30,7 @@ export function PaymentRow({
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
       <DateColumn date={item.paidOn} />
-      <View style={styles.disc}>
-        <Icon name="dollar-sign" size={20} color={colors.onLatte} />
-      </View>
+      <IconDisc name="dollar-sign" />
       <View style={rowStyles.texts}>
         <Text numberOfLines={1} style={rowStyles.title}>
           {text}
@@ -45,14 +42,3 @@ export function PaymentRow({
     </KeyPressable>
   );
 }
-
-const styles = themed((c) => ({
-  disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: c.latte,
-    alignItems: "center" as const,
-    justifyContent: "center" as const,
-  },
-}));
