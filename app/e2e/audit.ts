@@ -14,11 +14,31 @@ type Violation = {
 
 const BLOCKING = new Set(["serious", "critical"]);
 
+// Longer than the fade-ins a screen plays as its content arrives.
+const SETTLE_MS = 1000;
+
 /**
- * Runs axe on the page as it is drawn now and fails on any serious or critical violation,
- * naming the screen, the rule and the elements.
+ * Runs axe on the page and fails on any serious or critical violation, naming the screen, the rule
+ * and the elements. A finding is checked again once the screen has had time to settle, so that
+ * text caught halfway through its fade-in does not count as too faint.
  */
 export async function audit(page: Page, screenName: string): Promise<void> {
+  let blocking = await blockingViolations(page);
+  if (blocking.length > 0) {
+    await page.waitForTimeout(SETTLE_MS);
+    blocking = await blockingViolations(page);
+  }
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n${v.nodes
+        .map((node) => `    ${JSON.stringify(node.target)} ${node.failureSummary ?? ""}`)
+        .join("\n")}`,
+  );
+  throw new Error(`accessibility of ${screenName}:\n  ${lines.join("\n  ")}`);
+}
+
+async function blockingViolations(page: Page): Promise<Violation[]> {
   const loaded = await page.evaluate(() => "axe" in window);
   if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
@@ -30,13 +50,5 @@ export async function audit(page: Page, screenName: string): Promise<void> {
     const result = await axe.run(document, { resultTypes: ["violations"] });
     return result.violations;
   });
-  const blocking = (violations as Violation[]).filter((v) => BLOCKING.has(v.impact ?? ""));
-  if (blocking.length === 0) return;
-  const lines = blocking.map(
-    (v) =>
-      `${v.impact} ${v.id}: ${v.help}\n${v.nodes
-        .map((node) => `    ${JSON.stringify(node.target)} ${node.failureSummary ?? ""}`)
-        .join("\n")}`,
-  );
-  throw new Error(`accessibility of ${screenName}:\n  ${lines.join("\n  ")}`);
+  return (violations as Violation[]).filter((v) => BLOCKING.has(v.impact ?? ""));
 }

@@ -146,7 +146,12 @@ describe("adding an expense", () => {
 });
 
 describe("choosing the group", () => {
-  const HOME = { ...TRIP, id: "bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb", name: "Home", type: "home" };
+  const HOME = {
+    ...TRIP,
+    id: "bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb",
+    name: "Home",
+    type: "home" as const,
+  };
   const listOf = (...groups: (typeof TRIP)[]) => ({
     groups: groups.map((group) => ({ ...LIST.groups[0], ...group, members: undefined })),
   });
