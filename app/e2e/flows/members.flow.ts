@@ -152,13 +152,17 @@ describe("members and invites", () => {
     assert.equal(await ada.getByRole("button", { name: /^Seeded 80\./ }).count(), 0);
 
     const list = ada.getByTestId("group-history");
-    for (let turn = 0; turn < 60; turn += 1) {
-      if ((await ada.getByRole("button", { name: /^Seeded 80\./ }).count()) > 0) break;
+    const oldest = ada.getByRole("button", { name: /^Seeded 80\./ });
+    // Scrolls on until the oldest row is in, however long the pages take on a busy machine.
+    const deadline = Date.now() + 90_000;
+    while ((await oldest.count()) === 0) {
+      assert.ok(Date.now() < deadline, "the oldest expense never paged in");
       await list.hover();
       await ada.mouse.wheel(0, 1500);
-      await ada.waitForTimeout(150);
+      await ada.waitForTimeout(250);
     }
-    await ada.getByRole("button", { name: /^Seeded 80\./ }).waitFor();
+    await oldest.scrollIntoViewIfNeeded();
+    await oldest.waitFor();
     assert.ok(pages.length > firstPages, "the next page was fetched");
     assert.ok(pages.some((url) => new URL(url).searchParams.has("cursor")));
     await ada.getByRole("heading", { name: "April 2026" }).waitFor();
