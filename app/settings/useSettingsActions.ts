@@ -54,8 +54,18 @@ export function useSettingsActions(groupId: string) {
     }
   }
 
-  function backToGroups() {
-    router.dismissTo("/groups");
+  // A second tap while the first is on its way sends nothing; a failure frees the guard again.
+  function once(guard: { current: boolean }, run: () => Promise<unknown>) {
+    if (guard.current) return;
+    guard.current = true;
+    setError(null);
+    run().then(
+      () => router.dismissTo("/groups"),
+      (failure: unknown) => {
+        guard.current = false;
+        setError(failureText(failure));
+      },
+    );
   }
 
   function leave(group: Group) {
@@ -66,15 +76,7 @@ export function useSettingsActions(groupId: string) {
       {
         text: "Leave",
         style: "destructive",
-        onPress: () => {
-          if (leaving.current) return;
-          leaving.current = true;
-          setError(null);
-          remove.mutateAsync(you.id).then(backToGroups, (failure: unknown) => {
-            leaving.current = false;
-            setError(failureText(failure));
-          });
-        },
+        onPress: () => once(leaving, () => remove.mutateAsync(you.id)),
       },
     ]);
   }
@@ -85,15 +87,7 @@ export function useSettingsActions(groupId: string) {
       {
         text: "Delete",
         style: "destructive",
-        onPress: () => {
-          if (deleting.current) return;
-          deleting.current = true;
-          setError(null);
-          deleteGroup.mutateAsync().then(backToGroups, (failure: unknown) => {
-            deleting.current = false;
-            setError(failureText(failure));
-          });
-        },
+        onPress: () => once(deleting, () => deleteGroup.mutateAsync()),
       },
     ]);
   }
