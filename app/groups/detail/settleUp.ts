@@ -1,4 +1,5 @@
 import type { Href } from "expo-router";
+import { settleParams } from "../../balances/pairRow";
 import type { OwnPair } from "../balance/phrases";
 
 /**
@@ -10,13 +11,5 @@ export function settleUpRoute(groupId: string, pairs: readonly OwnPair[]): Href 
   if (pairs.length !== 1 || !only) {
     return { pathname: "/groups/[id]/balances", params: { id: groupId } };
   }
-  return {
-    pathname: "/settle",
-    params: {
-      groupId,
-      from: only.pair.from.memberId,
-      to: only.pair.to.memberId,
-      amount: String(only.pair.amountMinor),
-    },
-  };
+  return { pathname: "/settle", params: settleParams(groupId, only.pair) };
 }
