@@ -25,11 +25,15 @@ export async function hit(
      returning hits`,
     [key, windowStart],
   );
-  await db.query("delete from rate_limits where key = $1 and window_start < $2", [
-    key,
-    windowStart,
-  ]);
-  return (rows[0]?.hits ?? 1) <= limit.max;
+  const hits = rows[0]?.hits ?? 1;
+  // Older windows of this key can only be left behind when a new one opens: prune then alone.
+  if (hits === 1) {
+    await db.query("delete from rate_limits where key = $1 and window_start < $2", [
+      key,
+      windowStart,
+    ]);
+  }
+  return hits <= limit.max;
 }
 
 /** Counts one hit for `key`, and refuses the call with RATE_LIMITED once past the limit. */
