@@ -35,7 +35,7 @@ export function useGroup(groupId: string) {
 }
 
 // A changed group is written straight into its entry; only the list is fetched again.
-function useGroupChange<B>(send: (body: B) => Promise<Group>) {
+export function useGroupChange<B>(send: (body: B) => Promise<Group>) {
   const cache = useQueryClient();
   return useMutation({
     mutationFn: send,

@@ -3,26 +3,20 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
 import { groupKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
+import { useGroupChange } from "./groups";
 
 const membersPath = (groupId: string) => `/groups/${encodeURIComponent(groupId)}/members`;
 
 /** Adds a pending member by name; the answer is the whole group, which goes straight into the cache. */
 export function useAddMember(groupId: string) {
   const { authorized } = useSession();
-  const cache = useQueryClient();
-  return useMutation({
-    mutationFn: async (name: string) => {
-      const answer = await authorized(membersPath(groupId), {
-        method: "POST",
-        body: { name },
-        schema: Group,
-      });
-      return expectBody(Group, answer);
-    },
-    onSuccess: (group) => {
-      cache.setQueryData(groupKeys.detail(group.id), group);
-      cache.invalidateQueries({ queryKey: groupKeys.all, exact: true });
-    },
+  return useGroupChange(async (name: string) => {
+    const answer = await authorized(membersPath(groupId), {
+      method: "POST",
+      body: { name },
+      schema: Group,
+    });
+    return expectBody(Group, answer);
   });
 }
 
