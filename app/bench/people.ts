@@ -1,7 +1,7 @@
 import { performance } from "node:perf_hooks";
 import type { Browser, Page } from "playwright-core";
-import { exportWebBuild, launchBrowser, startMailbox, startService } from "../e2e/harness";
 import { clientHeaders } from "../e2e/world";
+import { onStage } from "./stage";
 
 // The Activity tab of a user with 10,000 events, and the Friends tab with 200 friends against 2.
 
@@ -234,20 +234,11 @@ async function friendsBench(browser: Browser, api: ReturnType<typeof client>) {
 }
 
 async function main() {
-  const web = exportWebBuild();
-  const mailbox = await startMailbox();
-  const service = await startService(mailbox.url, web.dir);
-  const browser = await launchBrowser();
-  try {
-    const api = client(service.url);
+  await onStage(async ({ url, browser }) => {
+    const api = client(url);
     await activityBench(browser, api);
     await friendsBench(browser, api);
-  } finally {
-    await browser.close();
-    await service.stop();
-    await mailbox.close();
-    web.remove();
-  }
+  });
 }
 
 void main();
