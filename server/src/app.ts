@@ -69,10 +69,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorAnswers(app, allowedMethods, (request, reply) => pageFallback(request, reply));
   await addSecurityHeaders(app);
   // Answers of the API are the caller's own, and some carry tokens: no cache may keep them.
-  app.addHook("onSend", async (request, reply) => {
+  // A callback, like the compression hook: it runs on every answer and has nothing to wait for.
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
       reply.header("cache-control", "no-store");
     }
+    done(null, payload);
   });
   compressAnswers(app);
   if (config.corsOrigins.length > 0) {
