@@ -77,3 +77,14 @@ export function storedExpense(
     ...rest,
   };
 }
+
+/** $10 paid by you and split three ways, so the cent left over makes the shares uneven. */
+export const TEN_THREE_WAYS = storedExpense({
+  amountMinor: 1000,
+  payers: [{ memberId: YOU, paidMinor: 1000 }],
+  shares: [
+    { memberId: YOU, shareMinor: 334, input: null },
+    { memberId: BEN, shareMinor: 333, input: null },
+    { memberId: CY, shareMinor: 333, input: null },
+  ],
+});

@@ -1,5 +1,5 @@
 import { formatMoney } from "@tandro/contract";
-import { BEN, CY, GONE, storedExpense, YOU } from "../../test/expenseFixtures";
+import { BEN, CY, GONE, storedExpense, TEN_THREE_WAYS, YOU } from "../../test/expenseFixtures";
 import { commentTime } from "../detail/commentTime";
 import { detailRows, rowHint, rowPart, splitHeading } from "../detail/detailRows";
 
@@ -15,16 +15,7 @@ describe("the expense detail's split", () => {
       title: "Split equally",
       count: "3 people · $10.00 each",
     });
-    const uneven = storedExpense({
-      amountMinor: 1000,
-      payers: [{ memberId: YOU, paidMinor: 1000 }],
-      shares: [
-        { memberId: YOU, shareMinor: 334, input: null },
-        { memberId: BEN, shareMinor: 333, input: null },
-        { memberId: CY, shareMinor: 333, input: null },
-      ],
-    });
-    expect(splitHeading(uneven, usd).count).toBe("3 people");
+    expect(splitHeading(TEN_THREE_WAYS, usd).count).toBe("3 people");
   });
 
   it("lists a payer outside the split last, as not in it", () => {

@@ -7,7 +7,7 @@ import ExpenseFormRoute from "../../screens/expense/index";
 import PaidByRoute from "../../screens/expense/paid-by";
 import SplitRoute from "../../screens/expense/split";
 import ExpenseDetailRoute from "../../screens/expenses/[id]";
-import { BEN, CY, storedExpense, TRIP, YOU } from "../../test/expenseFixtures";
+import { BEN, CY, TEN_THREE_WAYS, TRIP, YOU } from "../../test/expenseFixtures";
 import { ADA, tokens } from "../../test/fixtures";
 import { stored } from "../../test/memoryStorage";
 import { renderScreens } from "../../test/screens";
@@ -39,15 +39,7 @@ const LIST = {
     },
   ],
 };
-const SAVED = storedExpense({
-  amountMinor: 1000,
-  payers: [{ memberId: YOU, paidMinor: 1000 }],
-  shares: [
-    { memberId: YOU, shareMinor: 334, input: null },
-    { memberId: BEN, shareMinor: 333, input: null },
-    { memberId: CY, shareMinor: 333, input: null },
-  ],
-});
+const SAVED = TEN_THREE_WAYS;
 
 type Route = (request: SentRequest) => Answer | undefined;
 
