@@ -1,4 +1,5 @@
 import { FORMAT_LOCALE } from "../../ui";
+import { dateFormat } from "../../ui/format/days";
 
 /** A comment's time when it was written today, else its short date, in the device's language. */
 export function commentTime(createdAt: string, now = new Date(), locale = FORMAT_LOCALE): string {
@@ -7,7 +8,8 @@ export function commentTime(createdAt: string, now = new Date(), locale = FORMAT
     at.getFullYear() === now.getFullYear() &&
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate();
-  return today
-    ? at.toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit" })
-    : at.toLocaleDateString(locale, { month: "short", day: "numeric" });
+  const options: Intl.DateTimeFormatOptions = today
+    ? { hour: "numeric", minute: "2-digit" }
+    : { month: "short", day: "numeric" };
+  return dateFormat(options, locale).format(at);
 }
