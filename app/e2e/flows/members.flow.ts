@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
+import { apiAs, tokenOf } from "../api";
 import { audit } from "../audit";
-import { apiAs, type Group, tokenOf } from "../people/seed";
+import type { Group } from "../people/seed";
 import {
   button,
   endWorld,

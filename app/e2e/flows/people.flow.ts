@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
+import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
-import { apiAs, equalExpense, type Group, memberId, TODAY, tokenOf } from "../people/seed";
+import { equalExpense, type Group, TODAY } from "../people/seed";
 import { button, endWorld, row, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("people");

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { apiAs, equalExpense, type Group, memberId, tokenOf } from "../people/seed";
+import { apiAs, memberId, tokenOf } from "../api";
+import { equalExpense, type Group } from "../people/seed";
 import { button, endWorld, freshPage, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("routes");

@@ -1,5 +1,3 @@
-export { apiAs, memberId, tokenOf } from "../api";
-
 export type Member = { id: string; displayName: string; isYou: boolean };
 export type Group = { id: string; name: string; inviteCode: string; members: Member[] };
 
