@@ -25,6 +25,8 @@ import {
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CLIENTS = [1, 64];
+// "reads" or "writes" measures only that half, to iterate on one of them.
+const ONLY = process.env.BENCH_ONLY;
 
 const serverUrl = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (!serverUrl) {
@@ -78,184 +80,192 @@ const accessTokenKey = randomBytes(32).toString("hex");
 try {
   await migrate(db);
   service = await startService(database.url, dataDir, accessTokenKey);
-  const you = await signUp(service.url, "You");
-  const keeper = await signUp(service.url, "Keeper");
-
-  console.log("Seeding…");
-  const seedStart = performance.now();
-  const others = await insertUsers(db, 49);
-  const big = await insertGroup(db, "Big trip", "EUR", [you.userId, ...others]);
-  await insertHistory(db, big, { expenses: 9000, payments: 1000, sharers: 4 });
-  for (let g = 0; g < 99; g++) {
-    const people = [0, 1, 2].map((k) => others[(g * 3 + k) % others.length] ?? "");
-    const small = await insertGroup(db, `Group ${g + 1}`, g % 3 === 0 ? "USD" : "EUR", [
-      you.userId,
-      ...people,
-    ]);
-    await insertHistory(db, small, { expenses: 20, payments: 5, sharers: 3 });
-  }
-  const thousand = await insertGroup(db, "1,000 expenses", "EUR", [
-    keeper.userId,
-    ...others.slice(0, 9),
-  ]);
-  await insertHistory(db, thousand, { expenses: 1000, payments: 0, sharers: 2 });
-  const hundredThousand = await insertGroup(db, "100,000 expenses", "EUR", [
-    keeper.userId,
-    ...others.slice(0, 9),
-  ]);
-  await insertHistory(db, hundredThousand, { expenses: 100_000, payments: 0, sharers: 2 });
-  await rebuildAggregates(db);
-  console.log(
-    `Seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s: you in 100 groups, one of 50 members with 10,000 expenses and payments.`,
-  );
-
-  const shownThousand = GroupBalances.parse(
-    await call(service.url, "GET", `/v1/groups/${thousand.groupId}/balances`, keeper.token),
-  );
-  await checkAgainstEngine(db, thousand.groupId, shownThousand);
-  console.log("Balances of the 1,000-expense group match the money engine run on its rows.");
-
-  const reads: [string, Target, string][] = [
-    ["GET /groups", { method: "GET", path: "/v1/groups", token: you.token }, service.url],
-    [
-      "GET /groups/{id}/balances",
-      { method: "GET", path: `/v1/groups/${big.groupId}/balances`, token: you.token },
-      service.url,
-    ],
-    [
-      "GET /groups/{id}/activity",
-      { method: "GET", path: `/v1/groups/${big.groupId}/activity`, token: you.token },
-      service.url,
-    ],
-    ["GET /friends", { method: "GET", path: "/v1/friends", token: you.token }, service.url],
-  ];
-  const baseline: Target = { method: "GET", path: `/users/${you.userId}` };
-
-  console.log(
-    `\nThe service and the baseline each run as ${process.env.BENCH_WORKERS ?? 4} processes (BENCH_WORKERS); the load runs on up to ${process.env.BENCH_LOAD_THREADS ?? 4} threads (BENCH_LOAD_THREADS).`,
-  );
-  console.log(
-    `\n${"route".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
-  );
-  // Each read is taken in turns with the baseline, three times, and compared with the baselines
-  // of its own turns by medians, so the machine's drift falls on both sides alike.
+  const reads: [string, Target, string][] = [];
   const results = new Map<string, Measurement>();
-  for (const clients of CLIENTS) {
-    const bases: Measurement[] = [];
-    const measured: [string, Measurement][] = [];
-    for (const [name, target, url] of reads) {
-      const turns: { base: Measurement; read: Measurement }[] = [];
-      for (let turn = 0; turn < 3; turn++) {
-        const base = await measure(service.baselineUrl, baseline, clients, SECONDS);
-        turns.push({ base, read: await measure(url, target, clients, SECONDS) });
-      }
-      bases.push(...turns.map((t) => t.base));
-      results.set(`baseline for ${name} ${clients}`, median(turns.map((t) => t.base)));
-      measured.push([name, median(turns.map((t) => t.read))]);
-    }
-    row("baseline: one primary-key read", clients, median(bases));
-    // Not a target: the cheapest signed-in call, a token check and one account read.
-    const floor: Target = { method: "GET", path: "/v1/me", token: you.token };
-    row("signed-in floor: GET /me", clients, await measure(service.url, floor, clients, SECONDS));
-    for (const [name, m] of measured) {
-      results.set(`${name} ${clients}`, m);
-      row(name, clients, m);
-    }
-  }
-  console.log("");
-  const balances = (groupId: string): Target => ({
-    method: "GET",
-    path: `/v1/groups/${groupId}/balances`,
-    token: keeper.token,
-  });
-  // Taken in turns, three times each, and compared by their medians: a single sub-millisecond
-  // read swings by half on a shared machine from one second to the next.
   const ratios: number[] = [];
-  for (const clients of CLIENTS) {
-    const small: Measurement[] = [];
-    const large: Measurement[] = [];
-    for (let round = 0; round < 3; round++) {
-      small.push(await measure(service.url, balances(thousand.groupId), clients, SECONDS));
-      large.push(await measure(service.url, balances(hundredThousand.groupId), clients, SECONDS));
-    }
-    const [typicalSmall, typicalLarge] = [median(small), median(large)];
-    row("balances at 1,000 expenses", clients, typicalSmall);
-    row("balances at 100,000 expenses", clients, typicalLarge);
-    ratios.push(
-      typicalLarge.p50Ms / typicalSmall.p50Ms,
-      typicalSmall.requestsPerSecond / typicalLarge.requestsPerSecond,
-    );
-  }
+  if (ONLY !== "writes") {
+    const you = await signUp(service.url, "You");
+    const keeper = await signUp(service.url, "Keeper");
 
-  console.log("\nSeeding 64 groups for the changes, and pgbench's tables…");
-  const writer = await signUp(service.url, "Writer");
-  const writeGroups = await seedWriteGroups(db, service.url, writer, 64);
-  pgbench = await preparePgbench(serverUrl, database.url);
-  const tpsOf = (clients: number) => (pgbench as NonNullable<typeof pgbench>).tps(clients, SECONDS);
-  console.log(
-    `\n${"change (pgbench TPC-B-like beside)".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"pgbench".padStart(8)} ${"share".padStart(6)}`,
-  );
-  const writes = new Map<string, { write: Measurement; tps: number }>();
-  for (const clients of CLIENTS) {
-    for (const result of await measureWrites(
-      service.url,
-      writeRows(writeGroups, writer.token),
-      clients,
-      SECONDS,
-      tpsOf,
-    )) {
-      writes.set(`${result.name} ${clients}`, result);
-      const share = `${((result.write.requestsPerSecond / result.tps) * 100).toFixed(0)}%`;
-      row(
-        result.name,
-        clients,
-        result.write,
-        `${result.tps.toFixed(0).padStart(8)} ${share.padStart(6)}`,
+    console.log("Seeding…");
+    const seedStart = performance.now();
+    const others = await insertUsers(db, 49);
+    const big = await insertGroup(db, "Big trip", "EUR", [you.userId, ...others]);
+    await insertHistory(db, big, { expenses: 9000, payments: 1000, sharers: 4 });
+    for (let g = 0; g < 99; g++) {
+      const people = [0, 1, 2].map((k) => others[(g * 3 + k) % others.length] ?? "");
+      const small = await insertGroup(db, `Group ${g + 1}`, g % 3 === 0 ? "USD" : "EUR", [
+        you.userId,
+        ...people,
+      ]);
+      await insertHistory(db, small, { expenses: 20, payments: 5, sharers: 3 });
+    }
+    const thousand = await insertGroup(db, "1,000 expenses", "EUR", [
+      keeper.userId,
+      ...others.slice(0, 9),
+    ]);
+    await insertHistory(db, thousand, { expenses: 1000, payments: 0, sharers: 2 });
+    const hundredThousand = await insertGroup(db, "100,000 expenses", "EUR", [
+      keeper.userId,
+      ...others.slice(0, 9),
+    ]);
+    await insertHistory(db, hundredThousand, { expenses: 100_000, payments: 0, sharers: 2 });
+    await rebuildAggregates(db);
+    console.log(
+      `Seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s: you in 100 groups, one of 50 members with 10,000 expenses and payments.`,
+    );
+
+    const shownThousand = GroupBalances.parse(
+      await call(service.url, "GET", `/v1/groups/${thousand.groupId}/balances`, keeper.token),
+    );
+    await checkAgainstEngine(db, thousand.groupId, shownThousand);
+    console.log("Balances of the 1,000-expense group match the money engine run on its rows.");
+
+    reads.push(
+      ["GET /groups", { method: "GET", path: "/v1/groups", token: you.token }, service.url],
+      [
+        "GET /groups/{id}/balances",
+        { method: "GET", path: `/v1/groups/${big.groupId}/balances`, token: you.token },
+        service.url,
+      ],
+      [
+        "GET /groups/{id}/activity",
+        { method: "GET", path: `/v1/groups/${big.groupId}/activity`, token: you.token },
+        service.url,
+      ],
+      ["GET /friends", { method: "GET", path: "/v1/friends", token: you.token }, service.url],
+    );
+    const baseline: Target = { method: "GET", path: `/users/${you.userId}` };
+
+    console.log(
+      `\nThe service and the baseline each run as ${process.env.BENCH_WORKERS ?? 4} processes (BENCH_WORKERS); the load runs on up to ${process.env.BENCH_LOAD_THREADS ?? 4} threads (BENCH_LOAD_THREADS).`,
+    );
+    console.log(
+      `\n${"route".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
+    );
+    // Each read is taken in turns with the baseline, three times, and compared with the baselines
+    // of its own turns by medians, so the machine's drift falls on both sides alike.
+    for (const clients of CLIENTS) {
+      const bases: Measurement[] = [];
+      const measured: [string, Measurement][] = [];
+      for (const [name, target, url] of reads) {
+        const turns: { base: Measurement; read: Measurement }[] = [];
+        for (let turn = 0; turn < 3; turn++) {
+          const base = await measure(service.baselineUrl, baseline, clients, SECONDS);
+          turns.push({ base, read: await measure(url, target, clients, SECONDS) });
+        }
+        bases.push(...turns.map((t) => t.base));
+        results.set(`baseline for ${name} ${clients}`, median(turns.map((t) => t.base)));
+        measured.push([name, median(turns.map((t) => t.read))]);
+      }
+      row("baseline: one primary-key read", clients, median(bases));
+      // Not a target: the cheapest signed-in call, a token check and one account read.
+      const floor: Target = { method: "GET", path: "/v1/me", token: you.token };
+      row("signed-in floor: GET /me", clients, await measure(service.url, floor, clients, SECONDS));
+      for (const [name, m] of measured) {
+        results.set(`${name} ${clients}`, m);
+        row(name, clients, m);
+      }
+    }
+    console.log("");
+    const balances = (groupId: string): Target => ({
+      method: "GET",
+      path: `/v1/groups/${groupId}/balances`,
+      token: keeper.token,
+    });
+    // Taken in turns, three times each, and compared by their medians: a single sub-millisecond
+    // read swings by half on a shared machine from one second to the next.
+    for (const clients of CLIENTS) {
+      const small: Measurement[] = [];
+      const large: Measurement[] = [];
+      for (let round = 0; round < 3; round++) {
+        small.push(await measure(service.url, balances(thousand.groupId), clients, SECONDS));
+        large.push(await measure(service.url, balances(hundredThousand.groupId), clients, SECONDS));
+      }
+      const [typicalSmall, typicalLarge] = [median(small), median(large)];
+      row("balances at 1,000 expenses", clients, typicalSmall);
+      row("balances at 100,000 expenses", clients, typicalLarge);
+      ratios.push(
+        typicalLarge.p50Ms / typicalSmall.p50Ms,
+        typicalSmall.requestsPerSecond / typicalLarge.requestsPerSecond,
       );
     }
   }
-  for (const group of writeGroups.slice(0, 3)) {
-    const shown = GroupBalances.parse(
-      await call(service.url, "GET", `/v1/groups/${group.groupId}/balances`, writer.token),
-    );
-    await checkAgainstEngine(db, group.groupId, shown);
-  }
-  console.log(
-    "After the changes, balances of the groups changed match the money engine run on their rows.",
-  );
 
-  const [tripGroup] = writeGroups.slice(-1) as [(typeof writeGroups)[number]];
-  const trips = await countRoundTrips(database.url, accessTokenKey, writer.token, [
-    {
-      name: "POST expense",
-      method: "POST",
-      next: (turn) => ({
-        url: `/v1/groups/${tripGroup.groupId}/expenses`,
-        body: expenseBody(tripGroup, 1200),
-        key: `trips-expense-${turn}`,
-      }),
-    },
-    {
-      name: "POST payment",
-      method: "POST",
-      next: (turn) => ({
-        url: `/v1/groups/${tripGroup.groupId}/payments`,
-        body: paymentBody(tripGroup),
-        key: `trips-payment-${turn}`,
-      }),
-    },
-    {
-      name: "PATCH expense",
-      method: "PATCH",
-      next: (turn) => ({
-        url: `/v1/expenses/${tripGroup.expenseId}`,
-        body: expenseBody(tripGroup, turn % 2 ? 1200 : 1300),
-      }),
-    },
-  ]);
-  console.log(
-    `\nRound trips to the database per request, sign-in check included: ${[...trips].map(([name, n]) => `${name} ${n.toFixed(1)}`).join(", ")}`,
-  );
+  const writes = new Map<string, { write: Measurement; tps: number }>();
+  const trips = new Map<string, number>();
+  if (ONLY !== "reads") {
+    console.log("\nSeeding 64 groups for the changes, and pgbench's tables…");
+    const writer = await signUp(service.url, "Writer");
+    const writeGroups = await seedWriteGroups(db, service.url, writer, 64);
+    pgbench = await preparePgbench(serverUrl, database.url);
+    const tpsOf = (clients: number) =>
+      (pgbench as NonNullable<typeof pgbench>).tps(clients, SECONDS);
+    console.log(
+      `\n${"change (pgbench TPC-B-like beside)".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"pgbench".padStart(8)} ${"share".padStart(6)}`,
+    );
+    for (const clients of CLIENTS) {
+      for (const result of await measureWrites(
+        service.url,
+        writeRows(writeGroups, writer.token),
+        clients,
+        SECONDS,
+        tpsOf,
+      )) {
+        writes.set(`${result.name} ${clients}`, result);
+        const share = `${((result.write.requestsPerSecond / result.tps) * 100).toFixed(0)}%`;
+        row(
+          result.name,
+          clients,
+          result.write,
+          `${result.tps.toFixed(0).padStart(8)} ${share.padStart(6)}`,
+        );
+      }
+    }
+    for (const group of writeGroups.slice(0, 3)) {
+      const shown = GroupBalances.parse(
+        await call(service.url, "GET", `/v1/groups/${group.groupId}/balances`, writer.token),
+      );
+      await checkAgainstEngine(db, group.groupId, shown);
+    }
+    console.log(
+      "After the changes, balances of the groups changed match the money engine run on their rows.",
+    );
+
+    const [tripGroup] = writeGroups.slice(-1) as [(typeof writeGroups)[number]];
+    const counted = await countRoundTrips(database.url, accessTokenKey, writer.token, [
+      {
+        name: "POST expense",
+        method: "POST",
+        next: (turn) => ({
+          url: `/v1/groups/${tripGroup.groupId}/expenses`,
+          body: expenseBody(tripGroup, 1200),
+          key: `trips-expense-${turn}`,
+        }),
+      },
+      {
+        name: "POST payment",
+        method: "POST",
+        next: (turn) => ({
+          url: `/v1/groups/${tripGroup.groupId}/payments`,
+          body: paymentBody(tripGroup),
+          key: `trips-payment-${turn}`,
+        }),
+      },
+      {
+        name: "PATCH expense",
+        method: "PATCH",
+        next: (turn) => ({
+          url: `/v1/expenses/${tripGroup.expenseId}`,
+          body: expenseBody(tripGroup, turn % 2 ? 1200 : 1300),
+        }),
+      },
+    ]);
+    for (const [name, n] of counted) trips.set(name, n);
+    console.log(
+      `\nRound trips to the database per request, sign-in check included: ${[...trips].map(([name, n]) => `${name} ${n.toFixed(1)}`).join(", ")}`,
+    );
+  }
 
   console.log("\nTargets at 64 clients:");
   for (const [name] of reads) {
@@ -268,10 +278,12 @@ try {
       `  ${ok ? "met   " : "missed"} ${name}: ${(share * 100).toFixed(0)}% of the baseline's req/s, p99 ${m.p99Ms.toFixed(1)} ms`,
     );
   }
-  const worst = Math.max(...ratios);
-  console.log(
-    `  ${worst <= 1.5 ? "met   " : "missed"} balances at 100,000 vs 1,000 expenses: ${worst.toFixed(2)}× at worst`,
-  );
+  if (ratios.length > 0) {
+    const worst = Math.max(...ratios);
+    console.log(
+      `  ${worst <= 1.5 ? "met   " : "missed"} balances at 100,000 vs 1,000 expenses: ${worst.toFixed(2)}× at worst`,
+    );
+  }
   const verdict = (ok: boolean) => (ok ? "met   " : "missed");
   for (const name of [
     "POST expense, over 64 groups",
@@ -294,10 +306,12 @@ try {
       `  ${verdict(ok)} ${name}: ${many.write.requestsPerSecond.toFixed(0)} req/s at 64 clients against ${one.write.requestsPerSecond.toFixed(0)} at 1, p99 ${many.write.p99Ms.toFixed(1)} ms`,
     );
   }
-  const mostTrips = Math.max(...trips.values());
-  console.log(
-    `  ${verdict(mostTrips <= 4)} round trips per change: ${mostTrips.toFixed(1)} at most`,
-  );
+  if (trips.size > 0) {
+    const mostTrips = Math.max(...trips.values());
+    console.log(
+      `  ${verdict(mostTrips <= 4)} round trips per change: ${mostTrips.toFixed(1)} at most`,
+    );
+  }
 } finally {
   service?.child.kill("SIGTERM");
   await pgbench?.drop();
