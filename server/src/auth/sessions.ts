@@ -140,9 +140,14 @@ export async function revokeUserSessions(db: Queryable, userId: string, now: Dat
   ]);
 }
 
-/** SQL: whether session $1 of user $2 still stands, not signed out, revoked or deleted. */
-export const LIVE_SESSION = `exists (select 1 from sessions s join users u on u.id = s.user_id
-  where s.id = $1 and s.user_id = $2 and s.revoked_at is null and u.deleted_at is null)`;
+/** SQL: whether session `session` of user `user` still stands, not signed out, revoked or deleted. */
+export const liveSessionSql = (session: string, user: string) =>
+  `exists (select 1 from sessions s join users u on u.id = s.user_id
+    where s.id = ${session} and s.user_id = ${user} and s.revoked_at is null
+      and u.deleted_at is null)`;
+
+/** Whether session $1 of user $2 still stands. */
+export const LIVE_SESSION = liveSessionSql("$1", "$2");
 
 /** Whether an access token's session still stands. */
 export async function isSessionLive(db: Queryable, sessionId: string, userId: string) {

@@ -1,4 +1,6 @@
+import { liveSessionSql } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
+import { type AuthUser, requireLive } from "../http/authenticate.ts";
 import { type PriorKey, priorKeySql } from "./idempotency.ts";
 import { type NamedMember, namedSql } from "./named.ts";
 import { EXPENSE_COLUMNS, EXPENSE_JOINS, type ExpenseRow } from "./repository.ts";
@@ -29,25 +31,39 @@ const callerOf = (row: CallerRow): Caller => ({
 });
 
 /**
+ * The read of a change, which asks first whether the caller's session (`session`, of user $2)
+ * stands: 401 when it doesn't, and nothing else is read.
+ */
+export const withLiveSession = (session: string, read: string) =>
+  `select s.live, f.* from (select ${liveSessionSql(session, "$2")} as live) s
+   left join lateral (${read}) f on s.live`;
+
+/**
  * Everything an add needs before it writes, in one read: the caller's member, the members the
  * body names and what the key made before. Null for anyone but an active member.
  */
 export async function readForAdd(
   db: Queryable,
   groupId: string,
-  userId: string,
+  user: AuthUser,
   key: string | null,
   named: readonly string[],
 ): Promise<{ caller: Caller; named: NamedMember[]; prior: PriorKey | null } | null> {
-  const [row] = await db.query<CallerRow & { named: NamedMember[]; prior: PriorKey | null }>(
-    `select g.id as group_id, g.name as group_name, g.currency, me.id as member_id,
-       me.display_name as member_name, ${namedSql("g.id", "$3")} as named,
+  const [row] = await db.query<
+    { live: boolean } & CallerRow & { named: NamedMember[]; prior: PriorKey | null }
+  >(
+    withLiveSession(
+      "$5",
+      `select g.id as group_id, g.name as group_name, g.currency,
+       me.id as member_id, me.display_name as member_name, ${namedSql("g.id", "$3")} as named,
        ${priorKeySql("$2", "g.id", "$4")} as prior
      from groups g join members me on me.group_id = g.id and me.user_id = $2 and me.status = 'active'
      where g.id = $1 and g.deleted_at is null`,
-    [groupId, userId, named, key],
+    ),
+    [groupId, user.id, named, key, user.sessionId],
   );
-  return row ? { caller: callerOf(row), named: row.named, prior: row.prior } : null;
+  requireLive(row?.live);
+  return row?.group_id ? { caller: callerOf(row), named: row.named, prior: row.prior } : null;
 }
 
 export interface ExpenseToChange {
@@ -64,11 +80,12 @@ export interface ExpenseToChange {
 export async function readForChange(
   db: Queryable,
   expenseId: string,
-  userId: string,
+  user: AuthUser,
   named: readonly string[],
 ): Promise<ExpenseToChange | null> {
   const [row] = await db.query<
     ExpenseRow & {
+      live: boolean;
       version: string;
       member_id: string;
       member_name: string;
@@ -76,16 +93,21 @@ export async function readForChange(
       last_copy_on: string | null;
     }
   >(
-    `select ${EXPENSE_COLUMNS}, e.updated_at::text as version, me.id as member_id,
-       me.display_name as member_name, ${namedSql("e.group_id", "$3")} as named,
+    withLiveSession(
+      "$4",
+      `select ${EXPENSE_COLUMNS}, e.updated_at::text as version,
+       me.id as member_id, me.display_name as member_name,
+       ${namedSql("e.group_id", "$3")} as named,
        (select max(c.spent_on) from expenses c where c.repeat_of = e.id) as last_copy_on
      from expenses e ${EXPENSE_JOINS}
        join members me on me.group_id = e.group_id and me.user_id = $2 and me.status = 'active'
      where e.id = $1 and g.deleted_at is null`,
-    [expenseId, userId, named],
+    ),
+    [expenseId, user.id, named, user.sessionId],
   );
-  if (!row) return null;
-  const { version, member_id, member_name, named: members, last_copy_on, ...expense } = row;
+  requireLive(row?.live);
+  if (!row?.id) return null;
+  const { live, version, member_id, member_name, named: members, last_copy_on, ...expense } = row;
   return {
     row: expense,
     version,

@@ -1,4 +1,5 @@
 import type { Deps } from "../deps.ts";
+import type { AuthUser } from "../http/authenticate.ts";
 import { type ApiFailure, notFound } from "../http/failure.ts";
 import { type Caller, readForAdd } from "./change-reads.ts";
 import type { KeyClaim } from "./changes.ts";
@@ -25,7 +26,7 @@ export interface AddRound<Body> {
 export async function addKeyed<Body, Result>(
   deps: Deps,
   add: {
-    userId: string;
+    user: AuthUser;
     groupId: string;
     kind: KeyedKind;
     request: Deferred<{ body: Body; key: string | null }>;
@@ -36,10 +37,10 @@ export async function addKeyed<Body, Result>(
     busy: () => ApiFailure;
   },
 ): Promise<Result> {
-  const { userId, request, kind } = add;
+  const { user, request, kind } = add;
   const key = request.ok ? request.value.key : null;
   for (let round = 1; round <= ROUNDS; round++) {
-    const found = await readForAdd(deps.db, add.groupId, userId, key, add.named);
+    const found = await readForAdd(deps.db, add.groupId, user, key, add.named);
     if (!found) throw notFound();
     if (!request.ok) throw request.error;
     const { body } = request.value;
@@ -49,7 +50,7 @@ export async function addKeyed<Body, Result>(
       body,
       caller: found.caller,
       named: found.named,
-      claim: { userId, key, print },
+      claim: { userId: user.id, key, print },
     });
     if (written !== null) return written;
   }

@@ -2,7 +2,7 @@ import { ExpenseInput, UpdateExpenseBody } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { pathId } from "../groups/access.ts";
-import { currentUser } from "../http/authenticate.ts";
+import { checkedPathId, currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
 import { idempotencyKey } from "./idempotency.ts";
 import {
@@ -15,12 +15,14 @@ import {
 
 type Params = { groupId?: string; expenseId?: string };
 
+// Changes ask whether the session stands in the read they make before writing.
+const checksSession = { config: { checksSession: true } };
+
 export function expenseRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.post("/groups/:groupId/expenses", async (request, reply) => {
-      const groupId = pathId((request.params as Params).groupId);
-      const userId = currentUser(request).id;
-      const expense = await createExpense(deps, userId, groupId, () => ({
+    app.post("/groups/:groupId/expenses", checksSession, async (request, reply) => {
+      const groupId = await checkedPathId(deps, request, (request.params as Params).groupId);
+      const expense = await createExpense(deps, currentUser(request), groupId, () => ({
         body: parseBody(ExpenseInput, request.body),
         key: idempotencyKey(request),
       }));
@@ -29,17 +31,16 @@ export function expenseRoutes(deps: Deps) {
     app.get("/expenses/:expenseId", (request) =>
       readExpense(deps, currentUser(request).id, pathId((request.params as Params).expenseId)),
     );
-    app.patch("/expenses/:expenseId", async (request) => {
-      const expenseId = pathId((request.params as Params).expenseId);
-      const userId = currentUser(request).id;
-      return updateExpense(deps, userId, expenseId, () =>
+    app.patch("/expenses/:expenseId", checksSession, async (request) => {
+      const expenseId = await checkedPathId(deps, request, (request.params as Params).expenseId);
+      return updateExpense(deps, currentUser(request), expenseId, () =>
         parseBody(UpdateExpenseBody, request.body),
       );
     });
-    app.delete("/expenses/:expenseId", async (request, reply) => {
-      const expenseId = pathId((request.params as Params).expenseId);
+    app.delete("/expenses/:expenseId", checksSession, async (request, reply) => {
+      const expenseId = await checkedPathId(deps, request, (request.params as Params).expenseId);
       parseNoBody(request.body);
-      await deleteExpense(deps, currentUser(request).id, expenseId);
+      await deleteExpense(deps, currentUser(request), expenseId);
       return reply.status(204).send();
     });
     app.post("/expenses/:expenseId/restore", (request) => {

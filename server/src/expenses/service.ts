@@ -12,6 +12,7 @@ import { inTurn } from "../balances/turns.ts";
 import type { Queryable } from "../db/db.ts";
 import type { Deps } from "../deps.ts";
 import { type Access, requireMember } from "../groups/access.ts";
+import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
 import { actorOf, tellOfChange } from "./by-caller.ts";
 import { type Caller, readForChange } from "./change-reads.ts";
@@ -123,15 +124,16 @@ async function replay(deps: Deps, id: string, groupId: string): Promise<Expense>
 /** A new expense; with a key, a repeat of the request gives back the first expense. */
 export async function createExpense(
   deps: Deps,
-  userId: string,
+  user: AuthUser,
   groupId: string,
   /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
   readRequest: () => { body: ExpenseInput; key: string | null },
 ): Promise<Expense> {
+  const userId = user.id;
   const request = attempt(readRequest);
   const named = request.ok ? namedMembers(request.value.body) : [];
   return addKeyed(deps, {
-    userId,
+    user,
     groupId,
     kind: "expense",
     request,
@@ -212,15 +214,16 @@ const namedIn = (row: ExpenseRow) => [
 /** Replaces the whole expense; with `expectedUpdatedAt`, only if nobody changed it meanwhile. */
 export async function updateExpense(
   deps: Deps,
-  userId: string,
+  user: AuthUser,
   expenseId: string,
   /** Read once the expense is known to be the caller's to see. */
   readBody: () => UpdateExpenseBody,
 ): Promise<Expense> {
+  const userId = user.id;
   const request = attempt(readBody);
   const named = request.ok ? namedMembers(request.value) : [];
   for (let round = 1; round <= ROUNDS; round++) {
-    const found = await readForChange(deps.db, expenseId, userId, named);
+    const found = await readForChange(deps.db, expenseId, user, named);
     if (!found || found.row.deleted_at) throw notFound();
     if (!request.ok) throw request.error;
     const body = request.value;
@@ -260,9 +263,10 @@ export async function updateExpense(
   throw busy();
 }
 
-export async function deleteExpense(deps: Deps, userId: string, expenseId: string): Promise<void> {
+export async function deleteExpense(deps: Deps, user: AuthUser, expenseId: string): Promise<void> {
+  const userId = user.id;
   for (let round = 1; round <= ROUNDS; round++) {
-    const found = await readForChange(deps.db, expenseId, userId, []);
+    const found = await readForChange(deps.db, expenseId, user, []);
     if (!found || found.row.deleted_at) throw notFound();
     const { row, caller } = found;
     const removed = await inTurn(row.group_id, () =>

@@ -2,7 +2,8 @@ import type { FastifyRequest } from "fastify";
 import { accessTokenVerifier } from "../auth/access-tokens.ts";
 import { isSessionLive } from "../auth/sessions.ts";
 import type { Deps } from "../deps.ts";
-import { unauthorized } from "./failure.ts";
+import { pathIdOrNull } from "../groups/access.ts";
+import { notFound, unauthorized } from "./failure.ts";
 
 export interface AuthUser {
   id: string;
@@ -41,6 +42,27 @@ export function authenticate(deps: Pick<Deps, "db" | "keys" | "clock">) {
     }
     request.user = { id: claims.userId, sessionId: claims.sessionId };
   };
+}
+
+/**
+ * An id from the path of a route marked `checksSession`. One that cannot name a row is not found,
+ * once the session is known to stand: an ended session is told 401 whatever the path.
+ */
+export async function checkedPathId(
+  deps: Pick<Deps, "db">,
+  request: FastifyRequest,
+  value: unknown,
+): Promise<string> {
+  const id = pathIdOrNull(value);
+  if (id !== null) return id;
+  const user = currentUser(request);
+  if (!(await isSessionLive(deps.db, user.sessionId, user.id))) throw unauthorized();
+  throw notFound();
+}
+
+/** Refuses an ended session, from the `live` column a route's own query read. */
+export function requireLive(live: boolean | undefined): void {
+  if (live !== true) throw unauthorized();
 }
 
 /** The caller of a route behind `authenticate`. */

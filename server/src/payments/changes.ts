@@ -8,9 +8,10 @@ import {
   type StatementActor,
 } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
-import type { Caller } from "../expenses/change-reads.ts";
+import { type Caller, withLiveSession } from "../expenses/change-reads.ts";
 import type { KeyClaim } from "../expenses/changes.ts";
 import { claimKeySql } from "../expenses/idempotency.ts";
+import { type AuthUser, requireLive } from "../http/authenticate.ts";
 import { PAYMENT_COLUMNS, PAYMENT_JOINS, type PaymentRow } from "./repository.ts";
 
 export interface PaymentEvent extends StatementActor {
@@ -82,20 +83,24 @@ export function removePaymentWithMoney(
 export async function readPaymentToDelete(
   db: Queryable,
   paymentId: string,
-  userId: string,
+  user: AuthUser,
 ): Promise<{ row: PaymentRow; caller: Caller } | null> {
   const [found] = await db.query<
-    PaymentRow & { group_name: string; member_id: string; member_name: string }
+    PaymentRow & { live: boolean; group_name: string; member_id: string; member_name: string }
   >(
-    `select ${PAYMENT_COLUMNS}, g.name as group_name, me.id as member_id,
-       me.display_name as member_name
-     from payments p ${PAYMENT_JOINS}
-       join members me on me.group_id = p.group_id and me.user_id = $2 and me.status = 'active'
-     where p.id = $1 and g.deleted_at is null`,
-    [paymentId, userId],
+    withLiveSession(
+      "$3",
+      `select ${PAYMENT_COLUMNS}, g.name as group_name, me.id as member_id,
+         me.display_name as member_name
+       from payments p ${PAYMENT_JOINS}
+         join members me on me.group_id = p.group_id and me.user_id = $2 and me.status = 'active'
+       where p.id = $1 and g.deleted_at is null`,
+    ),
+    [paymentId, user.id, user.sessionId],
   );
-  if (!found) return null;
-  const { group_name, member_id, member_name, ...row } = found;
+  requireLive(found?.live);
+  if (!found?.id) return null;
+  const { live, group_name, member_id, member_name, ...row } = found;
   return {
     row,
     caller: {

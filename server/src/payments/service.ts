@@ -9,6 +9,7 @@ import type { Caller } from "../expenses/change-reads.ts";
 import { attempt } from "../expenses/deferred.ts";
 import { addKeyed } from "../expenses/keyed-add.ts";
 import { checkNamed, nameOf } from "../expenses/named.ts";
+import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
 import {
   addPaymentWithMoney,
@@ -70,17 +71,18 @@ async function tell(
 /** A cash payment between two members; with a key, a repeat gives back the first payment. */
 export async function recordPayment(
   deps: Deps,
-  userId: string,
+  user: AuthUser,
   groupId: string,
   /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
   readRequest: () => { body: PaymentInput; key: string | null },
 ): Promise<Payment> {
+  const userId = user.id;
   const request = attempt(readRequest);
   const from = request.ok ? request.value.body.fromMemberId.toLowerCase() : "";
   const to = request.ok ? request.value.body.toMemberId.toLowerCase() : "";
   const named = request.ok ? [from, to] : [];
   return addKeyed(deps, {
-    userId,
+    user,
     groupId,
     kind: "payment",
     request,
@@ -128,8 +130,9 @@ async function replay(deps: Deps, id: string, groupId: string): Promise<Payment>
   return toPayment(row);
 }
 
-export async function deletePayment(deps: Deps, userId: string, paymentId: string): Promise<void> {
-  const found = await readPaymentToDelete(deps.db, paymentId, userId);
+export async function deletePayment(deps: Deps, user: AuthUser, paymentId: string): Promise<void> {
+  const userId = user.id;
+  const found = await readPaymentToDelete(deps.db, paymentId, user);
   if (!found || found.row.deleted_at) throw notFound();
   const { row, caller } = found;
   const removed = await inTurn(row.group_id, () =>
