@@ -1,5 +1,5 @@
 import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 
 type Encoding = "br" | "gzip";
@@ -40,11 +40,21 @@ export function preferredEncoding(header: string | undefined): Encoding | null {
 export const COMPRESS_FROM_BYTES = 1024;
 const COMPRESSIBLE = /^(application\/json|text\/csv)\b/;
 
+// A middling quality: brotli's best costs far more time than it saves in bytes.
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+const brotliLater = promisify(brotliCompress);
+const gzipLater = promisify(gzip);
+// Below this, compressing takes tens of microseconds, several times less than handing the work
+// to zlib's threads and back; larger answers go to the threads so as not to hold up the others.
+const COMPRESS_AT_ONCE_BELOW = 16 * 1024;
+
 const compress: Record<Encoding, (data: Buffer | string) => Promise<Buffer>> = {
-  // A middling quality: brotli's best costs far more time than it saves in bytes.
-  br: (data) =>
-    promisify(brotliCompress)(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
-  gzip: (data) => promisify(gzip)(data),
+  br: async (data) =>
+    Buffer.byteLength(data) < COMPRESS_AT_ONCE_BELOW
+      ? brotliCompressSync(data, BROTLI)
+      : brotliLater(data, BROTLI),
+  gzip: async (data) =>
+    Buffer.byteLength(data) < COMPRESS_AT_ONCE_BELOW ? gzipSync(data) : gzipLater(data),
 };
 
 /** Sends JSON and CSV answers of 1 KiB or more compressed to clients that take it. */
