@@ -35,8 +35,8 @@ const callerOf = (row: CallerRow): Caller => ({
  * stands: 401 when it doesn't, and nothing else is read.
  */
 export const withLiveSession = (session: string, read: string) =>
-  `select s.live, f.* from (select ${liveSessionSql(session, "$2")} as live) s
-   left join lateral (${read}) f on s.live`;
+  `with s as materialized (select ${liveSessionSql(session, "$2")} as live)
+   select s.live, f.* from s left join lateral (${read}) f on s.live`;
 
 /**
  * Everything an add needs before it writes, in one read: the caller's member, the members the

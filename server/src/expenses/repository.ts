@@ -116,19 +116,22 @@ export interface ExpenseRow {
 }
 
 // An expense with its group, people and parts, from `expenses e`; joins to add before the filter.
+// Looked up by key: joined, a small members table is read whole, and it is the busiest one.
+const nameById = (memberId: string) =>
+  `(select ${memberName("m", "mu")} from members m left join users mu on mu.id = m.user_id
+    where m.id = ${memberId})`;
+
 export const EXPENSE_COLUMNS = `e.id, e.group_id, g.name as group_name, g.currency, e.description,
   e.amount_minor, e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count,
   e.split_method, e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
   e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
   e.created_at, e.updated_at, e.deleted_at,
   (select coalesce(json_agg(json_build_object('memberId', p.member_id, 'displayName',
-     ${memberName("m", "mu")}, 'paidMinor', p.paid_minor) order by p.position), '[]')
-   from expense_payers p join members m on m.id = p.member_id left join users mu on mu.id = m.user_id
-   where p.expense_id = e.id) as payers,
+     ${nameById("p.member_id")}, 'paidMinor', p.paid_minor) order by p.position), '[]')
+   from expense_payers p where p.expense_id = e.id) as payers,
   (select coalesce(json_agg(json_build_object('memberId', s.member_id, 'displayName',
-     ${memberName("m", "mu")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
-   from expense_shares s join members m on m.id = s.member_id left join users mu on mu.id = m.user_id
-   where s.expense_id = e.id) as shares`;
+     ${nameById("s.member_id")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
+   from expense_shares s where s.expense_id = e.id) as shares`;
 
 export const EXPENSE_JOINS = `join groups g on g.id = e.group_id
   join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
