@@ -17,7 +17,7 @@ export function PairRow({
     <View>
       <KeyPressable
         accessibilityRole="button"
-        accessibilityLabel={`${text.phrase}, ${amount}`}
+        accessibilityLabel={`${text.spoken}, ${amount}`}
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >

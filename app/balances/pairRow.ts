@@ -11,6 +11,8 @@ export type PairRowText = {
   /** The person the row is about: whoever is not the user, or the one who owes. */
   name: string;
   caption: string;
+  /** What a screen reader says before the amount: it holds the row's visible words, in order. */
+  spoken: string;
 };
 
 /** The member id of the user in these balances, or null when they are not listed. */
@@ -26,6 +28,7 @@ export function pairRow(pair: BalancePair, youId: string | null): PairRowText {
       phrase: `${from.displayName} owes you`,
       name: from.displayName,
       caption: "owes you",
+      spoken: `${from.displayName} owes you`,
     };
   }
   if (youId !== null && from.memberId === youId) {
@@ -34,6 +37,7 @@ export function pairRow(pair: BalancePair, youId: string | null): PairRowText {
       phrase: `You owe ${to.displayName}`,
       name: to.displayName,
       caption: "you owe them",
+      spoken: `${to.displayName}, you owe them`,
     };
   }
   return {
@@ -41,6 +45,7 @@ export function pairRow(pair: BalancePair, youId: string | null): PairRowText {
     phrase: `${from.displayName} owes ${to.displayName}`,
     name: from.displayName,
     caption: `owes ${to.displayName}`,
+    spoken: `${from.displayName} owes ${to.displayName}`,
   };
 }
 

@@ -87,7 +87,7 @@ describe("the balances screen", () => {
   });
 
   it.each([
-    ["you owe", debt(YOU, ANA, 1250), "You owe Ana, €12.50"],
+    ["you owe", debt(YOU, ANA, 1250), "Ana, you owe them, €12.50"],
     ["between others", debt(ANA, BEN, 1250), "Ana owes Ben, €12.50"],
   ])("offers a debt %s for payment only", async (_case, pair, label) => {
     await open(balancesOf({}, [pair]));

@@ -33,8 +33,18 @@ describe("pair rows", () => {
       "Ana owes you",
       "Ana",
       "owes you",
+      "Ana owes you",
     ],
-    ["you owe", ref(YOU, "Zoe"), ref(ANA, "Ana"), "youOwe", "You owe Ana", "Ana", "you owe them"],
+    [
+      "you owe",
+      ref(YOU, "Zoe"),
+      ref(ANA, "Ana"),
+      "youOwe",
+      "You owe Ana",
+      "Ana",
+      "you owe them",
+      "Ana, you owe them",
+    ],
     [
       "between others",
       ref(ANA, "Ana"),
@@ -43,10 +53,20 @@ describe("pair rows", () => {
       "Ana owes Ben",
       "Ana",
       "owes Ben",
+      "Ana owes Ben",
     ],
-  ])("reads a debt %s from the user's side", (_case, from, to, side, phrase, name, caption) => {
-    expect(pairRow({ from, to, amountMinor: 1250 }, YOU)).toEqual({ side, phrase, name, caption });
-  });
+  ])(
+    "reads a debt %s from the user's side",
+    (_case, from, to, side, phrase, name, caption, spoken) => {
+      expect(pairRow({ from, to, amountMinor: 1250 }, YOU)).toEqual({
+        side,
+        phrase,
+        name,
+        caption,
+        spoken,
+      });
+    },
+  );
 
   it("treats every debt as between others when the user is not listed", () => {
     const row = pairRow({ from: ref(ANA, "Ana"), to: ref(YOU, "Zoe"), amountMinor: 1 }, null);

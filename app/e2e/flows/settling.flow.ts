@@ -106,9 +106,10 @@ describe("settling a group across two phones", () => {
     await button(ben, "Balances").click();
     await ben.getByRole("heading", { name: "Balances" }).waitFor();
     await faded(ben);
-    await ben.getByRole("button", { name: "You owe Ada, €30.00" }).waitFor();
+    await ben.getByRole("button", { name: "Ada, you owe them, €30.00" }).waitFor();
     await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
     await shot(ben, "ben-balances");
+    await audit(ben, "balances, owing and owed");
   });
 
   it("reminding Ben, who has no notifications on, says so", async () => {
@@ -150,7 +151,7 @@ describe("settling a group across two phones", () => {
     await ben.goto(`${serviceUrl}/groups/${group.id}`);
     await button(ben, "Settle up").click();
     await ben.waitForURL(`**/groups/${group.id}/balances`);
-    await ben.getByRole("button", { name: "You owe Ada, €30.00" }).waitFor();
+    await ben.getByRole("button", { name: "Ada, you owe them, €30.00" }).waitFor();
   });
 
   it("a payment recorded from the balances screen settles Ada and Ben on both phones", async () => {
@@ -170,7 +171,7 @@ describe("settling a group across two phones", () => {
     await shot(ada, "ada-after-payment");
     await openBalances(ben, group);
     await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
-    assert.equal(await ben.getByRole("button", { name: /You owe Ada/ }).count(), 0);
+    assert.equal(await ben.getByRole("button", { name: /Ada, you owe them/ }).count(), 0);
     await shot(ben, "ben-after-payment");
   });
 
