@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "../src/config.ts";
 import { notifyUsers } from "../src/push/notify.ts";
 import { createPushSender } from "../src/push/sender.ts";
+import { addExpense, groupOf } from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, expectFailure, useService } from "./service.ts";
 
@@ -105,6 +106,34 @@ describe.each(backends)("push tokens (%s)", (backend) => {
     expect(sent[0]?.data).toEqual({ groupId: "g-1" });
     expect(await tokensOf(ben.user.id)).toEqual([]);
     expect(await tokensOf(ana.user.id)).toHaveLength(2);
+  });
+
+  it("answers a change without waiting for the other members' phones, which are told after", async () => {
+    const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);
+    const phone = `ExponentPushToken[Ben-${group.id}]`;
+    await register(people.Ben.token, phone);
+    const before = standIn.calls.length;
+    standIn.slowDown(1000);
+    try {
+      await addExpense(service, people.Ana, group.id, {
+        description: "Dinner",
+        amountMinor: 3000,
+        paidByMemberId: ids.Ana,
+        splitMethod: "equal",
+        spentOn: "2024-06-01",
+        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+      });
+      const answered = Date.now();
+      await vi.waitFor(() => expect(standIn.calls[before]?.answeredAt).toBeGreaterThan(0), {
+        timeout: 5000,
+      });
+      expect(standIn.calls[before]?.messages).toEqual([
+        expect.objectContaining({ to: phone, title: group.name }),
+      ]);
+      expect(standIn.calls[before]?.answeredAt).toBeGreaterThan(answered);
+    } finally {
+      standIn.slowDown(0);
+    }
   });
 });
 

@@ -10,14 +10,12 @@ export const actorOf = (userId: string, caller: Caller): StatementActor => ({
   actorName: caller.memberName,
 });
 
-/** Tells the group's other members of the caller's change, once it is committed. */
-export function tellOfChange(
-  deps: Deps,
-  userId: string,
-  caller: Caller,
-  what: Happening,
-): Promise<void> {
-  return tellGroup(
+/**
+ * Tells the group's other members of the caller's committed change. The answer does not wait for
+ * their phones: the change stands whatever becomes of its notice, which logs its own failures.
+ */
+export function tellOfChange(deps: Deps, userId: string, caller: Caller, what: Happening): void {
+  void tellGroup(
     deps,
     {
       groupId: caller.groupId,

@@ -61,8 +61,8 @@ function fieldsOf(body: ExpenseInput, nextRepeatOn: string | null): ExpenseField
   };
 }
 
-async function tell(deps: Deps, userId: string, caller: Caller, row: ExpenseRow, kind: Kind) {
-  await tellOfChange(deps, userId, caller, {
+function tell(deps: Deps, userId: string, caller: Caller, row: ExpenseRow, kind: Kind) {
+  tellOfChange(deps, userId, caller, {
     kind,
     description: row.description,
     amountMinor: toMinor(row.amount_minor),
@@ -175,7 +175,7 @@ export async function createExpense(
         ),
       );
       if (!added) return null;
-      await tell(deps, userId, caller, row, "expense_added");
+      tell(deps, userId, caller, row, "expense_added");
       return toExpense(row);
     },
   });
@@ -256,7 +256,7 @@ export async function updateExpense(
       ),
     );
     if (replaced) {
-      await tell(deps, userId, caller, row, "expense_updated");
+      tell(deps, userId, caller, row, "expense_updated");
       return toExpense(row);
     }
   }
@@ -279,7 +279,7 @@ export async function deleteExpense(deps: Deps, user: AuthUser, expenseId: strin
       ),
     );
     if (removed) {
-      await tell(deps, userId, caller, row, "expense_deleted");
+      tell(deps, userId, caller, row, "expense_deleted");
       return;
     }
   }

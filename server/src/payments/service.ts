@@ -53,14 +53,14 @@ const eventOf = (userId: string, caller: Caller, row: PaymentRow): PaymentEvent 
   payment: snapshotOf(row),
 });
 
-async function tell(
+function tell(
   deps: Deps,
   userId: string,
   caller: Caller,
   row: PaymentRow,
   kind: "payment_added" | "payment_deleted",
 ) {
-  await tellOfChange(deps, userId, caller, {
+  tellOfChange(deps, userId, caller, {
     kind,
     fromName: row.from_name,
     toName: row.to_name,
@@ -117,7 +117,7 @@ export async function recordPayment(
         ),
       );
       if (!added) return null;
-      await tell(deps, userId, caller, row, "payment_added");
+      tell(deps, userId, caller, row, "payment_added");
       return toPayment(row);
     },
   });
@@ -145,5 +145,5 @@ export async function deletePayment(deps: Deps, user: AuthUser, paymentId: strin
   );
   // Payments change only by being deleted, so one that is no longer there was deleted meanwhile.
   if (!removed) throw notFound();
-  await tell(deps, userId, caller, row, "payment_deleted");
+  tell(deps, userId, caller, row, "payment_deleted");
 }
