@@ -1,7 +1,7 @@
 import { formatRecoveryCode } from "@tandro/contract";
 import * as Clipboard from "expo-clipboard";
 import { router } from "expo-router";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Share, Text, View } from "react-native";
 import { errorMessage } from "../client/api";
 import { useSession } from "../client/SessionProvider";
@@ -14,9 +14,8 @@ import {
   radii,
   showSheet,
   themed,
+  useCopied,
 } from "../ui";
-
-const COPIED_MS = 2000;
 
 export default function RecoveryCodeScreen() {
   const { user, newRecoveryCode } = useSession();
@@ -68,21 +67,15 @@ export default function RecoveryCodeScreen() {
 }
 
 function CodeView({ code }: { code: string }) {
-  const [copied, setCopied] = useState(false);
+  const copied = useCopied();
   const formatted = formatRecoveryCode(code);
   // Two groups a line; the hyphen between the lines is left out.
   const [first, second] = [formatted.slice(0, 9), formatted.slice(10)];
 
-  useEffect(() => {
-    if (!copied) return;
-    const done = setTimeout(() => setCopied(false), COPIED_MS);
-    return () => clearTimeout(done);
-  }, [copied]);
-
   async function copy() {
     try {
       await Clipboard.setStringAsync(formatted);
-      setCopied(true);
+      copied.show();
     } catch {
       // Nothing copied: the button keeps reading "Copy".
     }
@@ -122,7 +115,7 @@ function CodeView({ code }: { code: string }) {
       </Text>
       <View style={styles.pills}>
         <PillButton
-          label={copied ? "Copied" : "Copy"}
+          label={copied.copied ? "Copied" : "Copy"}
           icon={copied ? "check" : "copy"}
           onPress={copy}
         />

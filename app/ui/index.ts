@@ -53,6 +53,7 @@ export { ChoiceGroup } from "./press/ChoiceGroup";
 export { Icon } from "./press/Icon";
 export { KeyPressable, type KeyPressableProps } from "./press/KeyPressable";
 export { SegmentedTabs } from "./press/SegmentedTabs";
+export { useCopied } from "./press/useCopied";
 export { useOncePress } from "./press/useOncePress";
 export { AddExpenseButton } from "./rows/AddExpenseButton";
 export { BarRow } from "./rows/BarRow";

@@ -9,11 +9,11 @@ import {
   PrimaryButton,
   RoundButton,
   themed,
+  useCopied,
 } from "../../ui";
 import { GroupBalanceSummary } from "../balance/GroupBalanceSummary";
 import { yourPairs } from "../balance/phrases";
 import { shareInvite } from "../members/shareInvite";
-import { useCopied } from "../members/useCopied";
 import { MembersButton } from "./MembersButton";
 import { metaLine } from "./metaLine";
 import { settleUpRoute } from "./settleUp";

@@ -1,10 +1,9 @@
 import { formatInviteCode } from "@tandro/contract";
 import * as Clipboard from "expo-clipboard";
 import { Text, View } from "react-native";
-import { colors, fonts, hitSize, Icon, KeyPressable, radii, themed } from "../../ui";
+import { colors, fonts, hitSize, Icon, KeyPressable, radii, themed, useCopied } from "../../ui";
 import { spokenCode } from "./inviteMessage";
 import { shareInvite } from "./shareInvite";
-import { useCopied } from "./useCopied";
 
 export function InviteCard({ group }: { group: { name: string; inviteCode: string } }) {
   const grouped = formatInviteCode(group.inviteCode);
