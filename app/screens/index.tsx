@@ -1,6 +1,6 @@
 import { Redirect } from "expo-router";
 import { useSession } from "../client/SessionProvider";
-import { Welcome } from "../welcome/Welcome";
+import { Welcome } from "../onboarding/Welcome";
 
 export default function Index() {
   const { status, user } = useSession();
