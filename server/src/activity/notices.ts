@@ -41,6 +41,10 @@ export function noticeText(
   }
 }
 
+/**
+ * Tells the group's other members' phones of a committed change. The answer does not wait for
+ * them: the change stands whatever becomes of its notice, which logs its own failures.
+ */
 export function tellGroup(
   deps: Deps,
   change: {
@@ -51,8 +55,8 @@ export function tellGroup(
     actorName: string;
   },
   what: Happening,
-): Promise<void> {
-  return notifyGroupActivity(deps, {
+): void {
+  void notifyGroupActivity(deps, {
     groupId: change.groupId,
     actorUserId: change.actorUserId,
     title: change.groupName,

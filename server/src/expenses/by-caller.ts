@@ -10,12 +10,9 @@ export const actorOf = (userId: string, caller: Caller): StatementActor => ({
   actorName: caller.memberName,
 });
 
-/**
- * Tells the group's other members of the caller's committed change. The answer does not wait for
- * their phones: the change stands whatever becomes of its notice, which logs its own failures.
- */
+/** Tells the group's other members of the caller's committed change. */
 export function tellOfChange(deps: Deps, userId: string, caller: Caller, what: Happening): void {
-  void tellGroup(
+  tellGroup(
     deps,
     {
       groupId: caller.groupId,

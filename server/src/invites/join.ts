@@ -112,7 +112,7 @@ export async function joinGroup(
     return { group, member: { id: memberId, name: memberName } };
   });
   if (joined.member) {
-    await tellGroup(
+    tellGroup(
       deps,
       {
         groupId: joined.group.id,
