@@ -141,13 +141,21 @@ export async function revokeUserSessions(db: Queryable, userId: string, now: Dat
 }
 
 /** SQL: whether session `session` of user `user` still stands, not signed out, revoked or deleted. */
-export const liveSessionSql = (session: string, user: string) =>
+const liveSessionSql = (session: string, user: string) =>
   `exists (select 1 from sessions s join users u on u.id = s.user_id
     where s.id = ${session} and s.user_id = ${user} and s.revoked_at is null
       and u.deleted_at is null)`;
 
 /** Whether session $1 of user $2 still stands. */
 export const LIVE_SESSION = liveSessionSql("$1", "$2");
+
+/**
+ * A read that asks first whether the caller's session (`session`, of user $2) stands, in a
+ * `live` column; when it doesn't, nothing else is read.
+ */
+export const withLiveSession = (session: string, read: string) =>
+  `with s as materialized (select ${liveSessionSql(session, "$2")} as live)
+   select s.live, f.* from s left join lateral (${read}) f on s.live`;
 
 /** Whether an access token's session still stands. */
 export async function isSessionLive(db: Queryable, sessionId: string, userId: string) {

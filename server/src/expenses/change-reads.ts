@@ -1,4 +1,4 @@
-import { liveSessionSql } from "../auth/sessions.ts";
+import { withLiveSession } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
 import { type AuthUser, requireLive } from "../http/authenticate.ts";
 import { type PriorKey, priorKeySql } from "./idempotency.ts";
@@ -29,14 +29,6 @@ const callerOf = (row: CallerRow): Caller => ({
   memberId: row.member_id,
   memberName: row.member_name,
 });
-
-/**
- * The read of a change, which asks first whether the caller's session (`session`, of user $2)
- * stands: 401 when it doesn't, and nothing else is read.
- */
-export const withLiveSession = (session: string, read: string) =>
-  `with s as materialized (select ${liveSessionSql(session, "$2")} as live)
-   select s.live, f.* from s left join lateral (${read}) f on s.live`;
 
 /**
  * Everything an add needs before it writes, in one read: the caller's member, the members the

@@ -1,4 +1,5 @@
 import type { PaymentSnapshot } from "@tandro/contract";
+import { withLiveSession } from "../auth/sessions.ts";
 import { type MoneyCheck, type MoneyDelta, moneyParams } from "../balances/aggregates.ts";
 import {
   eventParams,
@@ -8,7 +9,7 @@ import {
   type StatementActor,
 } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
-import { type Caller, withLiveSession } from "../expenses/change-reads.ts";
+import type { Caller } from "../expenses/change-reads.ts";
 import type { KeyClaim } from "../expenses/changes.ts";
 import { claimKeySql } from "../expenses/idempotency.ts";
 import { type AuthUser, requireLive } from "../http/authenticate.ts";
