@@ -8,6 +8,7 @@ import {
   PillButton,
   PrimaryButton,
   RoundButton,
+  screenTitle,
   themed,
   useCopied,
 } from "../../ui";
@@ -92,10 +93,7 @@ const styles = themed((c) => ({
   },
   title: { gap: 8 },
   name: {
-    fontFamily: fonts.black,
-    fontSize: 34,
-    lineHeight: 38,
-    letterSpacing: -1.2,
+    ...screenTitle,
     color: c.ink,
     marginTop: 8,
   },

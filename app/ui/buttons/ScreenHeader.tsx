@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 import { themed } from "../theme/current";
-import { fonts } from "../theme/tokens";
+import { screenTitle } from "../theme/tokens";
 import { useDocumentTitle } from "../title/useDocumentTitle";
 import { BackButton } from "./BackButton";
 
@@ -18,11 +18,5 @@ export function ScreenHeader({ title }: { title: string }) {
 
 const styles = themed((c) => ({
   header: { gap: 16, alignItems: "flex-start" as const },
-  title: {
-    fontFamily: fonts.black,
-    fontSize: 34,
-    lineHeight: 38,
-    letterSpacing: -1.2,
-    color: c.ink,
-  },
+  title: { ...screenTitle, color: c.ink },
 }));

@@ -5,7 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { BackButton } from "../buttons/BackButton";
 import { usePullToRefresh } from "../loading/usePullToRefresh";
 import { colors, themed } from "../theme/current";
-import { fonts } from "../theme/tokens";
+import { fonts, screenTitle } from "../theme/tokens";
 import { useDocumentTitle } from "../title/useDocumentTitle";
 
 /** A page reached from a group: back, the group's name, a big title, pull to refresh. */
@@ -51,12 +51,5 @@ const styles = themed((c) => ({
   content: { paddingHorizontal: 24, paddingBottom: 48 },
   top: { flexDirection: "row" as const, alignItems: "center" as const, gap: 12, marginTop: 8 },
   groupName: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: c.charcoal },
-  title: {
-    fontFamily: fonts.black,
-    fontSize: 34,
-    lineHeight: 38,
-    letterSpacing: -1.2,
-    color: c.ink,
-    marginTop: 16,
-  },
+  title: { ...screenTitle, color: c.ink, marginTop: 16 },
 }));

@@ -11,5 +11,5 @@ export { colors, currentPalette, isDark, setScheme, themed } from "./current";
 export { fontSources } from "./fontSources";
 export type { ColorRole, Palette } from "./palette";
 export { PALETTES } from "./palettes";
-export { fonts, hitSize, radii } from "./tokens";
+export { fonts, hitSize, radii, screenTitle } from "./tokens";
 export { useAppFonts } from "./useAppFonts";

@@ -10,3 +10,11 @@ export const fonts = {
 export const radii = { card: 28, tile: 16, input: 10, pill: 9999 } as const;
 
 export const hitSize = 44;
+
+/** The large black title a screen opens with. */
+export const screenTitle = {
+  fontFamily: fonts.black,
+  fontSize: 34,
+  lineHeight: 38,
+  letterSpacing: -1.2,
+} as const;
