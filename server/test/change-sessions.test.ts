@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { groupWithDinner, taxiOf } from "./fixtures/expenses.ts";
 import { addExpense, groupOf, recordPayment, signUp } from "./fixtures/people.ts";
 import { backends, expectFailure, useService } from "./service.ts";
 
@@ -6,22 +7,14 @@ describe.each(backends)("changes and the caller's session (%s)", (backend) => {
   const service = useService(backend);
 
   it("refuses every change of an ended session with 401 and writes nothing", async () => {
-    const { group, people, ids } = await groupOf(service, ["Ana", "Bea"]);
-    const dinner = {
-      description: "Dinner",
-      amountMinor: 3000,
-      paidByMemberId: ids.Bea,
-      splitMethod: "equal" as const,
-      spentOn: "2024-06-01",
-      shares: [{ memberId: ids.Ana }, { memberId: ids.Bea }],
-    };
+    const { group, people, ids, expense } = await groupWithDinner(service, ["Bea", "Ana"]);
+    const taxi = taxiOf(ids.Bea);
     const cash = {
       fromMemberId: ids.Ana,
       toMemberId: ids.Bea,
       amountMinor: 500,
       paidOn: "2024-06-02",
     };
-    const expense = (await addExpense(service, people.Bea, group.id, dinner)).body;
     const payment = (await recordPayment(service, people.Bea, group.id, cash)).body;
     const read = async () =>
       [
@@ -34,11 +27,11 @@ describe.each(backends)("changes and the caller's session (%s)", (backend) => {
       body: { refreshToken: people.Bea.refreshToken },
     });
     const changes: [string, string, unknown][] = [
-      ["POST", `/v1/groups/${group.id}/expenses`, dinner],
+      ["POST", `/v1/groups/${group.id}/expenses`, taxi],
       ["POST", `/v1/groups/${group.id}/expenses`, { description: "" }],
-      ["POST", "/v1/groups/not-a-group/expenses", dinner],
-      ["PATCH", `/v1/expenses/${expense.id}`, { ...dinner, amountMinor: 4000 }],
-      ["PATCH", "/v1/expenses/not-an-expense", dinner],
+      ["POST", "/v1/groups/not-a-group/expenses", taxi],
+      ["PATCH", `/v1/expenses/${expense.id}`, { ...taxi, amountMinor: 4000 }],
+      ["PATCH", "/v1/expenses/not-an-expense", taxi],
       ["DELETE", `/v1/expenses/${expense.id}`, undefined],
       ["POST", `/v1/groups/${group.id}/payments`, cash],
       ["DELETE", `/v1/payments/${payment.id}`, undefined],
@@ -53,14 +46,7 @@ describe.each(backends)("changes and the caller's session (%s)", (backend) => {
 
   it("tells a live session of a stranger that a malformed or foreign id is not found", async () => {
     const { group, people, ids } = await groupOf(service, ["Ana"]);
-    const mine = {
-      description: "Taxi",
-      amountMinor: 1200,
-      paidByMemberId: ids.Ana,
-      splitMethod: "equal" as const,
-      spentOn: "2024-06-01",
-      shares: [{ memberId: ids.Ana }],
-    };
+    const mine = taxiOf(ids.Ana);
     const expense = (await addExpense(service, people.Ana, group.id, mine)).body;
     const stranger = await signUp(service, "Cy");
     for (const [method, route] of [

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "../src/config.ts";
 import { notifyUsers } from "../src/push/notify.ts";
 import { createPushSender } from "../src/push/sender.ts";
+import { taxiOf } from "./fixtures/expenses.ts";
 import { addExpense, groupOf } from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, expectFailure, useService } from "./service.ts";
@@ -115,14 +116,7 @@ describe.each(backends)("push tokens (%s)", (backend) => {
     const before = standIn.calls.length;
     standIn.slowDown(1000);
     try {
-      await addExpense(service, people.Ana, group.id, {
-        description: "Dinner",
-        amountMinor: 3000,
-        paidByMemberId: ids.Ana,
-        splitMethod: "equal",
-        spentOn: "2024-06-01",
-        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
-      });
+      await addExpense(service, people.Ana, group.id, taxiOf(ids.Ana));
       const answered = Date.now();
       await vi.waitFor(() => expect(standIn.calls[before]?.answeredAt).toBeGreaterThan(0), {
         timeout: 5000,
