@@ -93,6 +93,51 @@ describe.each(backends)("who may reach a group (%s)", (backend) => {
     },
   );
 
+  it.each([
+    [
+      "an exact split that doesn't add up",
+      "expenses",
+      (s: Setting) => ({
+        ...expenseBody(s),
+        splitMethod: "exact",
+        shares: [{ memberId: s.ids.Ana, amountMinor: 99 }],
+      }),
+    ],
+    [
+      "a share for someone who left",
+      "expenses",
+      (s: Setting) => ({
+        ...expenseBody(s),
+        shares: [{ memberId: s.ids.Lea }],
+      }),
+    ],
+    [
+      "a payment from their own group's member",
+      "payments",
+      (s: Setting) => ({
+        fromMemberId: s.stranger.ids.Sam,
+        toMemberId: s.ids.Ana,
+        amountMinor: 1,
+        paidOn: "2026-03-01",
+      }),
+    ],
+  ])("tells a stranger adding %s only that the group isn't there", async (_name, kind, body) => {
+    const s = await setting();
+    const count = () =>
+      service.query(
+        "select (select count(*) from idempotency_keys) as keys, (select count(*) from activity_events where group_id = $1) as events",
+        [s.group.id],
+      );
+    const before = await count();
+    const answer = await service.call("POST", `/v1/groups/${s.group.id}/${kind}`, {
+      token: s.stranger.people.Sam.token,
+      headers: { "idempotency-key": "stranger-add" },
+      body: body(s),
+    });
+    expectFailure(answer, 404, "NOT_FOUND");
+    expect(await count()).toEqual(before);
+  });
+
   it("keeps other groups out of the caller's list", async () => {
     const s = await setting();
     const listed = await service.call("GET", "/v1/groups", { token: s.stranger.people.Sam.token });

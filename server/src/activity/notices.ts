@@ -56,6 +56,7 @@ export function tellGroup(
   },
   what: Happening,
 ): void {
+  if (!deps.push.enabled) return;
   void notifyGroupActivity(deps, {
     groupId: change.groupId,
     actorUserId: change.actorUserId,

@@ -149,6 +149,10 @@ const liveSessionSql = (session: string, user: string) =>
 /** Whether session $1 of user $2 still stands. */
 export const LIVE_SESSION = liveSessionSql("$1", "$2");
 
+/** A statement's first step, `live`: whether session `session` of user `user` stands. */
+export const liveSessionStep = (session: string, user: string) =>
+  `live as materialized (select ${liveSessionSql(session, user)} as ok)`;
+
 /**
  * A read that asks first whether the caller's session (`session`, of user $2) stands, in a
  * `live` column; when it doesn't, nothing else is read.

@@ -27,13 +27,17 @@ export const eventParams = (actor: StatementActor, data: object) => [
   JSON.stringify(data),
 ];
 
-/** `apply_money` once the statement's other parts, named in `after`, have run. */
-export const moneySql = (after: string[], first: number) => `
+/** The step `money`: `apply_money` once the statement's other parts, named in `after`, have run. */
+export const moneyStepSql = (after: string[], first: number) => `
   money as materialized (
     select case when (select ok from go)
         and ${after.map((part) => `(select count(*) from ${part})`).join(" + ")} >= 0
       then ${applyMoneySql("$2", first)} end as done
-  )
+  )`;
+
+/** The `money` step, and the statement's answer: whether it ran. */
+export const moneySql = (after: string[], first: number) =>
+  `${moneyStepSql(after, first)}
   select done from money`;
 
 /** Runs the statement; false when `go` found the key or row taken, and no money moved. */

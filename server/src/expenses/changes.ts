@@ -4,11 +4,22 @@ import {
   eventParams,
   eventSql,
   moneySql,
+  moneyStepSql,
   ranWithMoney,
   type StatementActor,
 } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
-import { claimKeySql } from "./idempotency.ts";
+import type { AuthUser } from "../http/authenticate.ts";
+import {
+  ADDED_SQL,
+  type Added,
+  addStepParams,
+  addStepsSql,
+  callerEventSql,
+  type KeyClaim,
+  namedJson,
+  runAdd,
+} from "./add-steps.ts";
 import {
   type ExpenseFields,
   fieldParams,
@@ -55,60 +66,53 @@ export interface NewExpense extends ExpenseFields {
   id: string;
   groupId: string;
   split: Split;
-  createdByMemberId: string;
   at: Date;
 }
 
-export interface KeyClaim {
-  userId: string;
-  key: string | null;
-  print: string;
-}
-
 const ADD_SQL = `
-with ${claimKeySql({ user: "$14", group: "$2", key: "$15", kind: "expense", print: "$16", result: "$1" })},
+with ${addStepsSql("expense")},
 e as (
   insert into expenses (id, group_id, description, amount_minor, category, notes, repeat,
     next_repeat_on, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at,
     updated_at)
-  select $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $13 from go where ok
+  select $1, $2, $8, $9, $10, $11, $12, $13, $14, $15, $16, c.member_id, $17, $17
+  from go, caller c where go.ok
   returning 1
 ), p as (
   insert into expense_payers (expense_id, member_id, position, paid_minor)
-  select $1, x.member_id, x.position, x.paid_minor from go, ${payerRecords("$17")} where ok
+  select $1, x.member_id, x.position, x.paid_minor from go, ${payerRecords("$18")} where ok
   returning 1
 ), s as (
   insert into expense_shares (expense_id, member_id, position, share_minor, input)
-  select $1, x.member_id, x.position, x.share_minor, x.input from go, ${shareRecords("$18")}
+  select $1, x.member_id, x.position, x.share_minor, x.input from go, ${shareRecords("$19")}
   where ok
   returning 1
-), ev as (${eventSql("expense_added", "$13", 19)}),
-${moneySql(["e", "p", "s", "ev"], 23)}`;
+), ev as (
+  ${callerEventSql("expense_added", "$17", `jsonb_set($20::jsonb, '{expense,paidBy,displayName}', ${namedJson("$16")})`)}
+), ${moneyStepSql(["e", "p", "s", "ev"], 21)}
+${ADDED_SQL}`;
 
 /**
- * Adds the expense and claims its key. False when the key was taken meanwhile by a request that
- * has since committed, whose result then stands.
+ * Adds the expense by the user's member of its group and claims its key, the event's copy of it
+ * (`expense`) taking the payer's name as the statement finds it.
  */
 export function addExpenseWithMoney(
   db: Queryable,
   row: NewExpense,
-  claim: KeyClaim,
+  by: { user: AuthUser; claim: KeyClaim; named: readonly string[] },
   delta: MoneyDelta,
   check: MoneyCheck,
-  event: ExpenseEvent,
-): Promise<boolean> {
-  return ranWithMoney(db, ADD_SQL, [
+  expense: ExpenseSnapshot,
+): Promise<Added> {
+  return runAdd(db, row.groupId, ADD_SQL, [
     row.id,
     row.groupId,
+    ...addStepParams(by.user, by.claim, by.named),
     ...fieldParams(row),
-    row.createdByMemberId,
     row.at,
-    claim.userId,
-    claim.key,
-    claim.print,
     payersJson(row.split),
     sharesJson(row.split),
-    ...eventParams(event, { expense: event.expense }),
+    JSON.stringify({ expense }),
     ...moneyParams(delta, check),
   ]);
 }

@@ -47,7 +47,7 @@ export function replayedId(prior: PriorKey, kind: KeyedKind, print: string): str
 
 /**
  * The `claim` and `go` steps of a change's statement: the key is claimed when it is free, and `go`
- * is ok when the request sent no key or its claim took.
+ * is ok when `when` holds and the request sent no key or its claim took.
  */
 export const claimKeySql = (params: {
   user: string;
@@ -56,12 +56,14 @@ export const claimKeySql = (params: {
   kind: KeyedKind;
   print: string;
   result: string;
+  /** What must hold besides, for anything to be claimed or written. */
+  when: string;
 }) =>
   `claim as (
     insert into idempotency_keys (user_id, group_id, key, kind, fingerprint, result_id)
     select ${params.user}, ${params.group}, ${params.key}::text, '${params.kind}', ${params.print}, ${params.result}
-    where ${params.key}::text is not null
+    where ${params.key}::text is not null and ${params.when}
     on conflict do nothing returning 1
   ), go as materialized (
-    select ${params.key}::text is null or exists (select 1 from claim) as ok
+    select ${params.when} and (${params.key}::text is null or exists (select 1 from claim)) as ok
   )`;

@@ -1,27 +1,24 @@
 import type { Deps } from "../deps.ts";
 import type { AuthUser } from "../http/authenticate.ts";
-import { type ApiFailure, notFound } from "../http/failure.ts";
-import { type Caller, readForAdd } from "./change-reads.ts";
-import type { KeyClaim } from "./changes.ts";
+import { ApiFailure, notFound, unauthorized } from "../http/failure.ts";
+import type { Added, KeyClaim } from "./add-steps.ts";
+import { readForAdd } from "./change-reads.ts";
 import type { Deferred } from "./deferred.ts";
 import { fingerprint, type KeyedKind, replayedId } from "./idempotency.ts";
-import type { NamedMember } from "./named.ts";
+import { checkNamed } from "./named.ts";
 
 // A change retries when another change got in between its read and its write; after this many
 // rounds the row is so busy that the caller had better try again later.
 export const ROUNDS = 8;
 
-export interface AddRound<Body> {
-  body: Body;
-  caller: Caller;
-  /** The members the body names, as the group has them. */
-  named: NamedMember[];
-  claim: KeyClaim;
-}
+/** What an add's write came to: the statement's outcome, and what it answers when it added. */
+export type Written<Result> = Exclude<Added, { kind: "added" }> | { kind: "added"; result: Result };
 
 /**
  * An add by a member of the group; with a key, a repeat of the request gives back what the first
- * one made. `write` answers null when the key was taken meanwhile, and the add reads again.
+ * one made. `write` finds the caller itself, so a well-formed add is one statement. Only when
+ * it writes nothing, or is refused, does the add read first, to answer as that read tells: a
+ * stranger, a repeat of an earlier request, or the refusal in the order its checks give.
  */
 export async function addKeyed<Body, Result>(
   deps: Deps,
@@ -32,13 +29,20 @@ export async function addKeyed<Body, Result>(
     request: Deferred<{ body: Body; key: string | null }>;
     /** The member ids the body names; none when it could not be read. */
     named: readonly string[];
+    /** A payment may name a deleted account's member, to settle with them. */
+    settling?: boolean;
     replay: (id: string) => Promise<Result>;
-    write: (round: AddRound<Body>) => Promise<Result | null>;
+    write: (body: Body, claim: KeyClaim) => Promise<Written<Result>>;
     busy: () => ApiFailure;
   },
 ): Promise<Result> {
   const { user, request, kind } = add;
   const key = request.ok ? request.value.key : null;
+  if (request.ok) {
+    const { body } = request.value;
+    const written = await refusedAsNull(add.write(body, { key, print: fingerprint(kind, body) }));
+    if (written && written.kind !== "taken") return outcome(written);
+  }
   for (let round = 1; round <= ROUNDS; round++) {
     const found = await readForAdd(deps.db, add.groupId, user, key, add.named);
     if (!found) throw notFound();
@@ -46,13 +50,25 @@ export async function addKeyed<Body, Result>(
     const { body } = request.value;
     const print = fingerprint(kind, body);
     if (found.prior) return add.replay(replayedId(found.prior, kind, print));
-    const written = await add.write({
-      body,
-      caller: found.caller,
-      named: found.named,
-      claim: { userId: user.id, key, print },
-    });
-    if (written !== null) return written;
+    checkNamed(found.named, add.named, new Set(add.named), add.settling);
+    const written = await add.write(body, { key, print });
+    if (written.kind !== "taken") return outcome(written);
   }
   throw add.busy();
+}
+
+function outcome<Result>(written: Exclude<Written<Result>, { kind: "taken" }>): Result {
+  if (written.kind === "ended") throw unauthorized();
+  if (written.kind === "stranger") throw notFound();
+  return written.result;
+}
+
+// A write refused before the caller is known must not tell a stranger why; the read sorts it out.
+async function refusedAsNull<T>(write: Promise<T>): Promise<T | null> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof ApiFailure) return null;
+    throw error;
+  }
 }

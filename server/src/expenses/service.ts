@@ -140,15 +140,34 @@ export async function createExpense(
     named,
     replay: (id) => replay(deps, id, groupId),
     busy,
-    async write({ body, caller, named: found, claim }) {
-      const names = checkNamed(found, named, new Set(named));
+    async write(body, claim) {
       const split = computeSplit(body);
       const at = deps.clock();
       const nextRepeatOn = body.repeat === "never" ? null : nextCopyDay(body.spentOn, body.repeat);
       const fields = fieldsOf(body, nextRepeatOn);
+      const id = randomUUID();
+      const added = await inTurn(groupId, () =>
+        addExpenseWithMoney(
+          deps.db,
+          { ...fields, id, groupId, split, at },
+          { user, claim, named },
+          addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
+          { fresh: named },
+          expenseSnapshot({
+            id,
+            description: body.description,
+            amountMinor: body.amountMinor,
+            paidBy: { memberId: split.paidBy, displayName: "" },
+            payers: split.payers,
+            shares: split.shares,
+          }),
+        ),
+      );
+      if (added.kind !== "added") return added;
+      const { caller } = added;
       const row = rowOf(
         {
-          id: randomUUID(),
+          id,
           group_id: groupId,
           group_name: caller.groupName,
           currency: caller.currency,
@@ -162,21 +181,10 @@ export async function createExpense(
         },
         fields,
         split,
-        names,
+        added.named,
       );
-      const added = await inTurn(groupId, () =>
-        addExpenseWithMoney(
-          deps.db,
-          { ...fields, id: row.id, groupId, split, createdByMemberId: caller.memberId, at },
-          claim,
-          addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
-          { fresh: named },
-          eventOf(userId, caller, row),
-        ),
-      );
-      if (!added) return null;
       tell(deps, userId, caller, row, "expense_added");
-      return toExpense(row);
+      return { kind: "added", result: toExpense(row) };
     },
   });
 }

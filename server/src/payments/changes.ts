@@ -5,13 +5,22 @@ import {
   eventParams,
   eventSql,
   moneySql,
+  moneyStepSql,
   ranWithMoney,
   type StatementActor,
 } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
+import {
+  ADDED_SQL,
+  type Added,
+  addStepParams,
+  addStepsSql,
+  callerEventSql,
+  type KeyClaim,
+  namedJson,
+  runAdd,
+} from "../expenses/add-steps.ts";
 import type { Caller } from "../expenses/change-reads.ts";
-import type { KeyClaim } from "../expenses/changes.ts";
-import { claimKeySql } from "../expenses/idempotency.ts";
 import { type AuthUser, requireLive } from "../http/authenticate.ts";
 import { PAYMENT_COLUMNS, PAYMENT_JOINS, type PaymentRow } from "./repository.ts";
 
@@ -20,38 +29,44 @@ export interface PaymentEvent extends StatementActor {
 }
 
 const ADD_SQL = `
-with ${claimKeySql({ user: "$9", group: "$2", key: "$10", kind: "payment", print: "$11", result: "$1" })},
+with ${addStepsSql("payment")},
 p as (
   insert into payments (id, group_id, from_member_id, to_member_id, amount_minor, paid_on,
     created_by_member_id, created_at)
-  select $1, $2, $4, $5, $6, $7, $8, $3 from go where ok
+  select $1, $2, $8, $9, $10, $11, c.member_id, $12 from go, caller c where go.ok
   returning 1
-), ev as (${eventSql("payment_added", "$3", 12)}),
-${moneySql(["p", "ev"], 16)}`;
+), ev as (
+  ${callerEventSql(
+    "payment_added",
+    "$12",
+    `jsonb_set(jsonb_set($13::jsonb, '{payment,from,displayName}', ${namedJson("$8")}),
+       '{payment,to,displayName}', ${namedJson("$9")})`,
+  )}
+), ${moneyStepSql(["p", "ev"], 14)}
+${ADDED_SQL}`;
 
-/** Records the payment and claims its key; false when the key was taken meanwhile. */
+/**
+ * Records the payment by the user's member of its group and claims its key, the event's copy of
+ * it (`payment`) taking both people's names as the statement finds them.
+ */
 export function addPaymentWithMoney(
   db: Queryable,
-  payment: { row: PaymentRow; createdByMemberId: string },
-  claim: KeyClaim,
+  row: PaymentRow,
+  by: { user: AuthUser; claim: KeyClaim },
   delta: MoneyDelta,
   check: MoneyCheck,
-  event: PaymentEvent,
-): Promise<boolean> {
-  const { row } = payment;
-  return ranWithMoney(db, ADD_SQL, [
+  payment: PaymentSnapshot,
+): Promise<Added> {
+  return runAdd(db, row.group_id, ADD_SQL, [
     row.id,
     row.group_id,
-    row.created_at,
+    ...addStepParams(by.user, by.claim, [row.from_id, row.to_id]),
     row.from_id,
     row.to_id,
     row.amount_minor,
     row.paid_on,
-    payment.createdByMemberId,
-    claim.userId,
-    claim.key,
-    claim.print,
-    ...eventParams(event, { payment: event.payment }),
+    row.created_at,
+    JSON.stringify({ payment }),
     ...moneyParams(delta, check),
   ]);
 }

@@ -8,7 +8,7 @@ import { actorOf, tellOfChange } from "../expenses/by-caller.ts";
 import type { Caller } from "../expenses/change-reads.ts";
 import { attempt } from "../expenses/deferred.ts";
 import { addKeyed } from "../expenses/keyed-add.ts";
-import { checkNamed, nameOf } from "../expenses/named.ts";
+import { nameOf } from "../expenses/named.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
 import {
@@ -87,38 +87,45 @@ export async function recordPayment(
     kind: "payment",
     request,
     named,
+    settling: true,
     replay: (id) => replay(deps, id, groupId),
     busy: () => new ApiFailure(409, "CONFLICT", "Someone else changed this payment."),
-    async write({ body, caller, named: found, claim }) {
-      const names = checkNamed(found, named, new Set(named), true);
-      const at = deps.clock();
+    async write(body, claim) {
       const row: PaymentRow = {
         id: randomUUID(),
         group_id: groupId,
-        currency: caller.currency,
+        currency: "",
         from_id: from,
-        from_name: nameOf(names, from),
+        from_name: "",
         to_id: to,
-        to_name: nameOf(names, to),
+        to_name: "",
         amount_minor: BigInt(body.amountMinor),
         paid_on: body.paidOn,
-        created_by_name: caller.memberName,
-        created_at: at,
+        created_by_name: "",
+        created_at: deps.clock(),
         deleted_at: null,
       };
       const added = await inTurn(groupId, () =>
         addPaymentWithMoney(
           deps.db,
-          { row, createdByMemberId: caller.memberId },
-          claim,
+          row,
+          { user, claim },
           addPayment(emptyDelta(), amountsOf(row), 1),
           { fresh: named, settling: true },
-          eventOf(userId, caller, row),
+          snapshotOf(row),
         ),
       );
-      if (!added) return null;
-      tell(deps, userId, caller, row, "payment_added");
-      return toPayment(row);
+      if (added.kind !== "added") return added;
+      const { caller, named: names } = added;
+      const recorded: PaymentRow = {
+        ...row,
+        currency: caller.currency,
+        from_name: nameOf(names, from),
+        to_name: nameOf(names, to),
+        created_by_name: caller.memberName,
+      };
+      tell(deps, userId, caller, recorded, "payment_added");
+      return { kind: "added", result: toPayment(recorded) };
     },
   });
 }
