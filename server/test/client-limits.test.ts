@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import type { Group } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
 import { LIMITS } from "../src/limits/limits.ts";
@@ -83,6 +84,18 @@ describe.each(backends)("per-client limits (%s)", (backend) => {
       expectFailure(refused, 429, "RATE_LIMITED");
       expect(refused.body.error.message).toBe(message);
       expect((await call(service, s, randomIp(), 3)).status).toBeLessThan(429);
+    });
+
+    it("counts the addresses of one IPv6 network as one client", async () => {
+      const s = await setting();
+      const network = `2001:db8:${randomInt(65536).toString(16)}:${randomInt(65536).toString(16)}`;
+      for (let n = 0; n < 2; n++) {
+        expect((await call(service, s, `${network}::${n + 1}`, n)).status).toBeLessThan(429);
+      }
+      expectFailure(await call(service, s, `${network}:ab:cd:ef:12`, 2), 429, "RATE_LIMITED");
+      expect(
+        (await call(service, s, `${network.replace("2001", "2002")}::1`, 3)).status,
+      ).toBeLessThan(429);
     });
 
     it("holds the limit when calls arrive together", async () => {

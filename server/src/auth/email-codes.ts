@@ -16,11 +16,11 @@ export async function storeEmailCode(
   tx: Queryable,
   key: Uint8Array,
   email: string,
-  clientIp: string,
+  clientKey: string,
   code: string,
   now: Date,
 ): Promise<boolean> {
-  const client = hmac(key, `client:${clientIp}`);
+  const client = hmac(key, `client:${clientKey}`);
   await tx.query("delete from email_codes where email = $1 and expires_at <= $2", [email, now]);
   const [others] = await tx.query<{ n: string | number }>(
     "select count(*) as n from email_codes where email = $1 and client <> $2",

@@ -62,23 +62,23 @@ const TOO_MANY_CODES = "Too many codes requested. Wait a bit and try again.";
 export async function requestCode(
   deps: Deps,
   body: RequestCodeBody,
-  clientIp: string,
+  client: string,
 ): Promise<RequestCodeResponse> {
   if ("phone" in body) throw phoneUnavailable();
   if (!deps.mailer.available) throw emailUnavailable();
   const now = deps.clock();
   const withinAddress = await hit(
     deps.db,
-    `code:email:${body.email}:ip:${clientIp}`,
+    `code:email:${body.email}:ip:${client}`,
     deps.limits.codePerAddress,
     now,
   );
-  const withinClient = await hit(deps.db, `code:ip:${clientIp}`, deps.limits.codePerClient, now);
+  const withinClient = await hit(deps.db, `code:ip:${client}`, deps.limits.codePerClient, now);
   if (!withinAddress || !withinClient) throw rateLimited(TOO_MANY_CODES);
   const code = newEmailCode();
   const stored = await deps.db.transaction(async (tx) => {
     await lockCodeGuard(tx, body.email, now);
-    return storeEmailCode(tx, deps.keys.emailCode, body.email, clientIp, code, now);
+    return storeEmailCode(tx, deps.keys.emailCode, body.email, client, code, now);
   });
   if (!stored) throw rateLimited(TOO_MANY_CODES);
   try {
@@ -127,11 +127,11 @@ export async function verifyCode(deps: Deps, body: VerifyCodeBody): Promise<Sess
   return sessionAnswer(deps, outcome.user, outcome.issued, outcome.isNew);
 }
 
-export async function startAnonymous(deps: Deps, clientIp: string): Promise<SessionResponse> {
+export async function startAnonymous(deps: Deps, client: string): Promise<SessionResponse> {
   const now = deps.clock();
   await holdTo(
     deps.db,
-    `anonymous:ip:${clientIp}`,
+    `anonymous:ip:${client}`,
     deps.limits.anonymousPerClient,
     now,
     "Too many new accounts from here. Wait a bit and try again.",
@@ -143,13 +143,9 @@ export async function startAnonymous(deps: Deps, clientIp: string): Promise<Sess
   return sessionAnswer(deps, user, issued, true);
 }
 
-export async function recover(
-  deps: Deps,
-  code: string,
-  clientIp: string,
-): Promise<SessionResponse> {
+export async function recover(deps: Deps, code: string, client: string): Promise<SessionResponse> {
   const now = deps.clock();
-  if (!(await hit(deps.db, `recover:ip:${clientIp}`, deps.limits.recoverPerClient, now))) {
+  if (!(await hit(deps.db, `recover:ip:${client}`, deps.limits.recoverPerClient, now))) {
     throw rateLimited("Too many tries. Wait an hour and try again.");
   }
   const user = await findUserByRecoveryHash(deps.db, sha256(code));

@@ -1,0 +1,30 @@
+import { isIPv4, isIPv6 } from "node:net";
+
+const MAPPED_IPV4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
+
+/** The groups of 16 bits an IPv6 address is written with, `::` spelled out. */
+function groupsOf(address: string): string[] {
+  const [head = "", tail] = address.split("::");
+  const pieces = (part: string) => (part ? part.split(":") : []);
+  // A dotted IPv4 ending stands for the last two groups.
+  const width = (part: string[]) => part.reduce((n, piece) => n + (piece.includes(".") ? 2 : 1), 0);
+  const left = pieces(head);
+  const right = tail === undefined ? [] : pieces(tail);
+  const gap = tail === undefined ? 0 : 8 - width(left) - width(right);
+  return [...left, ...Array<string>(gap).fill("0"), ...right];
+}
+
+/**
+ * Whom a per-client limit counts: an IPv4 address as it is, an IPv6 one by its /64 network.
+ * A home or a phone is handed a whole /64, so its single addresses are as many as it likes.
+ */
+export function clientKey(ip: string): string {
+  const address = ip.split("%")[0] ?? ip;
+  const mapped = MAPPED_IPV4.exec(address)?.[1];
+  if (mapped && isIPv4(mapped)) return mapped;
+  if (!isIPv6(address)) return ip;
+  const network = groupsOf(address)
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16));
+  return `${network.join(":")}::/64`;
+}
