@@ -49,7 +49,7 @@ describe.each(backends)("group activity notices (%s)", (backend) => {
       groupId: group.id,
       actorUserId: people.Ana?.userId ?? "",
       title: "Lisbon",
-      body: "Ana added “Dinner”.",
+      body: () => "Ana added “Dinner”.",
     });
 
     const sent = standIn.calls.slice(before).flatMap((call) => call.messages);
@@ -77,7 +77,7 @@ describe.each(backends)("group activity notices (%s)", (backend) => {
         groupId: group.id,
         actorUserId: people.Ana?.userId ?? "",
         title: "Lisbon",
-        body: "secret body",
+        body: () => "secret body",
       }),
     ).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);

@@ -56,11 +56,10 @@ export function tellGroup(
   },
   what: Happening,
 ): void {
-  if (!deps.push.enabled) return;
   void notifyGroupActivity(deps, {
     groupId: change.groupId,
     actorUserId: change.actorUserId,
     title: change.groupName,
-    body: noticeText(change.actorName, change.groupName, change.currency, what),
+    body: () => noticeText(change.actorName, change.groupName, change.currency, what),
   });
 }

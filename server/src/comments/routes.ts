@@ -46,7 +46,7 @@ export function commentRoutes(deps: Deps) {
         groupId: expense.group_id,
         actorUserId: user.id,
         title: access.group.name,
-        body: `${access.memberName} commented on “${expense.description}”: “${body}”`,
+        body: () => `${access.memberName} commented on “${expense.description}”: “${body}”`,
       });
       return reply.status(201).send(comment);
     });

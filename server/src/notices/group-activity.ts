@@ -5,7 +5,8 @@ export interface GroupNotice {
   groupId: string;
   actorUserId: string;
   title: string;
-  body: string;
+  /** Made only when there are phones to tell. */
+  body: () => string;
 }
 
 /** The accounts to tell about a change in a group: its active members but the one who made it. */
@@ -32,7 +33,7 @@ export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Prom
     const userIds = await otherMemberUsers(deps, notice.groupId, notice.actorUserId);
     await notifyUsers(deps.db, deps.push, userIds, {
       title: notice.title,
-      body: notice.body,
+      body: notice.body(),
       data: { groupId: notice.groupId },
     });
   } catch (error) {
