@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from "fastify";
 import type { Deps } from "../deps.ts";
 import { pathIdOrNull } from "../groups/access.ts";
-import { currentUser } from "../http/authenticate.ts";
+import { CHECKS_SESSION, currentUser } from "../http/authenticate.ts";
 import { acceptsGzip } from "../http/encoding.ts";
 import { notFound, unauthorized } from "../http/failure.ts";
 import type { Answer } from "./cache.ts";
@@ -19,7 +19,7 @@ function send(request: FastifyRequest, reply: FastifyReply, answer: Answer) {
 
 /** A GET that asks about the caller's session in its own stamp query. */
 function answeredGet(url: string, handler: RouteOptions["handler"]): RouteOptions {
-  return { method: "GET", url, config: { checksSession: true }, handler };
+  return { method: "GET", url, ...CHECKS_SESSION, handler };
 }
 
 export interface UserAnswer {

@@ -158,8 +158,8 @@ export const liveSessionStep = (session: string, user: string) =>
  * `live` column; when it doesn't, nothing else is read.
  */
 export const withLiveSession = (session: string, read: string) =>
-  `with s as materialized (select ${liveSessionSql(session, "$2")} as live)
-   select s.live, f.* from s left join lateral (${read}) f on s.live`;
+  `with ${liveSessionStep(session, "$2")}
+   select live.ok as live, f.* from live left join lateral (${read}) f on live.ok`;
 
 /** Whether an access token's session still stands. */
 export async function isSessionLive(db: Queryable, sessionId: string, userId: string) {

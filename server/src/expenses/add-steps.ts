@@ -1,11 +1,10 @@
 import { liveSessionStep } from "../auth/sessions.ts";
 import { refusingMoney } from "../balances/refusals.ts";
 import type { Queryable } from "../db/db.ts";
-import { memberName } from "../groups/repository.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import type { Caller } from "./change-reads.ts";
 import { claimKeySql, type KeyedKind } from "./idempotency.ts";
-import type { NamedMember } from "./named.ts";
+import { type NamedMember, namedJsonSql, namedRowsSql } from "./named.ts";
 
 // An add finds its caller in its own statement, so that it needs no read before it: `live`
 // asks whether the session stands, `caller` finds the caller's active member in the live group
@@ -28,9 +27,7 @@ export const addStepsSql = (kind: KeyedKind) => `${liveSessionStep("$4", "$3")},
     from groups g join members me on me.group_id = g.id and me.user_id = $3 and me.status = 'active'
     where g.id = $2 and g.deleted_at is null and (select ok from live)
   ), named as materialized (
-    select n.id, ${memberName("n", "nu")} as name, n.status, nu.deleted_at is not null as gone
-    from members n left join users nu on nu.id = n.user_id
-    where n.group_id = $2 and n.id = any($7::uuid[]) and exists (select 1 from caller)
+    ${namedRowsSql("$2", "$7")} and exists (select 1 from caller)
   ), ${claimKeySql({
     user: "$3",
     group: "$2",
@@ -63,9 +60,7 @@ export const callerEventSql = (kind: string, at: string, data: string) =>
 /** The statement's answer, once `money` has run. */
 export const ADDED_SQL = `
 select (select ok from live) as live, c.group_name, c.currency, c.member_id, c.member_name,
-  (select coalesce(json_agg(json_build_object('id', n.id, 'name', n.name, 'status', n.status,
-     'gone', n.gone)), '[]'::json) from named n) as named,
-  (select done from money) as done
+  ${namedJsonSql("named")} as named, (select done from money) as done
 from (select) as one left join caller c on true`;
 
 /** What an add's statement came to. */

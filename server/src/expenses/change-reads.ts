@@ -31,8 +31,8 @@ const callerOf = (row: CallerRow): Caller => ({
 });
 
 /**
- * Everything an add needs before it writes, in one read: the caller's member, the members the
- * body names and what the key made before. Null for anyone but an active member.
+ * What an add that its statement could not make needs to answer: the members the body names and
+ * what the key made before. Null for anyone but an active member of the live group.
  */
 export async function readForAdd(
   db: Queryable,
@@ -40,14 +40,16 @@ export async function readForAdd(
   user: AuthUser,
   key: string | null,
   named: readonly string[],
-): Promise<{ caller: Caller; named: NamedMember[]; prior: PriorKey | null } | null> {
-  const [row] = await db.query<
-    { live: boolean } & CallerRow & { named: NamedMember[]; prior: PriorKey | null }
-  >(
+): Promise<{ named: NamedMember[]; prior: PriorKey | null } | null> {
+  const [row] = await db.query<{
+    live: boolean;
+    member_id: string | null;
+    named: NamedMember[];
+    prior: PriorKey | null;
+  }>(
     withLiveSession(
       "$5",
-      `select g.id as group_id, g.name as group_name, g.currency,
-       me.id as member_id, me.display_name as member_name, ${namedSql("g.id", "$3")} as named,
+      `select me.id as member_id, ${namedSql("g.id", "$3")} as named,
        ${priorKeySql("$2", "g.id", "$4")} as prior
      from groups g join members me on me.group_id = g.id and me.user_id = $2 and me.status = 'active'
      where g.id = $1 and g.deleted_at is null`,
@@ -55,7 +57,7 @@ export async function readForAdd(
     [groupId, user.id, named, key, user.sessionId],
   );
   requireLive(row?.live);
-  return row?.group_id ? { caller: callerOf(row), named: row.named, prior: row.prior } : null;
+  return row?.member_id ? { named: row.named, prior: row.prior } : null;
 }
 
 export interface ExpenseToChange {

@@ -38,20 +38,18 @@ export async function addKeyed<Body, Result>(
 ): Promise<Result> {
   const { user, request, kind } = add;
   const key = request.ok ? request.value.key : null;
+  const print = request.ok ? fingerprint(kind, request.value.body) : "";
   if (request.ok) {
-    const { body } = request.value;
-    const written = await refusedAsNull(add.write(body, { key, print: fingerprint(kind, body) }));
+    const written = await refusedAsNull(add.write(request.value.body, { key, print }));
     if (written && written.kind !== "taken") return outcome(written);
   }
   for (let round = 1; round <= ROUNDS; round++) {
     const found = await readForAdd(deps.db, add.groupId, user, key, add.named);
     if (!found) throw notFound();
     if (!request.ok) throw request.error;
-    const { body } = request.value;
-    const print = fingerprint(kind, body);
     if (found.prior) return add.replay(replayedId(found.prior, kind, print));
     checkNamed(found.named, add.named, new Set(add.named), add.settling);
-    const written = await add.write(body, { key, print });
+    const written = await add.write(request.value.body, { key, print });
     if (written.kind !== "taken") return outcome(written);
   }
   throw add.busy();

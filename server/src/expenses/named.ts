@@ -11,12 +11,23 @@ export interface NamedMember {
   gone: boolean;
 }
 
+/**
+ * The members of the group `groupExpr` among the ids in `idsParam`, as `NamedMember` columns; it
+ * ends in its `where`, which a caller may add to.
+ */
+export const namedRowsSql = (groupExpr: string, idsParam: string) =>
+  `select n.id, ${memberName("n", "nu")} as name, n.status, nu.deleted_at is not null as gone
+   from members n left join users nu on nu.id = n.user_id
+   where n.group_id = ${groupExpr} and n.id = any(${idsParam}::uuid[])`;
+
+/** A JSON list of the named members in `rows`, a table or a parenthesised select. */
+export const namedJsonSql = (rows: string) =>
+  `(select coalesce(json_agg(json_build_object('id', n.id, 'name', n.name, 'status', n.status,
+      'gone', n.gone)), '[]'::json) from ${rows} n)`;
+
 /** A JSON list of the members of the group `groupExpr` among the ids in `idsParam`. */
 export const namedSql = (groupExpr: string, idsParam: string) =>
-  `(select coalesce(json_agg(json_build_object('id', n.id, 'name', ${memberName("n", "nu")},
-      'status', n.status, 'gone', nu.deleted_at is not null)), '[]'::json)
-    from members n left join users nu on nu.id = n.user_id
-    where n.group_id = ${groupExpr} and n.id = any(${idsParam}::uuid[]))`;
+  namedJsonSql(`(${namedRowsSql(groupExpr, idsParam)})`);
 
 /**
  * The named members by id. Everyone named must be in the group; those named anew must not have

@@ -2,7 +2,7 @@ import { ExpenseInput, UpdateExpenseBody } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { pathId } from "../groups/access.ts";
-import { checkedPathId, currentUser } from "../http/authenticate.ts";
+import { CHECKS_SESSION, checkedPathId, currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
 import { idempotencyKey } from "./idempotency.ts";
 import {
@@ -15,12 +15,9 @@ import {
 
 type Params = { groupId?: string; expenseId?: string };
 
-// Changes ask whether the session stands in the read they make before writing.
-const checksSession = { config: { checksSession: true } };
-
 export function expenseRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.post("/groups/:groupId/expenses", checksSession, async (request, reply) => {
+    app.post("/groups/:groupId/expenses", CHECKS_SESSION, async (request, reply) => {
       const groupId = await checkedPathId(deps, request, (request.params as Params).groupId);
       const expense = await createExpense(deps, currentUser(request), groupId, () => ({
         body: parseBody(ExpenseInput, request.body),
@@ -31,13 +28,13 @@ export function expenseRoutes(deps: Deps) {
     app.get("/expenses/:expenseId", (request) =>
       readExpense(deps, currentUser(request).id, pathId((request.params as Params).expenseId)),
     );
-    app.patch("/expenses/:expenseId", checksSession, async (request) => {
+    app.patch("/expenses/:expenseId", CHECKS_SESSION, async (request) => {
       const expenseId = await checkedPathId(deps, request, (request.params as Params).expenseId);
       return updateExpense(deps, currentUser(request), expenseId, () =>
         parseBody(UpdateExpenseBody, request.body),
       );
     });
-    app.delete("/expenses/:expenseId", checksSession, async (request, reply) => {
+    app.delete("/expenses/:expenseId", CHECKS_SESSION, async (request, reply) => {
       const expenseId = await checkedPathId(deps, request, (request.params as Params).expenseId);
       parseNoBody(request.body);
       await deleteExpense(deps, currentUser(request), expenseId);

@@ -44,6 +44,9 @@ export function authenticate(deps: Pick<Deps, "db" | "keys" | "clock">) {
   };
 }
 
+/** The options of a route that asks whether the session stands in its own query. */
+export const CHECKS_SESSION = { config: { checksSession: true } };
+
 /**
  * An id from the path of a route marked `checksSession`. One that cannot name a row is not found,
  * once the session is known to stand: an ended session is told 401 whatever the path.

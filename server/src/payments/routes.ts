@@ -2,18 +2,15 @@ import { PaymentInput } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { idempotencyKey } from "../expenses/idempotency.ts";
-import { checkedPathId, currentUser } from "../http/authenticate.ts";
+import { CHECKS_SESSION, checkedPathId, currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
 import { deletePayment, recordPayment } from "./service.ts";
 
 type Params = { groupId?: string; paymentId?: string };
 
-// Changes ask whether the session stands in the read they make before writing.
-const checksSession = { config: { checksSession: true } };
-
 export function paymentRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.post("/groups/:groupId/payments", checksSession, async (request, reply) => {
+    app.post("/groups/:groupId/payments", CHECKS_SESSION, async (request, reply) => {
       const groupId = await checkedPathId(deps, request, (request.params as Params).groupId);
       const payment = await recordPayment(deps, currentUser(request), groupId, () => ({
         body: parseBody(PaymentInput, request.body),
@@ -21,7 +18,7 @@ export function paymentRoutes(deps: Deps) {
       }));
       return reply.status(201).send(payment);
     });
-    app.delete("/payments/:paymentId", checksSession, async (request, reply) => {
+    app.delete("/payments/:paymentId", CHECKS_SESSION, async (request, reply) => {
       const paymentId = await checkedPathId(deps, request, (request.params as Params).paymentId);
       parseNoBody(request.body);
       await deletePayment(deps, currentUser(request), paymentId);
