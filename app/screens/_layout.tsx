@@ -13,12 +13,14 @@ import {
   BannerHost,
   colors,
   isDark,
+  runDeferredWorkOnTimers,
   SheetHost,
   useAppFonts,
   useSavedAppearance,
 } from "../ui";
 
 SplashScreen.preventAutoHideAsync();
+runDeferredWorkOnTimers();
 
 export default function RootLayout() {
   const fontsReady = useAppFonts();

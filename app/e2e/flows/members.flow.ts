@@ -141,6 +141,15 @@ describe("members and invites", () => {
         shares: [{ memberId: you }],
       });
     }
+    // The hard case: the list first mounts empty while the first page is late, and the browser
+    // withholds idle time throughout, as it may while someone keeps scrolling.
+    await adaContext.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await ada.route(/\/activity$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     const pages: string[] = [];
     ada.on("request", (request) => {
       if (request.url().includes(`/groups/${group.id}/activity`)) pages.push(request.url());
