@@ -3,7 +3,7 @@ import type { Queryable } from "../db/db.ts";
 import { type AuthUser, requireLive } from "../http/authenticate.ts";
 import { type PriorKey, priorKeySql } from "./idempotency.ts";
 import { type NamedMember, namedSql } from "./named.ts";
-import { EXPENSE_COLUMNS, EXPENSE_JOINS, type ExpenseRow } from "./repository.ts";
+import { EXPENSE_COLUMNS, EXPENSE_JOINS, type ExpenseRow, withParts } from "./repository.ts";
 
 /** The caller as an active member of a live group. */
 export interface Caller {
@@ -89,13 +89,15 @@ export async function readForChange(
   >(
     withLiveSession(
       "$4",
-      `select ${EXPENSE_COLUMNS}, e.updated_at::text as version,
-       me.id as member_id, me.display_name as member_name,
-       ${namedSql("e.group_id", "$3")} as named,
-       (select max(c.spent_on) from expenses c where c.repeat_of = e.id) as last_copy_on
-     from expenses e ${EXPENSE_JOINS}
-       join members me on me.group_id = e.group_id and me.user_id = $2 and me.status = 'active'
-     where e.id = $1 and g.deleted_at is null`,
+      withParts(
+        `select ${EXPENSE_COLUMNS}, e.updated_at::text as version,
+           me.id as member_id, me.display_name as member_name
+         from expenses e ${EXPENSE_JOINS}
+           join members me on me.group_id = e.group_id and me.user_id = $2 and me.status = 'active'
+         where e.id = $1 and g.deleted_at is null`,
+        `, ${namedSql("b.group_id", "$3")} as named,
+         (select max(c.spent_on) from expenses c where c.repeat_of = b.id) as last_copy_on`,
+      ),
     ),
     [expenseId, user.id, named, user.sessionId],
   );

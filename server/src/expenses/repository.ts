@@ -115,27 +115,38 @@ export interface ExpenseRow {
   shares: { memberId: string; displayName: string; shareMinor: number; input: number | null }[];
 }
 
-// An expense with its group, people and parts, from `expenses e`; joins to add before the filter.
 // Looked up by key: joined, a small members table is read whole, and it is the busiest one.
 const nameById = (memberId: string) =>
   `(select ${memberName("m", "mu")} from members m left join users mu on mu.id = m.user_id
     where m.id = ${memberId})`;
 
+/** An expense's own columns with its group and people, from `expenses e` and `EXPENSE_JOINS`. */
 export const EXPENSE_COLUMNS = `e.id, e.group_id, g.name as group_name, g.currency, e.description,
   e.amount_minor, e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count,
   e.split_method, e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
   e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
-  e.created_at, e.updated_at, e.deleted_at,
-  (select coalesce(json_agg(json_build_object('memberId', p.member_id, 'displayName',
-     ${nameById("p.member_id")}, 'paidMinor', p.paid_minor) order by p.position), '[]')
-   from expense_payers p where p.expense_id = e.id) as payers,
-  (select coalesce(json_agg(json_build_object('memberId', s.member_id, 'displayName',
-     ${nameById("s.member_id")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
-   from expense_shares s where s.expense_id = e.id) as shares`;
+  e.created_at, e.updated_at, e.deleted_at`;
 
 export const EXPENSE_JOINS = `join groups g on g.id = e.group_id
   join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
   join members cb on cb.id = e.created_by_member_id left join users cbu on cbu.id = cb.user_id`;
+
+/** The payers and shares of expense `id`, as the lists an expense carries. */
+const partsSql = (id: string) => `
+  (select coalesce(json_agg(json_build_object('memberId', p.member_id, 'displayName',
+     ${nameById("p.member_id")}, 'paidMinor', p.paid_minor) order by p.position), '[]')
+   from expense_payers p where p.expense_id = ${id}) as payers,
+  (select coalesce(json_agg(json_build_object('memberId', s.member_id, 'displayName',
+     ${nameById("s.member_id")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
+   from expense_shares s where s.expense_id = ${id}) as shares`;
+
+/**
+ * One expense, `found` (a select from `expenses e` that yields it), with its parts and `more`
+ * (over `b`, the found row). The parts are read from the row found, once: read inside it, a plan
+ * made on misjudged table sizes reads them again for every group it walks on the way.
+ */
+export const withParts = (found: string, more = "") =>
+  `select b.*, ${partsSql("b.id")}${more} from (${found} offset 0) b`;
 
 /** One expense with its group, people and parts; deleted ones too, for the callers to judge. */
 export async function loadExpense(
@@ -146,7 +157,7 @@ export async function loadExpense(
   if (options.lock)
     await db.query("select id from expenses where id = $1 for no key update", [expenseId]);
   const rows = await db.query<ExpenseRow>(
-    `select ${EXPENSE_COLUMNS} from expenses e ${EXPENSE_JOINS} where e.id = $1`,
+    withParts(`select ${EXPENSE_COLUMNS} from expenses e ${EXPENSE_JOINS} where e.id = $1`),
     [expenseId],
   );
   return rows[0] ?? null;
