@@ -114,19 +114,20 @@ function onThread(share: Share): Promise<Result> {
 }
 
 /**
- * `clients` loops spread over the load's threads, for `seconds` after a short warm-up. With a
- * list of targets, each client keeps to one of them.
+ * `clients` loops spread over the load's threads, for `seconds` after a warm-up, short unless
+ * `warmUpMs` says otherwise. With a list of targets, each client keeps to one of them.
  */
 export async function measure(
   baseUrl: string,
   target: Target | Target[],
   clients: number,
   seconds: number,
+  warmUpMs = Math.min(500, seconds * 200),
 ): Promise<Measurement> {
   const targets = Array.isArray(target) ? target : [target];
   const threads = Math.max(1, Math.min(THREADS, clients));
   // Time to start the threads, then the warm-up, then the measured span.
-  const warmUntil = Date.now() + 300 + Math.min(500, seconds * 200);
+  const warmUntil = Date.now() + 300 + warmUpMs;
   const stopAt = warmUntil + seconds * 1000;
   const counts = Array.from(
     { length: threads },

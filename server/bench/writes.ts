@@ -103,6 +103,11 @@ export function median(runs: Measurement[]): Measurement {
   };
 }
 
+// pgbench's turn closes the service's idle connections to make room for its own; the service's
+// pools open new ones, which warm their caches, before its span is measured, as pgbench's own
+// figure leaves out its connection time.
+const WARM_UP_AFTER_PGBENCH_MS = 2500;
+
 /**
  * Each change in turns with pgbench's TPC-B-like run at the same number of clients, three times,
  * compared by medians.
@@ -121,7 +126,7 @@ export async function measureWrites(
     for (let turn = 0; turn < 3; turn++) {
       tps.push(await pgbenchTps(clients));
       const targets = clients === 1 ? row.targets.slice(0, 1) : row.targets;
-      writes.push(await measure(serviceUrl, targets, clients, seconds));
+      writes.push(await measure(serviceUrl, targets, clients, seconds, WARM_UP_AFTER_PGBENCH_MS));
     }
     const middle = tps.sort((a, b) => a - b)[1] ?? Number.NaN;
     results.push({ name: row.name, write: median(writes), tps: middle });
