@@ -196,8 +196,7 @@ try {
   const trips = new Map<string, number>();
   if (ONLY !== "reads") {
     console.log("\nSeeding 64 groups for the changes, and pgbench's tables…");
-    const writer = await signUp(service.url, "Writer");
-    const writeGroups = await seedWriteGroups(db, service.url, writer, 64);
+    const writeGroups = await seedWriteGroups(db, service.url, accessTokenKey, 64);
     pgbench = await preparePgbench(serverUrl, database.url);
     const tpsOf = (clients: number) =>
       (pgbench as NonNullable<typeof pgbench>).tps(clients, SECONDS);
@@ -207,7 +206,7 @@ try {
     for (const clients of CLIENTS) {
       for (const result of await measureWrites(
         service.url,
-        writeRows(writeGroups, writer.token),
+        writeRows(writeGroups),
         clients,
         SECONDS,
         tpsOf,
@@ -224,7 +223,7 @@ try {
     }
     for (const group of writeGroups.slice(0, 3)) {
       const shown = GroupBalances.parse(
-        await call(service.url, "GET", `/v1/groups/${group.groupId}/balances`, writer.token),
+        await call(service.url, "GET", `/v1/groups/${group.groupId}/balances`, group.token),
       );
       await checkAgainstEngine(db, group.groupId, shown);
     }
@@ -233,7 +232,7 @@ try {
     );
 
     const [tripGroup] = writeGroups.slice(-1) as [(typeof writeGroups)[number]];
-    const counted = await countRoundTrips(database.url, accessTokenKey, writer.token, [
+    const counted = await countRoundTrips(database.url, accessTokenKey, tripGroup.token, [
       {
         name: "POST expense",
         method: "POST",

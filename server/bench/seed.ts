@@ -13,11 +13,11 @@ function inviteCode(): string {
 }
 
 /** Accounts that never sign in: the other people in the user's groups. */
-export async function insertUsers(db: Db, count: number): Promise<string[]> {
+export async function insertUsers(db: Db, count: number, name = "Person"): Promise<string[]> {
   const rows = await db.query<{ id: string }>(
-    `insert into users (display_name) select 'Person ' || n from generate_series(1, $1::int) n
+    `insert into users (display_name) select $2::text || ' ' || n from generate_series(1, $1::int) n
      returning id`,
-    [count],
+    [count, name],
   );
   return rows.map((row) => row.id);
 }

@@ -1,3 +1,6 @@
+import { signAccessToken } from "../src/auth/access-tokens.ts";
+import { loadKeys } from "../src/auth/keys.ts";
+import { startSession } from "../src/auth/sessions.ts";
 import type { Db } from "../src/db/db.ts";
 import { type Measurement, measure, type Target } from "./load.ts";
 import { insertGroup, insertUsers } from "./seed.ts";
@@ -8,6 +11,8 @@ export interface WriteGroup {
   memberIds: string[];
   /** An expense of the writer's, for edits. */
   expenseId: string;
+  /** The writer's access token. */
+  token: string;
 }
 
 export const expenseBody = (group: Pick<WriteGroup, "memberIds">, amountMinor: number) => ({
@@ -27,28 +32,36 @@ export const paymentBody = (group: Pick<WriteGroup, "memberIds">) => ({
 });
 
 /**
- * `count` groups of the writer and three others each, with one expense of the writer's in each,
- * added through the service.
+ * `count` groups of a writer and three others each, with one expense of the writer's in each,
+ * added through the service. Each group has a writer of its own, signed in with a session of its
+ * own, as the clients of a real load are different people: one account writing in every group at
+ * once would have each change lock that account's row beside 63 others.
  */
 export async function seedWriteGroups(
   db: Db,
   serviceUrl: string,
-  writer: { userId: string; token: string },
+  accessTokenKey: string,
   count: number,
 ): Promise<WriteGroup[]> {
+  const writers = await insertUsers(db, count, "Writer");
   const others = await insertUsers(db, count * 3);
+  const key = (await loadKeys({ accessTokenKey, dataDir: "" })).accessToken;
   const groups: WriteGroup[] = [];
   for (let g = 0; g < count; g++) {
-    const people = [writer.userId, ...others.slice(g * 3, g * 3 + 3)];
+    const writer = writers[g] as string;
+    const now = new Date();
+    const { sessionId } = await startSession(db, writer, now);
+    const token = await signAccessToken(key, { userId: writer, sessionId }, now);
+    const people = [writer, ...others.slice(g * 3, g * 3 + 3)];
     const group = await insertGroup(db, `Writes ${g + 1}`, "EUR", people);
     const response = await fetch(`${serviceUrl}/v1/groups/${group.groupId}/expenses`, {
       method: "POST",
-      headers: { authorization: `Bearer ${writer.token}`, "content-type": "application/json" },
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
       body: JSON.stringify(expenseBody(group, 1200)),
     });
     if (!response.ok) throw new Error(`seeding an expense answered ${response.status}`);
     const { id } = (await response.json()) as { id: string };
-    groups.push({ ...group, expenseId: id });
+    groups.push({ ...group, expenseId: id, token });
   }
   return groups;
 }
@@ -60,25 +73,25 @@ export interface WriteRow {
 }
 
 /** The changes measured: adds spread over many groups and crowded into one, and edits. */
-export function writeRows(groups: WriteGroup[], token: string): WriteRow[] {
+export function writeRows(groups: WriteGroup[]): WriteRow[] {
   const expense = (group: WriteGroup): Target => ({
     method: "POST",
     path: `/v1/groups/${group.groupId}/expenses`,
-    token,
+    token: group.token,
     json: expenseBody(group, 1200),
     freshKey: true,
   });
   const payment = (group: WriteGroup): Target => ({
     method: "POST",
     path: `/v1/groups/${group.groupId}/payments`,
-    token,
+    token: group.token,
     json: paymentBody(group),
     freshKey: true,
   });
   const edit = (group: WriteGroup): Target => ({
     method: "PATCH",
     path: `/v1/expenses/${group.expenseId}`,
-    token,
+    token: group.token,
     bodies: [expenseBody(group, 1300), expenseBody(group, 1200)],
   });
   const first = groups[0] as WriteGroup;
