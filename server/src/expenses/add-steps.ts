@@ -1,5 +1,6 @@
 import { liveSessionStep } from "../auth/sessions.ts";
 import { refusingMoney } from "../balances/refusals.ts";
+import { moneyStepSql } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import type { Caller } from "./change-reads.ts";
@@ -21,7 +22,7 @@ export interface KeyClaim {
  * those of `addStepParams`: $3 the user, $4 their session, $5 the key, $6 its print, $7 the ids
  * the body names.
  */
-export const addStepsSql = (kind: KeyedKind) => `${liveSessionStep("$4", "$3")},
+const addStepsSql = (kind: KeyedKind) => `${liveSessionStep("$4", "$3")},
   caller as materialized (
     select g.name as group_name, g.currency, me.id as member_id, me.display_name as member_name
     from groups g join members me on me.group_id = g.id and me.user_id = $3 and me.status = 'active'
@@ -52,16 +53,35 @@ export const namedJson = (id: string) =>
   `to_jsonb(coalesce((select name from named where id = ${id}::uuid), ''))`;
 
 /** The feed event of the add, by the caller, with `data` as the statement completes it. */
-export const callerEventSql = (kind: string, at: string, data: string) =>
+const callerEventSql = (kind: string, at: string, data: string) =>
   `insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data, created_at)
    select $2, $3, c.member_id, c.member_name, '${kind}', ${data}, ${at}
    from go, caller c where go.ok returning 1`;
 
 /** The statement's answer, once `money` has run. */
-export const ADDED_SQL = `
+const ADDED_SQL = `
 select (select ok from live) as live, c.group_name, c.currency, c.member_id, c.member_name,
   ${namedJsonSql("named")} as named, (select done from money) as done
 from (select) as one left join caller c on true`;
+
+/**
+ * An add's whole statement: the steps up to `go`; `rows`, the add's own steps, named in `after`;
+ * its feed event, written at `at` with `eventData`; `money`, its parameters from `moneyFrom`;
+ * and the answer.
+ */
+export const addSql = (add: {
+  kind: KeyedKind;
+  rows: string;
+  after: string[];
+  at: string;
+  eventData: string;
+  moneyFrom: number;
+}) => `
+with ${addStepsSql(add.kind)},
+${add.rows},
+ev as (${callerEventSql(`${add.kind}_added`, add.at, add.eventData)}),
+${moneyStepSql([...add.after, "ev"], add.moneyFrom)}
+${ADDED_SQL}`;
 
 /** What an add's statement came to. */
 export type Added =

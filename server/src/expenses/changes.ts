@@ -4,18 +4,15 @@ import {
   eventParams,
   eventSql,
   moneySql,
-  moneyStepSql,
   ranWithMoney,
   type StatementActor,
 } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import {
-  ADDED_SQL,
   type Added,
+  addSql,
   addStepParams,
-  addStepsSql,
-  callerEventSql,
   type KeyClaim,
   namedJson,
   runAdd,
@@ -69,28 +66,30 @@ export interface NewExpense extends ExpenseFields {
   at: Date;
 }
 
-const ADD_SQL = `
-with ${addStepsSql("expense")},
-e as (
-  insert into expenses (id, group_id, description, amount_minor, category, notes, repeat,
-    next_repeat_on, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at,
-    updated_at)
-  select $1, $2, $8, $9, $10, $11, $12, $13, $14, $15, $16, c.member_id, $17, $17
-  from go, caller c where go.ok
-  returning 1
-), p as (
-  insert into expense_payers (expense_id, member_id, position, paid_minor)
-  select $1, x.member_id, x.position, x.paid_minor from go, ${payerRecords("$18")} where ok
-  returning 1
-), s as (
-  insert into expense_shares (expense_id, member_id, position, share_minor, input)
-  select $1, x.member_id, x.position, x.share_minor, x.input from go, ${shareRecords("$19")}
-  where ok
-  returning 1
-), ev as (
-  ${callerEventSql("expense_added", "$17", `jsonb_set($20::jsonb, '{expense,paidBy,displayName}', ${namedJson("$16")})`)}
-), ${moneyStepSql(["e", "p", "s", "ev"], 21)}
-${ADDED_SQL}`;
+const ADD_SQL = addSql({
+  kind: "expense",
+  rows: `e as (
+    insert into expenses (id, group_id, description, amount_minor, category, notes, repeat,
+      next_repeat_on, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at,
+      updated_at)
+    select $1, $2, $8, $9, $10, $11, $12, $13, $14, $15, $16, c.member_id, $17, $17
+    from go, caller c where go.ok
+    returning 1
+  ), p as (
+    insert into expense_payers (expense_id, member_id, position, paid_minor)
+    select $1, x.member_id, x.position, x.paid_minor from go, ${payerRecords("$18")} where ok
+    returning 1
+  ), s as (
+    insert into expense_shares (expense_id, member_id, position, share_minor, input)
+    select $1, x.member_id, x.position, x.share_minor, x.input from go, ${shareRecords("$19")}
+    where ok
+    returning 1
+  )`,
+  after: ["e", "p", "s"],
+  at: "$17",
+  eventData: `jsonb_set($20::jsonb, '{expense,paidBy,displayName}', ${namedJson("$16")})`,
+  moneyFrom: 21,
+});
 
 /**
  * Adds the expense by the user's member of its group and claims its key, the event's copy of it

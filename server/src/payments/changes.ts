@@ -5,17 +5,14 @@ import {
   eventParams,
   eventSql,
   moneySql,
-  moneyStepSql,
   ranWithMoney,
   type StatementActor,
 } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
 import {
-  ADDED_SQL,
   type Added,
+  addSql,
   addStepParams,
-  addStepsSql,
-  callerEventSql,
   type KeyClaim,
   namedJson,
   runAdd,
@@ -28,22 +25,20 @@ export interface PaymentEvent extends StatementActor {
   payment: PaymentSnapshot;
 }
 
-const ADD_SQL = `
-with ${addStepsSql("payment")},
-p as (
-  insert into payments (id, group_id, from_member_id, to_member_id, amount_minor, paid_on,
-    created_by_member_id, created_at)
-  select $1, $2, $8, $9, $10, $11, c.member_id, $12 from go, caller c where go.ok
-  returning 1
-), ev as (
-  ${callerEventSql(
-    "payment_added",
-    "$12",
-    `jsonb_set(jsonb_set($13::jsonb, '{payment,from,displayName}', ${namedJson("$8")}),
-       '{payment,to,displayName}', ${namedJson("$9")})`,
-  )}
-), ${moneyStepSql(["p", "ev"], 14)}
-${ADDED_SQL}`;
+const ADD_SQL = addSql({
+  kind: "payment",
+  rows: `p as (
+    insert into payments (id, group_id, from_member_id, to_member_id, amount_minor, paid_on,
+      created_by_member_id, created_at)
+    select $1, $2, $8, $9, $10, $11, c.member_id, $12 from go, caller c where go.ok
+    returning 1
+  )`,
+  after: ["p"],
+  at: "$12",
+  eventData: `jsonb_set(jsonb_set($13::jsonb, '{payment,from,displayName}', ${namedJson("$8")}),
+    '{payment,to,displayName}', ${namedJson("$9")})`,
+  moneyFrom: 14,
+});
 
 /**
  * Records the payment by the user's member of its group and claims its key, the event's copy of
