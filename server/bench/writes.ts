@@ -1,7 +1,5 @@
-import { signAccessToken } from "../src/auth/access-tokens.ts";
-import { loadKeys } from "../src/auth/keys.ts";
-import { startSession } from "../src/auth/sessions.ts";
 import type { Db } from "../src/db/db.ts";
+import { mintTokens } from "./database.ts";
 import { type Measurement, measure, type Target } from "./load.ts";
 import { insertGroup, insertUsers } from "./seed.ts";
 
@@ -45,13 +43,11 @@ export async function seedWriteGroups(
 ): Promise<WriteGroup[]> {
   const writers = await insertUsers(db, count, "Writer");
   const others = await insertUsers(db, count * 3);
-  const key = (await loadKeys({ accessTokenKey, dataDir: "" })).accessToken;
+  const tokens = await mintTokens(db, accessTokenKey, writers);
   const groups: WriteGroup[] = [];
   for (let g = 0; g < count; g++) {
     const writer = writers[g] as string;
-    const now = new Date();
-    const { sessionId } = await startSession(db, writer, now);
-    const token = await signAccessToken(key, { userId: writer, sessionId }, now);
+    const token = tokens.get(writer) as string;
     const people = [writer, ...others.slice(g * 3, g * 3 + 3)];
     const group = await insertGroup(db, `Writes ${g + 1}`, "EUR", people);
     const response = await fetch(`${serviceUrl}/v1/groups/${group.groupId}/expenses`, {
