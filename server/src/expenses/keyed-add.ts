@@ -38,7 +38,8 @@ export async function addKeyed<Body, Result>(
 ): Promise<Result> {
   const { user, request, kind } = add;
   const key = request.ok ? request.value.key : null;
-  const print = request.ok ? fingerprint(kind, request.value.body) : "";
+  // Only a kept key is ever compared with the body it came with.
+  const print = request.ok && key !== null ? fingerprint(kind, request.value.body) : "";
   if (request.ok) {
     const written = await refusedAsNull(add.write(request.value.body, { key, print }));
     if (written && written.kind !== "taken") return outcome(written);
