@@ -78,6 +78,36 @@ describe.each(backends)("repeating expenses (%s)", (backend) => {
     ]);
   });
 
+  it.each([
+    ["its latest copy, when that is later than its new day", "2026-01-31", 110000, "2026-05-31"],
+    ["its new day, when that is later than its copies", "2026-06-15", 100000, "2026-07-15"],
+  ])("counts an edited series' next day from %s", async (_, spentOn, amountMinor, next) => {
+    const { group, people, rent, copies, ids } = await monthlyRent();
+    await run("2026-04-30");
+    const edited = await service.call("PATCH", `/v1/expenses/${rent.id}`, {
+      token: people.Ben.token,
+      body: {
+        description: "Rent",
+        amountMinor,
+        paidByMemberId: ids.Ana,
+        splitMethod: "equal",
+        spentOn,
+        repeat: "monthly",
+        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+      },
+    });
+    expect(edited.status, edited.text).toBe(200);
+    expect(edited.body.nextRepeatOn).toBe(next);
+    expect(await copies()).toHaveLength(3);
+    const balances = await service.call("GET", `/v1/groups/${group.id}/balances`, {
+      token: people.Ben.token,
+    });
+    expect(balances.body.members.map((m: { balanceMinor: number }) => m.balanceMinor)).toEqual([
+      150000 + amountMinor / 2,
+      -150000 - amountMinor / 2,
+    ]);
+  });
+
   it("stops repeating an expense that was deleted or set to never", async () => {
     const { people, rent, copies, ids } = await monthlyRent();
     await service.call("PATCH", `/v1/expenses/${rent.id}`, {

@@ -1,3 +1,4 @@
+import { type Expense, expensePairs } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
 import { engineView } from "./fixtures/engine.ts";
 import { addExpense, groupOf, newKey } from "./fixtures/people.ts";
@@ -98,6 +99,56 @@ describe.each(backends)("racing changes (%s)", (backend) => {
     const answers = await Promise.all(changes);
     expect(answers.filter((a) => a.status >= 300).map((a) => a.text)).toEqual([]);
     await expectInStep(setup);
+  });
+
+  it.each([
+    ["with its debts kept", false],
+    ["written before debts were kept", true],
+  ])("keeps the aggregates in step through edits of an expense %s", async (_, unkept) => {
+    const setup = await four();
+    const { group, people, ids } = setup;
+    const { body: expense } = await addExpense(service, people.Ana, group.id, {
+      description: "Cabin",
+      amountMinor: 9001,
+      payers: [
+        { memberId: ids.Ana, paidMinor: 6000 },
+        { memberId: ids.Ben, paidMinor: 3001 },
+      ],
+      splitMethod: "equal",
+      spentOn: "2026-08-01",
+      shares: [{ memberId: ids.Ana }, { memberId: ids.Cid }, { memberId: ids.Dee }],
+    });
+    const edits = [
+      // Payers and sharers both change, and Ben, a payer before, only shares now.
+      {
+        ...body(setup, 0),
+        payers: [
+          { memberId: ids.Cid, paidMinor: 500 },
+          { memberId: ids.Dee, paidMinor: 777 },
+        ],
+        paidByMemberId: undefined,
+        amountMinor: 1277,
+        shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+      },
+      body(setup, 1),
+    ];
+    for (const edit of edits) {
+      if (unkept)
+        await service.query("update expenses set debts = null where id = $1", [expense.id]);
+      const edited = await service.call("PATCH", `/v1/expenses/${expense.id}`, {
+        token: people.Ben.token,
+        body: edit,
+      });
+      expect(edited.status, edited.text).toBe(200);
+      await expectInStep(setup);
+      // What the next edit takes out is what this one put in.
+      const [kept] = await service.query<{ debts: unknown }>(
+        "select debts from expenses where id = $1",
+        [expense.id],
+      );
+      const { amountMinor, payers, shares } = edited.body as Expense;
+      expect(kept?.debts).toEqual(expensePairs({ amountMinor, payers, shares }));
+    }
   });
 
   it("lets one of racing deletes of an expense through, undoing it once", async () => {

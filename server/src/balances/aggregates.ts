@@ -43,11 +43,17 @@ export interface MoneyCheck {
   settling?: boolean;
 }
 
-/** The parameters of `apply_money` after the group id, in its order. */
-export function moneyParams(delta: MoneyDelta, check: MoneyCheck = {}): unknown[] {
-  const balances = [...delta.balances]
+const balancesMoved = (delta: MoneyDelta) =>
+  [...delta.balances]
     .filter(([, amount]) => amount !== 0)
     .map(([id, amount]) => ({ id, delta: amount }));
+
+/** The balances a delta moves, as `apply_money` takes them. */
+export const balancesJson = (delta: MoneyDelta) => JSON.stringify(balancesMoved(delta));
+
+/** The parameters of `apply_money` after the group id, in its order. */
+export function moneyParams(delta: MoneyDelta, check: MoneyCheck = {}): unknown[] {
+  const balances = balancesMoved(delta);
   const pairs = [...delta.pairs]
     .filter(([, amount]) => amount !== 0)
     .map(([key, amount]) => {

@@ -18,6 +18,7 @@ import {
   runAdd,
 } from "./add-steps.ts";
 import {
+  debtsJson,
   type ExpenseFields,
   fieldParams,
   payerRecords,
@@ -32,7 +33,7 @@ export interface ExpenseEvent extends StatementActor {
 }
 
 /** Rewrites the parts of expense $1 as the split in `payers` and `shares` has them. */
-const partsSql = (payers: string, shares: string) => `
+export const replacePartsSql = (payers: string, shares: string) => `
   dp as (
     delete from expense_payers where expense_id = $1
       and member_id <> all(array(select x.member_id from ${payerRecords(payers)}))
@@ -71,8 +72,8 @@ const ADD_SQL = addSql({
   rows: `e as (
     insert into expenses (id, group_id, description, amount_minor, category, notes, repeat,
       next_repeat_on, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at,
-      updated_at)
-    select $1, $2, $8, $9, $10, $11, $12, $13, $14, $15, $16, c.member_id, $17, $17
+      updated_at, debts)
+    select $1, $2, $8, $9, $10, $11, $12, $13, $14, $15, $16, c.member_id, $17, $17, $21::jsonb
     from go, caller c where go.ok
     returning 1
   ), p as (
@@ -88,7 +89,7 @@ const ADD_SQL = addSql({
   after: ["e", "p", "s"],
   at: "$17",
   eventData: `jsonb_set($20::jsonb, '{expense,paidBy,displayName}', ${namedJson("$16")})`,
-  moneyFrom: 21,
+  moneyFrom: 22,
 });
 
 /**
@@ -112,6 +113,7 @@ export function addExpenseWithMoney(
     payersJson(row.split),
     sharesJson(row.split),
     JSON.stringify({ expense }),
+    debtsJson({ amountMinor: row.amountMinor, ...row.split }),
     ...moneyParams(delta, check),
   ]);
 }
@@ -120,14 +122,14 @@ const REPLACE_SQL = `
 with upd as (
   update expenses set description = $3, amount_minor = $4, category = $5, notes = $6,
     repeat = $7, next_repeat_on = $8, split_method = $9, spent_on = $10, paid_by_member_id = $11,
-    updated_at = $12
+    updated_at = $12, debts = $21::jsonb
   where id = $1 and updated_at = $13::timestamptz and deleted_at is null
   returning 1
 ), go as materialized (
   select exists (select 1 from upd) as ok
-), ${partsSql("$14", "$15")},
+), ${replacePartsSql("$14", "$15")},
 ev as (${eventSql("expense_updated", "$16", 17)}),
-${moneySql(["dp", "ip", "ds", "iss", "ev"], 21)}`;
+${moneySql(["dp", "ip", "ds", "iss", "ev"], 22)}`;
 
 /**
  * Replaces the expense as of `version`, its updated time as the database wrote it. False when it
@@ -151,6 +153,7 @@ export function replaceExpenseWithMoney(
     sharesJson(row.split),
     event.at,
     ...eventParams(event, { expense: event.expense }),
+    debtsJson({ amountMinor: row.amountMinor, ...row.split }),
     ...moneyParams(delta, check),
   ]);
 }

@@ -1,4 +1,11 @@
-import type { Category, Expense, Repeat, SplitMethod } from "@tandro/contract";
+import {
+  type Category,
+  type Expense,
+  type ExpenseAmounts,
+  expensePairs,
+  type Repeat,
+  type SplitMethod,
+} from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
 import { memberName } from "../groups/repository.ts";
@@ -28,6 +35,13 @@ export const fieldParams = (row: ExpenseFields & { split: Split }) => [
   row.split.paidBy,
 ];
 
+/** The debts the money engine gives for an expense, as its `debts` column keeps them. */
+export const debtsJson = (amounts: ExpenseAmounts) => JSON.stringify(expensePairs(amounts));
+
+/** The debts of a `debts` column, or of a parameter in its form, as rows. */
+export const debtRecords = (json: string) =>
+  `jsonb_to_recordset(${json}) as d("from" uuid, "to" uuid, "amountMinor" bigint)`;
+
 export async function insertExpense(
   tx: Queryable,
   row: ExpenseFields & {
@@ -40,10 +54,18 @@ export async function insertExpense(
 ): Promise<string | null> {
   const rows = await tx.query<{ id: string }>(
     `insert into expenses (group_id, description, amount_minor, category, notes, repeat, next_repeat_on,
-       split_method, spent_on, paid_by_member_id, created_by_member_id, created_at, updated_at, repeat_of)
-     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $12, $13)
+       split_method, spent_on, paid_by_member_id, created_by_member_id, created_at, updated_at, repeat_of,
+       debts)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $12, $13, $14)
      on conflict (repeat_of, spent_on) do nothing returning id`,
-    [row.groupId, ...fieldParams(row), row.createdByMemberId, row.at, row.repeatOf ?? null],
+    [
+      row.groupId,
+      ...fieldParams(row),
+      row.createdByMemberId,
+      row.at,
+      row.repeatOf ?? null,
+      debtsJson({ amountMinor: row.amountMinor, ...row.split }),
+    ],
   );
   const id = rows[0]?.id ?? null;
   if (id) await writeParts(tx, id, row.split);
@@ -114,6 +136,21 @@ export interface ExpenseRow {
   payers: { memberId: string; displayName: string; paidMinor: number }[];
   shares: { memberId: string; displayName: string; shareMinor: number; input: number | null }[];
 }
+
+/** The columns of a stored expense that an edit writes. */
+export type StoredFields =
+  | "description"
+  | "amount_minor"
+  | "category"
+  | "notes"
+  | "repeat"
+  | "next_repeat_on"
+  | "split_method"
+  | "spent_on"
+  | "paid_by_id"
+  | "paid_by_name"
+  | "payers"
+  | "shares";
 
 // Looked up by key: joined, a small members table is read whole, and it is the busiest one.
 const nameById = (memberId: string) =>

@@ -10,10 +10,11 @@ import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
 import { inTurn } from "../balances/turns.ts";
 import type { Queryable } from "../db/db.ts";
+import { retryingConflicts } from "../db/retry.ts";
 import type { Deps } from "../deps.ts";
 import { type Access, requireMember } from "../groups/access.ts";
 import type { AuthUser } from "../http/authenticate.ts";
-import { ApiFailure, notFound } from "../http/failure.ts";
+import { ApiFailure, notFound, unauthorized } from "../http/failure.ts";
 import { actorOf, tellOfChange } from "./by-caller.ts";
 import { type Caller, readForChange } from "./change-reads.ts";
 import {
@@ -23,6 +24,7 @@ import {
   replaceExpenseWithMoney,
 } from "./changes.ts";
 import { attempt } from "./deferred.ts";
+import { editExpenseWithMoney } from "./edit.ts";
 import { addKeyed, ROUNDS } from "./keyed-add.ts";
 import { checkNamed, type NamedMember, nameOf } from "./named.ts";
 import { nextCopyDay } from "./next-copy.ts";
@@ -31,6 +33,7 @@ import {
   type ExpenseFields,
   type ExpenseRow,
   loadExpense,
+  type StoredFields,
   toExpense,
 } from "./repository.ts";
 import { computeSplit, namedMembers, type Split } from "./split.ts";
@@ -75,20 +78,6 @@ const eventOf = (userId: string, caller: Caller, row: ExpenseRow): ExpenseEvent 
 });
 
 const busy = () => new ApiFailure(409, "CONFLICT", "Someone else changed this expense.");
-
-type StoredFields =
-  | "description"
-  | "amount_minor"
-  | "category"
-  | "notes"
-  | "repeat"
-  | "next_repeat_on"
-  | "split_method"
-  | "spent_on"
-  | "paid_by_id"
-  | "paid_by_name"
-  | "payers"
-  | "shares";
 
 /** The expense as `body` and `split` have it, with everyone's names as the group has them. */
 function rowOf(
@@ -219,6 +208,48 @@ const namedIn = (row: ExpenseRow) => [
   ...row.shares.map((s) => s.memberId),
 ];
 
+/**
+ * The edit in one statement, when the body is sound and the stored expense allows it; null when
+ * the edit must read first. Its group is known only once it has run, so it takes no turn in this
+ * process: the members' locks in the database order it among the group's other changes.
+ */
+async function editInOneStep(
+  deps: Deps,
+  user: AuthUser,
+  expenseId: string,
+  body: UpdateExpenseBody,
+  named: readonly string[],
+): Promise<Expense | null> {
+  // A body that cannot be split is refused after the read, which first tells strangers apart.
+  const split = attempt(() => computeSplit(body));
+  if (!split.ok) return null;
+  const fields = fieldsOf(body, nextRepeatAfterEdit(body, null));
+  const expense = expenseSnapshot({
+    id: expenseId,
+    description: body.description,
+    amountMinor: body.amountMinor,
+    paidBy: { memberId: split.value.paidBy, displayName: "" },
+    payers: split.value.payers,
+    shares: split.value.shares,
+  });
+  const expected =
+    body.expectedUpdatedAt === undefined ? null : new Date(Date.parse(body.expectedUpdatedAt));
+  const edited = await retryingConflicts(() =>
+    editExpenseWithMoney(
+      deps.db,
+      { ...fields, id: expenseId, split: split.value },
+      { user, named, expected, now: deps.clock() },
+      addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split.value }, 1),
+      expense,
+    ),
+  );
+  if (edited.kind === "ended") throw unauthorized();
+  if (edited.kind === "unwritten") return null;
+  const row = rowOf(edited.kept, fields, split.value, edited.named);
+  tell(deps, user.id, edited.caller, row, "expense_updated");
+  return toExpense(row);
+}
+
 /** Replaces the whole expense; with `expectedUpdatedAt`, only if nobody changed it meanwhile. */
 export async function updateExpense(
   deps: Deps,
@@ -230,6 +261,10 @@ export async function updateExpense(
   const userId = user.id;
   const request = attempt(readBody);
   const named = request.ok ? namedMembers(request.value) : [];
+  if (request.ok) {
+    const edited = await editInOneStep(deps, user, expenseId, request.value, named);
+    if (edited) return edited;
+  }
   for (let round = 1; round <= ROUNDS; round++) {
     const found = await readForChange(deps.db, expenseId, user, named);
     if (!found || found.row.deleted_at) throw notFound();
