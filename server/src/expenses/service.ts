@@ -51,6 +51,17 @@ export function snapshotOf(row: ExpenseRow) {
   });
 }
 
+/** The feed event's copy of a change the statement writes, which fills in the payer's name. */
+const snapshotUnnamed = (id: string, body: ExpenseInput, split: Split) =>
+  expenseSnapshot({
+    id,
+    description: body.description,
+    amountMinor: body.amountMinor,
+    paidBy: { memberId: split.paidBy, displayName: "" },
+    payers: split.payers,
+    shares: split.shares,
+  });
+
 function fieldsOf(body: ExpenseInput, nextRepeatOn: string | null): ExpenseFields {
   return {
     description: body.description,
@@ -142,14 +153,7 @@ export async function createExpense(
           { user, claim, named },
           addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
           { fresh: named },
-          expenseSnapshot({
-            id,
-            description: body.description,
-            amountMinor: body.amountMinor,
-            paidBy: { memberId: split.paidBy, displayName: "" },
-            payers: split.payers,
-            shares: split.shares,
-          }),
+          snapshotUnnamed(id, body, split),
         ),
       );
       if (added.kind !== "added") return added;
@@ -224,14 +228,6 @@ async function editInOneStep(
   const split = attempt(() => computeSplit(body));
   if (!split.ok) return null;
   const fields = fieldsOf(body, nextRepeatAfterEdit(body, null));
-  const expense = expenseSnapshot({
-    id: expenseId,
-    description: body.description,
-    amountMinor: body.amountMinor,
-    paidBy: { memberId: split.value.paidBy, displayName: "" },
-    payers: split.value.payers,
-    shares: split.value.shares,
-  });
   const expected =
     body.expectedUpdatedAt === undefined ? null : new Date(Date.parse(body.expectedUpdatedAt));
   const edited = await retryingConflicts(() =>
@@ -240,7 +236,7 @@ async function editInOneStep(
       { ...fields, id: expenseId, split: split.value },
       { user, named, expected, now: deps.clock() },
       addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split.value }, 1),
-      expense,
+      snapshotUnnamed(expenseId, body, split.value),
     ),
   );
   if (edited.kind === "ended") throw unauthorized();
