@@ -76,9 +76,27 @@ export function moneyParams(delta: MoneyDelta, check: MoneyCheck = {}): unknown[
   ];
 }
 
-/** The call of `apply_money` for group `group`, its other parameters numbered from `first`. */
-export const applyMoneySql = (group: string, first: number) =>
-  `apply_money(${group}::uuid, $${first}::uuid[], $${first + 1}::uuid[], $${first + 2}::jsonb, $${first + 3}::jsonb, $${first + 4}::bigint, $${first + 5}::boolean)`;
+/** The arguments of `apply_money` after the group id, in its order, each an SQL expression. */
+export type MoneyArgs = readonly [
+  wanted: string,
+  fresh: string,
+  balances: string,
+  pairs: string,
+  spent: string,
+  settling: string,
+];
+
+/**
+ * The call of `apply_money` for group `group`, its other arguments `args`, or the parameters
+ * numbered from `args` that `moneyParams` gives.
+ */
+export function applyMoneySql(group: string, args: number | MoneyArgs): string {
+  const [wanted, fresh, balances, pairs, spent, settling] =
+    typeof args === "number"
+      ? [`$${args}`, `$${args + 1}`, `$${args + 2}`, `$${args + 3}`, `$${args + 4}`, `$${args + 5}`]
+      : args;
+  return `apply_money(${group}::uuid, ${wanted}::uuid[], ${fresh}::uuid[], ${balances}::jsonb, ${pairs}::jsonb, ${spent}::bigint, ${settling}::boolean)`;
+}
 
 /**
  * Applies a delta inside the change's transaction, or refuses it when it would take a figure of

@@ -27,17 +27,20 @@ export const eventParams = (actor: StatementActor, data: object) => [
   JSON.stringify(data),
 ];
 
-/** The step `money`: `apply_money` once the statement's other parts, named in `after`, have run. */
-export const moneyStepSql = (after: string[], first: number) => `
+/**
+ * The step `money`: `call`, an `applyMoneySql`, once `go` is ok and the statement's other parts,
+ * named in `after`, have run.
+ */
+export const moneyStepSql = (after: string[], call: string) => `
   money as materialized (
     select case when (select ok from go)
         and ${after.map((part) => `(select count(*) from ${part})`).join(" + ")} >= 0
-      then ${applyMoneySql("$2", first)} end as done
+      then ${call} end as done
   )`;
 
-/** The `money` step, and the statement's answer: whether it ran. */
+/** The `money` step of group $2, its parameters from `first`, and the answer: whether it ran. */
 export const moneySql = (after: string[], first: number) =>
-  `${moneyStepSql(after, first)}
+  `${moneyStepSql(after, applyMoneySql("$2", first))}
   select done from money`;
 
 /** Runs the statement; false when `go` found the key or row taken, and no money moved. */

@@ -1,4 +1,5 @@
 import { liveSessionStep } from "../auth/sessions.ts";
+import { applyMoneySql } from "../balances/aggregates.ts";
 import { refusingMoney } from "../balances/refusals.ts";
 import { moneyStepSql } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
@@ -80,7 +81,7 @@ export const addSql = (add: {
 with ${addStepsSql(add.kind)},
 ${add.rows},
 ev as (${callerEventSql(`${add.kind}_added`, add.at, add.eventData)}),
-${moneyStepSql([...add.after, "ev"], add.moneyFrom)}
+${moneyStepSql([...add.after, "ev"], applyMoneySql("$2", add.moneyFrom))}
 ${ADDED_SQL}`;
 
 /** What an add's statement came to. */

@@ -1,7 +1,8 @@
 import type { ExpenseSnapshot } from "@tandro/contract";
 import { liveSessionStep } from "../auth/sessions.ts";
-import { balancesJson, type MoneyDelta } from "../balances/aggregates.ts";
+import { applyMoneySql, balancesJson, type MoneyDelta } from "../balances/aggregates.ts";
 import { refusingMoney } from "../balances/refusals.ts";
+import { moneyStepSql } from "../balances/statement.ts";
 import type { Queryable } from "../db/db.ts";
 import { memberName } from "../groups/repository.ts";
 import type { AuthUser } from "../http/authenticate.ts";
@@ -83,20 +84,17 @@ ev as (
     select d."from" as f, d."to" as t, d."amountMinor" as delta from ${debtRecords("$18::jsonb")}
     union all select d."from", d."to", -d."amountMinor" from old o, ${debtRecords("o.debts")}
   ) p group by f, t having sum(delta) <> 0
-), money as materialized (
-  select case when (select ok from go)
-      and (select count(*) from dp) + (select count(*) from ip) + (select count(*) from ds)
-        + (select count(*) from iss) + (select count(*) from ev) >= 0
-    then apply_money(o.group_id,
-      array(select id from fresh union select id from moved union select f from owed
-            union select t from owed),
-      array(select id from fresh),
-      (select coalesce(jsonb_agg(jsonb_build_object('id', id, 'delta', delta)), '[]') from moved),
-      (select coalesce(jsonb_agg(jsonb_build_object('f', f, 't', t, 'delta', delta)), '[]')
-       from owed),
-      $6::bigint - o.amount_minor, false) end as done
-  from old o
-)
+), ${moneyStepSql(
+  ["dp", "ip", "ds", "iss", "ev"],
+  applyMoneySql("(select group_id from old)", [
+    "array(select id from fresh union select id from moved union select f from owed union select t from owed)",
+    "array(select id from fresh)",
+    "(select coalesce(jsonb_agg(jsonb_build_object('id', id, 'delta', delta)), '[]') from moved)",
+    "(select coalesce(jsonb_agg(jsonb_build_object('f', f, 't', t, 'delta', delta)), '[]') from owed)",
+    "$6::bigint - (select amount_minor from old)",
+    "false",
+  ]),
+)}
 select (select ok from live) as live, o.group_id, o.group_name, o.currency, o.member_id,
   o.member_name, o.repeat_of, o.comment_count, o.created_by_member_id, o.created_by_name,
   o.created_at, o.at, ${namedJsonSql("named")} as named, (select done from money) as done
