@@ -113,7 +113,7 @@ export function addExpenseWithMoney(
     payersJson(row.split),
     sharesJson(row.split),
     JSON.stringify({ expense }),
-    debtsJson({ amountMinor: row.amountMinor, ...row.split }),
+    debtsJson(row),
     ...moneyParams(delta, check),
   ]);
 }
@@ -153,7 +153,7 @@ export function replaceExpenseWithMoney(
     sharesJson(row.split),
     event.at,
     ...eventParams(event, { expense: event.expense }),
-    debtsJson({ amountMinor: row.amountMinor, ...row.split }),
+    debtsJson(row),
     ...moneyParams(delta, check),
   ]);
 }

@@ -153,7 +153,7 @@ export async function editExpenseWithMoney(
       by.expected,
       payersJson(row.split),
       sharesJson(row.split),
-      debtsJson({ amountMinor: row.amountMinor, ...row.split }),
+      debtsJson(row),
       JSON.stringify({ expense }),
       balancesJson(added),
     ]),

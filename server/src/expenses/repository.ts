@@ -1,7 +1,6 @@
 import {
   type Category,
   type Expense,
-  type ExpenseAmounts,
   expensePairs,
   type Repeat,
   type SplitMethod,
@@ -36,7 +35,8 @@ export const fieldParams = (row: ExpenseFields & { split: Split }) => [
 ];
 
 /** The debts the money engine gives for an expense, as its `debts` column keeps them. */
-export const debtsJson = (amounts: ExpenseAmounts) => JSON.stringify(expensePairs(amounts));
+export const debtsJson = (row: { amountMinor: number; split: Split }) =>
+  JSON.stringify(expensePairs({ amountMinor: row.amountMinor, ...row.split }));
 
 /** The debts of a `debts` column, or of a parameter in its form, as rows. */
 export const debtRecords = (json: string) =>
@@ -64,7 +64,7 @@ export async function insertExpense(
       row.createdByMemberId,
       row.at,
       row.repeatOf ?? null,
-      debtsJson({ amountMinor: row.amountMinor, ...row.split }),
+      debtsJson(row),
     ],
   );
   const id = rows[0]?.id ?? null;
