@@ -4,17 +4,37 @@ import { PALETTES } from "../../theme/palettes";
 import { Avatar } from "../Avatar";
 import { avatarColorIndex, initials } from "../initials";
 
+const NAMES: [string, string][] = [
+  ["Mary Ann Smith", "MS"],
+  ["bob", "B"],
+  ["   ", "?"],
+  ["", "?"],
+  ["  ana   lópez ", "AL"],
+  ["\u{1F600}", "\u{1F600}"],
+  ["\u{1D49C}lice Doe", "\u{1D49C}D"],
+  ["👩‍👩‍👧‍👦 Family", "👩‍👩‍👧‍👦F"],
+  ["👍🏽 Ok", "👍🏽O"],
+  ["🇩🇰", "🇩🇰"],
+  ["e\u0301mile zola", "E\u0301Z"],
+];
+
 describe("initials", () => {
-  it.each([
-    ["Mary Ann Smith", "MS"],
-    ["bob", "B"],
-    ["   ", "?"],
-    ["", "?"],
-    ["  ana   lópez ", "AL"],
-    ["\u{1F600}", "\u{1F600}"],
-    ["\u{1D49C}lice Doe", "\u{1D49C}D"],
-  ])("of %p is %p", (name, expected) => {
+  it.each(NAMES)("of %p is %p", (name, expected) => {
     expect(initials(name)).toBe(expected);
+  });
+
+  it("takes the same initials where the engine has no Intl.Segmenter", () => {
+    const segmenter = Object.getOwnPropertyDescriptor(Intl, "Segmenter");
+    Object.defineProperty(Intl, "Segmenter", { value: undefined, configurable: true });
+    try {
+      jest.isolateModules(() => {
+        const { initials: withoutSegmenter } =
+          require("../initials") as typeof import("../initials");
+        for (const [name, expected] of NAMES) expect(withoutSegmenter(name)).toBe(expected);
+      });
+    } finally {
+      if (segmenter) Object.defineProperty(Intl, "Segmenter", segmenter);
+    }
   });
 });
 
