@@ -4,11 +4,12 @@ import type { Palette } from "../theme/palette";
 import { fonts } from "../theme/tokens";
 import { avatarColorIndex, initials } from "./initials";
 
-const PAIRS: readonly (readonly [keyof Palette, keyof Palette])[] = [
+// Fill and ink; every pair keeps small initials at 4.5:1 or more in every palette.
+export const AVATAR_PAIRS: readonly (readonly [keyof Palette, keyof Palette])[] = [
   ["deep", "latte"],
   ["latte", "onLatte"],
   ["fog", "cocoa"],
-  ["cocoa2", "onCocoa"],
+  ["cocoa2", "white"],
 ];
 
 export function Avatar({
@@ -23,7 +24,7 @@ export function Avatar({
   outlined?: boolean;
 }) {
   const c = currentPalette();
-  const [fill, ink] = PAIRS[avatarColorIndex(name)] ?? ["deep", "latte"];
+  const [fill, ink] = AVATAR_PAIRS[avatarColorIndex(name)] ?? ["deep", "latte"];
   const hollow = dashed || outlined;
   return (
     <View

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { PALETTES } from "../../theme/palettes";
-import { Avatar } from "../Avatar";
+import { AVATAR_PAIRS, Avatar } from "../Avatar";
 import { avatarColorIndex, initials } from "../initials";
 
 const NAMES: [string, string][] = [
@@ -75,5 +75,30 @@ describe("avatar colour", () => {
     rerender(<Avatar name="abc" dashed />);
     expect(fill()).toMatchObject({ backgroundColor: light.white, borderStyle: "dashed" });
     expect(StyleSheet.flatten(letter().props.style).color).toBe(light.ink);
+  });
+});
+
+// WCAG 2 relative luminance of a #RRGGBB colour.
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const v = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+describe("avatar contrast", () => {
+  const cases = Object.entries(PALETTES).flatMap(([brand, schemes]) =>
+    Object.entries(schemes).flatMap(([scheme, palette]) =>
+      AVATAR_PAIRS.map(([fill, ink]) => [
+        `${brand} ${scheme} ${fill}/${ink}`,
+        palette[fill],
+        palette[ink],
+      ]),
+    ),
+  );
+  it.each(cases)("keeps initials readable on %s", (_, fill, ink) => {
+    const [light, dark] = [luminance(fill), luminance(ink)].sort((a, b) => b - a);
+    expect(((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 });
