@@ -3,7 +3,6 @@ import Constants from "expo-constants";
 import { router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import * as WebBrowser from "expo-web-browser";
-import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL } from "../client/config";
@@ -55,9 +54,8 @@ function contactOf(user: User | null): { icon: Glyph; text: string } {
 
 export function AccountScreen() {
   const { user, signOut, deleteAccount } = useSession();
-  const { choice, brand, scheme } = useAppearance();
+  const { choice, brand, scheme, setPickerOpen } = useAppearance();
   const { space } = useTabBarSpace();
-  const [choosing, setChoosing] = useState(false);
   const name = user?.displayName ?? "";
   const withoutAddress = !user?.phone && !user?.email;
   const codeSaved = user?.hasRecoveryCode ?? false;
@@ -172,7 +170,7 @@ export function AccountScreen() {
           icon={scheme === "dark" ? "moon" : "sun"}
           title="Appearance"
           subtitle={`${brandOf(brand).name} · ${modeTitle}`}
-          onPress={() => setChoosing(true)}
+          onPress={() => setPickerOpen(true)}
         />
 
         <ListHeading>{HEADINGS.actions}</ListHeading>
@@ -193,16 +191,15 @@ export function AccountScreen() {
         />
         <Text style={styles.version}>Tandro v{Constants.expoConfig?.version ?? "1.0.0"}</Text>
       </ScrollView>
-      <AppearanceSheet visible={choosing} onClose={() => setChoosing(false)} />
+      <AppearanceSheet />
     </SafeAreaView>
   );
 }
 
-function AppearanceSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { choice, setChoice, brand, setBrand } = useAppearance();
-  // A new theme or scheme rebuilds every screen, so the sheet closes first.
+function AppearanceSheet() {
+  const { choice, setChoice, brand, setBrand, pickerOpen, setPickerOpen } = useAppearance();
   return (
-    <BottomSheet visible={visible} title="Appearance" onClose={onClose}>
+    <BottomSheet visible={pickerOpen} title="Appearance" onClose={() => setPickerOpen(false)}>
       <Text style={styles.label}>Theme</Text>
       <ChoiceGroup label="Theme" style={styles.tiles}>
         {BRANDS.map((option) => {
@@ -212,10 +209,7 @@ function AppearanceSheet({ visible, onClose }: { visible: boolean; onClose: () =
               key={option.key}
               checked={chosen}
               label={`${option.name} theme`}
-              onPress={() => {
-                onClose();
-                setBrand(option.key);
-              }}
+              onPress={() => setBrand(option.key)}
               style={[styles.tile, chosen && styles.chosenTile]}
             >
               <View style={styles.swatch}>
@@ -237,10 +231,7 @@ function AppearanceSheet({ visible, onClose }: { visible: boolean; onClose: () =
               checked={chosen}
               label={mode.title}
               hint={mode.subtitle}
-              onPress={() => {
-                onClose();
-                setChoice(mode.key);
-              }}
+              onPress={() => setChoice(mode.key)}
               style={styles.mode}
             >
               <View style={styles.modeTexts}>

@@ -186,11 +186,18 @@ describe("account tab", () => {
     expect(screen.getByRole("button", { name: "Save a code first" })).toBeTruthy();
   });
 
-  it("turns dark from the Appearance sheet and says so on the row", async () => {
+  it("turns dark from the Appearance sheet, which stays open for the next choice", async () => {
     await open("/account", ADA);
     fireEvent.press(await screen.findByRole("button", { name: "Appearance" }));
     fireEvent.press(await screen.findByRole("radio", { name: "Dark" }));
     expect(await screen.findByText("Violet · Dark")).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Dark" }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByRole("radio", { name: "Forest theme" }));
+    expect(await screen.findByText("Forest · Dark")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("radio", { name: "Dark" })).toBeNull());
   });
 
   it("keeps the user signed in and says so when deletion fails", async () => {

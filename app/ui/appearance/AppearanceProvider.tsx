@@ -11,6 +11,9 @@ export interface AppearanceState {
   brand: BrandKey;
   setBrand: (brand: BrandKey) => void;
   scheme: Scheme;
+  /** Whether the appearance picker is open; kept here, above the tree that a new choice rebuilds. */
+  pickerOpen: boolean;
+  setPickerOpen: (open: boolean) => void;
 }
 
 const AppearanceContext = createContext<AppearanceState | null>(null);
@@ -30,6 +33,7 @@ export function AppearanceProvider({
   const [choice, setChoiceState] = useState(initial.choice);
   const [brand, setBrandState] = useState(initial.brand);
   const [phoneScheme, setPhoneScheme] = useState(() => Appearance.getColorScheme());
+  const [pickerOpen, setPickerOpen] = useState(false);
 
   useEffect(() => {
     const subscription = Appearance.addChangeListener(({ colorScheme }) =>
@@ -57,6 +61,8 @@ export function AppearanceProvider({
       choice,
       brand,
       scheme,
+      pickerOpen,
+      setPickerOpen,
       setChoice: (next) => {
         setChoiceState(next);
         saveChoice(next);
@@ -66,7 +72,7 @@ export function AppearanceProvider({
         saveBrand(next);
       },
     }),
-    [choice, brand, scheme],
+    [choice, brand, scheme, pickerOpen],
   );
 
   setScheme(scheme, brand);
