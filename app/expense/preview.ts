@@ -90,6 +90,19 @@ function percentSplit(draft: Draft, amountMinor: number): SplitPreview {
 
 const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
 
+/**
+ * Whether a person given no share is left out of the split, rather than waiting for the figures
+ * to add up: a split that adds up gave them none, and 0 shares or 0 % leave them out either way.
+ */
+export function outOfSplit(draft: Draft, added: boolean, memberId: string): boolean {
+  const method = draft.splitMethod;
+  if (method !== "shares" && method !== "percent") return false;
+  if (added) return true;
+  const text = (method === "shares" ? draft.weightTexts : draft.percentTexts)[memberId]?.trim();
+  if (!text) return false;
+  return method === "shares" ? readWeight(text) === 0 : parsePercent(text) === 0;
+}
+
 /** A typed number of shares; NaN when the text is no number. */
 export function readWeight(text: string): number {
   const trimmed = text.trim();

@@ -38,6 +38,27 @@ describe("the expense detail's split", () => {
     });
   });
 
+  it.each([
+    ["shares", 2],
+    ["percent", 10000],
+  ] as const)("leaves a person given 0 under %s out of the split and its count", (method, full) => {
+    const expense = storedExpense({
+      splitMethod: method,
+      payers: [{ memberId: YOU, paidMinor: 3000 }],
+      shares: [
+        { memberId: YOU, shareMinor: 3000, input: full },
+        { memberId: BEN, shareMinor: 0, input: 0 },
+      ],
+    });
+    const rows = detailRows(expense);
+    expect(rows.map((row) => [row.displayName, row.inSplit])).toEqual([
+      ["Ada", true],
+      ["Ben", false],
+    ]);
+    expect(rowPart(rows[1] as (typeof rows)[number], YOU, usd).text).toBe("not in the split");
+    expect(splitHeading(expense, usd).count).toBe("1 person");
+  });
+
   it("singles out what you owe", () => {
     const split = [
       { memberId: YOU, shareMinor: 1500, input: null },

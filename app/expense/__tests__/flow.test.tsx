@@ -223,6 +223,19 @@ describe("the split options", () => {
     expect(screen.getByText("16.66% too much")).toBeTruthy();
     expect(screen.getAllByText("included")).toHaveLength(3);
   });
+
+  it("says a person given no shares is not in the split, before and after it adds up", async () => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "10");
+    await waitFor(() => expect(screen.getByLabelText("Split equally. Change")).toBeEnabled());
+    await act(async () => fireEvent.press(screen.getByLabelText("Split equally. Change")));
+    await act(async () => fireEvent.press(await screen.findByLabelText("Split by shares")));
+    fireEvent.changeText(screen.getByLabelText("Split by shares: you"), "0");
+    expect(screen.getAllByText("not in the split")).toHaveLength(1);
+    expect(screen.queryByText("included")).toBeNull();
+    expect(screen.getAllByText(/^owes /)).toHaveLength(2);
+  });
 });
 
 describe("who paid", () => {

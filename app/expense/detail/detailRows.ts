@@ -13,6 +13,12 @@ export type DetailRow = {
   inSplit: boolean;
 };
 
+type Share = Expense["shares"][number];
+
+// 0 shares or 0 % leave a person out, though the record lists them.
+const inSplit = (method: SplitMethod, share: Share) =>
+  !((method === "shares" || method === "percent") && share.input === 0 && share.shareMinor === 0);
+
 /** Everyone in the split in its order, then any payer who is not in it. */
 export function detailRows(expense: Expense): DetailRow[] {
   const paid = new Map(expense.payers.map((payer) => [payer.memberId, payer.paidMinor]));
@@ -22,7 +28,7 @@ export function detailRows(expense: Expense): DetailRow[] {
     paidMinor: paid.get(share.memberId) ?? 0,
     shareMinor: share.shareMinor,
     input: share.input,
-    inSplit: true,
+    inSplit: inSplit(expense.splitMethod, share),
   }));
   for (const payer of expense.payers) {
     if (rows.some((row) => row.memberId === payer.memberId)) continue;
@@ -40,7 +46,8 @@ export function detailRows(expense: Expense): DetailRow[] {
 
 /** The split's heading: its title, and how many share it, with the amount each when equal. */
 export function splitHeading(expense: Expense, format: Format): { title: string; count: string } {
-  const { shares, splitMethod } = expense;
+  const { splitMethod } = expense;
+  const shares = expense.shares.filter((share) => inSplit(splitMethod, share));
   const title = SPLIT_TITLE[splitMethod];
   const count = peopleCount(shares.length);
   if (splitMethod !== "equal" || shares.length === 0) return { title, count };

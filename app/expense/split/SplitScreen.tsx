@@ -3,7 +3,7 @@ import { Avatar, Checkbox, Choice, ChoiceGroup, fonts, themed } from "../../ui";
 import { switchMethod, toggleEqual, typeInto } from "../editing";
 import { splitFooter } from "../footers";
 import { SPLIT_TITLE } from "../labels";
-import { previewSplit } from "../preview";
+import { outOfSplit, previewSplit } from "../preview";
 import { ExpenseStepScreen } from "../steps/ExpenseStepScreen";
 import { PersonField } from "../steps/PersonField";
 import { StepFooter } from "../steps/StepFooter";
@@ -20,7 +20,8 @@ export function SplitScreen() {
   const shownIds = rows.map((person) => person.id);
   const owes = (id: string) => {
     const share = preview.shares[id];
-    return share ? `owes ${format(share)}` : "included";
+    if (share) return `owes ${format(share)}`;
+    return outOfSplit(draft, preview.ok, id) ? "not in the split" : "included";
   };
 
   return (
