@@ -1,5 +1,6 @@
 import * as Notifications from "expo-notifications";
 import { router } from "expo-router";
+import { Platform } from "react-native";
 import { openPushedGroups, registerForPush } from "../client/push";
 import { createSession } from "../client/session";
 import { tokens } from "./fixtures";
@@ -68,7 +69,7 @@ it("registers the token once permission is granted, and removes it first at sign
   const { session, sent } = await signedIn();
   await registerForPush(session.authorized);
   expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: "project-1" });
-  expect(sent[0]?.body).toBe(json({ token: TOKEN_PUSHED, platform: "ios" }));
+  expect(sent[0]?.body).toBe(json({ token: TOKEN_PUSHED, platform: Platform.OS }));
 
   await session.signOut();
   expect(handled(sent)).toEqual(["POST /push-tokens", "DELETE /push-tokens", "POST /auth/logout"]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { AccessibilityInfo, StyleSheet, Text } from "react-native";
+import { AccessibilityInfo, Platform, StyleSheet, Text } from "react-native";
 import { tabBarSpace } from "../geometry";
 import { pillStretch } from "../pillMotion";
 import { publishPillPosition } from "../pillPosition";
@@ -61,13 +61,16 @@ async function renderTabs(unread: number) {
   return rendered;
 }
 
+// The navigator names tabs as tabs where the platform's reader takes that role.
+const TAB = Platform.OS === "ios" ? "button" : "tab";
+
 describe("TabsLayout", () => {
   // The pill's position outlives a bar; start each test from the first tab.
   beforeEach(() => publishPillPosition(0, 4));
 
   it("shows the four tabs in order", async () => {
     await renderTabs(0);
-    const tabs = screen.getAllByRole("button").map((t) => t.props.accessibilityLabel);
+    const tabs = screen.getAllByRole(TAB).map((t) => t.props.accessibilityLabel);
     expect(tabs).toEqual(["Groups", "Friends", "Activity", "Account"]);
     expect(screen.getByText("Groups screen")).toBeTruthy();
   });
@@ -84,7 +87,7 @@ describe("TabsLayout", () => {
 
   it("opens the tab that is pressed", async () => {
     await renderTabs(0);
-    fireEvent.press(screen.getByRole("button", { name: "Friends" }));
+    fireEvent.press(screen.getByRole(TAB, { name: "Friends" }));
     expect(screen.getByText("Friends screen")).toBeTruthy();
   });
 
@@ -118,7 +121,7 @@ describe("TabsLayout", () => {
     await renderTabs(0);
     const pill = measuredPill();
     expect(pill()).toMatchObject({ width: 86, translateX: 0 });
-    fireEvent.press(screen.getByRole("button", { name: "Activity" }));
+    fireEvent.press(screen.getByRole(TAB, { name: "Activity" }));
     expect(pill()).toMatchObject({ translateX: 200, scaleX: 1, scaleY: 1 });
   });
 
@@ -126,7 +129,7 @@ describe("TabsLayout", () => {
     jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(false);
     await renderTabs(0);
     const pill = measuredPill();
-    fireEvent.press(screen.getByRole("button", { name: "Friends" }));
+    fireEvent.press(screen.getByRole(TAB, { name: "Friends" }));
     expect(pill()).toMatchObject({ translateX: 0 });
   });
 });

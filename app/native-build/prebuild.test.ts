@@ -1,0 +1,83 @@
+// Generates the Android and iOS projects from the app's config, as a store build would, and reads
+// what a store and a phone take from them. Run by `npm run test:phones` at the root.
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, describe, it } from "node:test";
+
+const appDir = path.resolve(import.meta.dirname, "..");
+const CONFIG_FILES = ["app.json", "app.config.ts", "package.json", "tsconfig.json", "assets"];
+const made: string[] = [];
+after(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The generated native projects of the app, built with these build settings. */
+function prebuild(env: Record<string, string>) {
+  const dir = mkdtempSync(path.join(tmpdir(), "tandro-prebuild-"));
+  made.push(dir);
+  for (const file of CONFIG_FILES)
+    cpSync(path.join(appDir, file), path.join(dir, file), { recursive: true });
+  symlinkSync(path.join(appDir, "..", "node_modules"), path.join(dir, "node_modules"));
+  const run = spawnSync("npx", ["expo", "prebuild", "--no-install", "--clean"], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_WEB_URL: "", ...env },
+    encoding: "utf8",
+  });
+  assert.equal(run.status, 0, run.stderr || run.stdout);
+  const read = (file: string) => readFileSync(path.join(dir, file), "utf8");
+  return {
+    manifest: read("android/app/src/main/AndroidManifest.xml"),
+    gradle: read("android/app/build.gradle"),
+    infoPlist: read("ios/Tandro/Info.plist"),
+    entitlements: read("ios/Tandro/Tandro.entitlements"),
+  };
+}
+
+const permissions = (manifest: string) =>
+  [...manifest.matchAll(/<uses-permission android:name="android\.permission\.([A-Z_]+)"(.*?)\/>/g)]
+    .filter(([, , rest]) => !rest?.includes('tools:node="remove"'))
+    .map(([, name]) => name)
+    .sort();
+
+const plistValue = (plist: string, key: string) =>
+  new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+describe("the native projects", () => {
+  const linked = prebuild({ EXPO_PUBLIC_WEB_URL: "https://tandro.example" });
+
+  it("open invite links of the public address in the app, verified", () => {
+    const filters = linked.manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+    const join = filters.find((filter) => filter.includes('android:host="tandro.example"'));
+    assert.ok(join, "no intent filter for the public address");
+    assert.match(join, /android:autoVerify="true"/);
+    assert.match(join, /android:scheme="https"/);
+    assert.match(join, /android:pathPrefix="\/join\/"/);
+    assert.match(join, /category\.BROWSABLE/);
+    assert.match(linked.entitlements, /<string>applinks:tandro\.example<\/string>/);
+  });
+
+  it("keep the app's own scheme", () => {
+    assert.match(linked.manifest, /<data android:scheme="tandro"\/>/);
+    assert.match(linked.infoPlist, /<string>tandro<\/string>/);
+  });
+
+  it("ask for no permission beyond what the app uses", () => {
+    assert.deepEqual(permissions(linked.manifest), ["INTERNET", "POST_NOTIFICATIONS", "VIBRATE"]);
+  });
+
+  it("carry the version and build number from one place", () => {
+    assert.match(linked.gradle, /versionCode 1\b/);
+    assert.match(linked.gradle, /versionName "1\.0\.0"/);
+    assert.equal(plistValue(linked.infoPlist, "CFBundleShortVersionString"), "1.0.0");
+    assert.equal(plistValue(linked.infoPlist, "CFBundleVersion"), "1");
+  });
+
+  it("claim no address when the public address is not one a phone can verify", () => {
+    const local = prebuild({ EXPO_PUBLIC_WEB_URL: "http://localhost:8080" });
+    assert.doesNotMatch(local.manifest, /autoVerify/);
+    assert.doesNotMatch(local.entitlements, /associated-domains/);
+  });
+});
