@@ -8,6 +8,7 @@ import type { Db } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
 import type { Deps } from "./deps.ts";
+import { appLinkFiles } from "./http/app-links.ts";
 import { compressAnswers } from "./http/encoding.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
 import { trackRoutes } from "./http/methods.ts";
@@ -86,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   await app.register(privacyPage);
+  await app.register(appLinkFiles, config.appLinks);
   pageFallback = await serveWebApp(app, config.webDir);
 
   let db: Db | undefined;

@@ -21,6 +21,16 @@ export interface Config {
   logLevel: string;
   /** Service processes sharing the port; more than one needs a database server. */
   workers: number;
+  /** What lets phones open invite links in the app; none of them set, no claim is made. */
+  appLinks: AppLinks;
+}
+
+export interface AppLinks {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates. */
+  androidFingerprints: string[];
+  /** The iOS app as its team id and bundle id. */
+  iosAppId: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -101,6 +111,34 @@ export function proxyTrust(
   return (_address, hop) => hop < setting;
 }
 
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+const JAVA_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const APPLE_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
+
+function appLinks(env: Env): AppLinks {
+  const androidPackage = text(env, "ANDROID_PACKAGE") ?? "app.tandro";
+  if (!JAVA_PACKAGE.test(androidPackage)) {
+    throw new Error(`ANDROID_PACKAGE must be an Android package name, got "${androidPackage}"`);
+  }
+  const androidFingerprints = list(env, "ANDROID_APP_FINGERPRINTS").map((entry) =>
+    entry.toUpperCase(),
+  );
+  for (const entry of androidFingerprints) {
+    if (!FINGERPRINT.test(entry)) {
+      throw new Error(
+        `ANDROID_APP_FINGERPRINTS must be SHA-256 fingerprints, 32 hex bytes split by colons, got "${entry}"`,
+      );
+    }
+  }
+  const iosAppId = text(env, "IOS_APP_ID");
+  if (iosAppId !== undefined && !APPLE_APP_ID.test(iosAppId)) {
+    throw new Error(
+      `IOS_APP_ID must be a team id and a bundle id, e.g. ABCDE12345.app.tandro, got "${iosAppId}"`,
+    );
+  }
+  return { androidPackage, androidFingerprints, iosAppId };
+}
+
 /** Every setting of the service, read once at start. Relative paths are taken from the working directory. */
 export function loadConfig(env: Env = process.env): Config {
   return {
@@ -119,5 +157,6 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: path.resolve(text(env, "WEB_DIR") ?? path.join(serverRoot, "../app/dist")),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     workers: workers(env, text(env, "DATABASE_URL")),
+    appLinks: appLinks(env),
   };
 }
