@@ -38,16 +38,10 @@ function keystroke(draft: Draft, method: SplitMethod, index: number): Draft {
   } else {
     const field = FIELD[method];
     const typed = method === "adjust" ? `-${index % 7}` : String((index % 9) + 1);
-    const map: TextMap = typeInto(
-      draft[field],
-      ids,
-      ids[index % MEMBERS] as string,
-      typed,
-      method,
-      1234567,
-      "EUR",
-    );
-    next = { ...draft, [field]: map };
+    next = {
+      ...draft,
+      ...typeInto(draft, field, ids, ids[index % MEMBERS] as string, typed, 1234567, "EUR"),
+    };
   }
   const check = checkDraft(next, "EUR");
   const amount = checkedAmount(check) ?? 0;

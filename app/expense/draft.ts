@@ -7,6 +7,9 @@ export type PayerMode = "single" | "multiple";
 
 export type DraftMember = { id: string; displayName: string; isYou: boolean };
 
+/** The maps in which the app may type the rest of the amount for someone. */
+export type FillField = "payerTexts" | "exactTexts" | "percentTexts";
+
 export type Draft = {
   ready: boolean;
   groupId: string | null;
@@ -29,6 +32,8 @@ export type Draft = {
   spentOn: DateOnly;
   idempotencyKey: string;
   formerMembers: readonly DraftMember[];
+  /** Whose figures the app wrote rather than the person; only those may change by themselves. */
+  appFilled?: Readonly<Partial<Record<FillField, readonly string[]>>>;
 };
 
 export type ShareEntry = ExpenseInput["shares"][number];

@@ -1,6 +1,6 @@
 import { type SplitMethod, splitEqually } from "@tandro/contract";
-import type { Draft, TextMap } from "./draft";
-import { onlyOther, percentText, remainderFor, toAmountText } from "./texts";
+import { type Draft, type FillField, isFilled, type TextMap } from "./draft";
+import { percentText, restOf, toAmountText } from "./texts";
 
 function textsFor(ids: readonly string[], text: (id: string, index: number) => string): TextMap {
   const map: Record<string, string> = {};
@@ -32,9 +32,11 @@ export function switchMethod(
     change.exactTexts = textsFor(starting, (_, i) =>
       toAmountText(parts[i]?.shareMinor ?? 0, currency),
     );
+    change.appFilled = { ...draft.appFilled, exactTexts: [...starting] };
   } else if (method === "percent" && isEmpty(draft.percentTexts)) {
     const parts = splitEqually(10000, starting);
     change.percentTexts = textsFor(starting, (_, i) => percentText(parts[i]?.shareMinor ?? 0));
+    change.appFilled = { ...draft.appFilled, percentTexts: [...starting] };
   } else if (method === "shares" && isEmpty(draft.weightTexts)) {
     change.weightTexts = textsFor(starting, () => "1");
   } else if (method === "adjust" && draft.equalIds.length === 0) {
@@ -44,25 +46,39 @@ export function switchMethod(
 }
 
 /**
- * A keystroke in a person's field. Under exact amounts and percentages (and for payers, which
- * read as exact amounts) the one other person left takes the rest.
+ * A keystroke in a person's field of `field`. Under exact amounts and percentages (and for payers,
+ * which read as exact amounts) the rest goes to the one other person whose figure the app wrote,
+ * or else to the one other field left empty; a figure the person typed never changes by itself.
  */
 export function typeInto(
-  map: TextMap,
+  draft: Draft,
+  field: FillField | "weightTexts" | "adjustTexts",
   shownIds: readonly string[],
   memberId: string,
   text: string,
-  method: SplitMethod,
   amountMinor: number,
   currency: string,
-): TextMap {
-  const next: Record<string, string> = { ...map, [memberId]: text };
-  if (method !== "exact" && method !== "percent") return next;
-  const other = onlyOther(shownIds, map, memberId);
-  if (other === null) return next;
-  const rest = remainderFor(method, text, amountMinor, currency);
-  if (rest !== null) next[other] = rest;
-  return next;
+): Partial<Draft> {
+  const texts: Record<string, string> = { ...draft[field], [memberId]: text };
+  if (field === "weightTexts" || field === "adjustTexts") return { [field]: texts };
+  const method = field === "percentTexts" ? "percent" : "exact";
+  const filled = (draft.appFilled?.[field] ?? []).filter((id) => id !== memberId);
+  const others = shownIds.filter((id) => id !== memberId);
+  // A figure the app wrote already holds the rest; failing that, an empty field may take it.
+  const appWritten = others.filter((id) => filled.includes(id) && isFilled(texts[id]));
+  const open = appWritten.length > 0 ? appWritten : others.filter((id) => !isFilled(texts[id]));
+  const taker = open.length === 1 ? open[0] : undefined;
+  if (taker !== undefined) {
+    const typed = shownIds
+      .filter((id) => id !== taker && isFilled(texts[id]))
+      .map((id) => texts[id] ?? "");
+    const rest = restOf(method, typed, amountMinor, currency);
+    if (rest !== null) {
+      texts[taker] = rest;
+      if (!filled.includes(taker)) filled.push(taker);
+    }
+  }
+  return { [field]: texts, appFilled: { ...draft.appFilled, [field]: filled } };
 }
 
 /** Pressing "Multiple people": the single payer's whole amount starts the list. */
@@ -79,6 +95,7 @@ export function chooseMultiplePayers(
   return {
     payerMode: "multiple",
     payerTexts: { [paidByMemberId]: toAmountText(amountMinor, currency) },
+    appFilled: { ...draft.appFilled, payerTexts: [paidByMemberId] },
   };
 }
 

@@ -1,5 +1,5 @@
-import { currencyDigits, guessCategory, parseAmount, type SplitMethod } from "@tandro/contract";
-import { type Draft, isFilled, type TextMap } from "./draft";
+import { currencyDigits, guessCategory, parseAmount } from "@tandro/contract";
+import type { Draft } from "./draft";
 
 /** Minor units as a plain decimal with the currency's digits and "." as the point. */
 export function toAmountText(minor: number, currency: string): string {
@@ -43,31 +43,20 @@ export function draftCategory(draft: Pick<Draft, "category" | "description">) {
   return draft.category ?? guessCategory(draft.description);
 }
 
-/** What the one other person takes when two share the amount, or null when nothing fits. */
-export function remainderFor(
-  method: SplitMethod,
-  text: string,
+/** What is left of the whole (minor units, or basis points) after the figures typed, or null. */
+export function restOf(
+  method: "exact" | "percent",
+  texts: readonly string[],
   amountMinor: number,
   currency: string,
 ): string | null {
-  if (method === "percent") {
-    const points = parsePercent(text);
-    return points === null || points > 10000 ? null : percentText(10000 - points);
+  const whole = method === "percent" ? 10000 : amountMinor;
+  let left = whole;
+  for (const text of texts) {
+    const value = method === "percent" ? parsePercent(text) : parseAmount(text, currency);
+    if (value === null) return null;
+    left -= value;
   }
-  const value = parseAmount(text, currency);
-  return value === null || value > amountMinor ? null : toAmountText(amountMinor - value, currency);
-}
-
-/** The one other person who should receive the remainder of an edit, or null. */
-export function onlyOther(
-  shownIds: readonly string[],
-  before: TextMap,
-  editedId: string,
-): string | null {
-  const candidates =
-    shownIds.length === 2
-      ? shownIds
-      : shownIds.filter((id) => id === editedId || isFilled(before[id]));
-  if (candidates.length !== 2 || !candidates.includes(editedId)) return null;
-  return candidates.find((id) => id !== editedId) ?? null;
+  if (left < 0) return null;
+  return method === "percent" ? percentText(left) : toAmountText(left, currency);
 }

@@ -80,7 +80,7 @@ describe("switching split methods", () => {
   it("fills exact amounts that add up, the leftover cent to the first id", () => {
     const draft = tripDraft({ amountText: "10.00" });
     const change = switchMethod(draft, "exact", [YOU, BEN, CY], 1000, "USD");
-    expect(change).toEqual({
+    expect(change).toMatchObject({
       splitMethod: "exact",
       exactTexts: { [YOU]: "3.34", [BEN]: "3.33", [CY]: "3.33" },
     });
@@ -141,32 +141,114 @@ describe("switching split methods", () => {
   });
 });
 
+/** The draft after each keystroke in turn: [field, person, text]. */
+function typed(
+  start: Draft,
+  field: "payerTexts" | "exactTexts" | "percentTexts" | "weightTexts",
+  shown: readonly string[],
+  keys: readonly (readonly [string, string])[],
+  amountMinor = 3000,
+): Draft {
+  let draft = start;
+  for (const [id, text] of keys) {
+    draft = { ...draft, ...typeInto(draft, field, shown, id, text, amountMinor, "USD") };
+  }
+  return draft;
+}
+
 describe("typing figures person by person", () => {
-  it("gives the rest to the other of two people", () => {
-    expect(typeInto({}, [YOU, BEN], YOU, "60", "percent", 1000, "USD")).toEqual({
-      [YOU]: "60",
-      [BEN]: "40",
-    });
-    expect(typeInto({}, [YOU, BEN], YOU, "10", "exact", 3000, "USD")).toEqual({
-      [YOU]: "10",
-      [BEN]: "20.00",
-    });
-    expect(typeInto({ [BEN]: "20.00" }, [YOU, BEN], YOU, "40", "exact", 3000, "USD")).toEqual({
-      [YOU]: "40",
+  it.each<
+    [string, "exactTexts" | "percentTexts", string[], [string, string][], Record<string, string>]
+  >([
+    [
+      "the other of two takes the rest",
+      "exactTexts",
+      [YOU, BEN],
+      [[YOU, "10"]],
+      { [YOU]: "10", [BEN]: "20.00" },
+    ],
+    [
+      "a percentage's rest",
+      "percentTexts",
+      [YOU, BEN],
+      [[YOU, "60"]],
+      { [YOU]: "60", [BEN]: "40" },
+    ],
+    [
+      "the rest follows each keystroke",
+      "exactTexts",
+      [YOU, BEN],
+      [
+        [YOU, "1"],
+        [YOU, "12"],
+      ],
+      { [YOU]: "12", [BEN]: "18.00" },
+    ],
+    ["nobody takes more than the amount", "exactTexts", [YOU, BEN], [[YOU, "31"]], { [YOU]: "31" }],
+    [
+      "a figure typed is never rewritten by typing another",
+      "exactTexts",
+      [YOU, BEN],
+      [
+        [YOU, "10"],
+        [BEN, "15"],
+        [BEN, "5"],
+      ],
+      { [YOU]: "10", [BEN]: "5" },
+    ],
+    [
+      "among three, only the last one left open takes the rest",
+      "exactTexts",
+      [YOU, BEN, CY],
+      [
+        [YOU, "10"],
+        [BEN, "5"],
+      ],
+      { [YOU]: "10", [BEN]: "5", [CY]: "15.00" },
+    ],
+    [
+      "among three, the app's own figure takes the rest before an empty one",
+      "exactTexts",
+      [YOU, BEN, CY],
+      [
+        [YOU, "10"],
+        [BEN, "5"],
+        [YOU, "12"],
+      ],
+      { [YOU]: "12", [BEN]: "5", [CY]: "13.00" },
+    ],
+    [
+      "among three, two open leave it to the person",
+      "exactTexts",
+      [YOU, BEN, CY],
+      [[YOU, "10"]],
+      { [YOU]: "10" },
+    ],
+  ])("%s", (_, field, shown, keys, texts) => {
+    expect(typed(tripDraft(), field, shown, keys)[field]).toEqual(texts);
+  });
+
+  it("keeps figures typed before the form was opened, as in an edit", () => {
+    const edit = tripDraft({ exactTexts: { [BEN]: "20.00" } });
+    expect(typed(edit, "exactTexts", [YOU, BEN], [[YOU, "5"]]).exactTexts).toEqual({
+      [YOU]: "5",
       [BEN]: "20.00",
     });
   });
 
-  it("gives the rest to the only other filled field among three", () => {
-    const before = { [YOU]: "10.00" };
-    expect(typeInto(before, [YOU, BEN, CY], BEN, "5", "exact", 3000, "USD")).toEqual({
-      [YOU]: "25.00",
-      [BEN]: "5",
+  it("gives the rest to a figure the app filled in, as a method's starting split", () => {
+    const two = tripDraft({ equalIds: [YOU, BEN] });
+    const start = { ...two, ...switchMethod(two, "percent", [YOU, BEN], 3000, "USD") };
+    expect(typed(start, "percentTexts", [YOU, BEN], [[YOU, "70"]]).percentTexts).toEqual({
+      [YOU]: "70",
+      [BEN]: "30",
     });
   });
 
   it("fills nothing under shares and adjustments", () => {
-    expect(typeInto({}, [YOU, BEN], YOU, "2", "shares", 3000, "USD")).toEqual({ [YOU]: "2" });
+    expect(typed(tripDraft(), "weightTexts", [YOU, BEN], [[YOU, "2"]]).weightTexts).toEqual({
+      [YOU]: "2",
+    });
   });
 });
 
@@ -256,7 +338,7 @@ describe("several payers", () => {
   it("starts with the single payer paying everything, once", () => {
     const draft = tripDraft({ paidByMemberId: BEN });
     const change = chooseMultiplePayers(draft, 3000, "USD");
-    expect(change).toEqual({ payerMode: "multiple", payerTexts: { [BEN]: "30.00" } });
+    expect(change).toMatchObject({ payerMode: "multiple", payerTexts: { [BEN]: "30.00" } });
     expect(payerFoot(change.payerTexts ?? {})).toEqual({
       left: "$30.00 of $30.00",
       right: { text: "$0.00 left", tone: "owed" },
@@ -280,11 +362,38 @@ describe("several payers", () => {
     expect(payerFoot({ [YOU]: "abc" }).right).toEqual({ text: "Check the amounts", tone: "owe" });
   });
 
-  it("types the rest of the amount for the other payer when it fits", () => {
-    expect(typeInto({}, [YOU, BEN], YOU, "12", "exact", 3000, "USD")).toEqual({
-      [YOU]: "12",
-      [BEN]: "18.00",
+  it("never rewrites what was typed for another payer, and says what is left", () => {
+    const several = {
+      ...tripDraft({ paidByMemberId: YOU }),
+      ...chooseMultiplePayers(tripDraft({ paidByMemberId: YOU }), 60000, "USD"),
+    };
+    const paid = typed(
+      several,
+      "payerTexts",
+      [YOU, BEN],
+      [
+        [YOU, "400"],
+        [BEN, "1"],
+        [BEN, "15"],
+        [BEN, "150"],
+      ],
+      60000,
+    );
+    expect(paid.payerTexts).toEqual({ [YOU]: "400", [BEN]: "150" });
+    expect(payerFooter(previewPayers(paid, 60000, "USD"), 60000, usd).right).toEqual({
+      text: "$50.00 left",
+      tone: "owe",
     });
-    expect(typeInto({}, [YOU, BEN], YOU, "31", "exact", 3000, "USD")).toEqual({ [YOU]: "31" });
+  });
+
+  it("gives the other payer the rest while only the app has filled it", () => {
+    const several = {
+      ...tripDraft({ paidByMemberId: YOU }),
+      ...chooseMultiplePayers(tripDraft({ paidByMemberId: YOU }), 60000, "USD"),
+    };
+    expect(typed(several, "payerTexts", [YOU, BEN], [[YOU, "400"]], 60000).payerTexts).toEqual({
+      [YOU]: "400",
+      [BEN]: "200.00",
+    });
   });
 });

@@ -1,11 +1,10 @@
 import { tripDraft } from "../../test/expenseFixtures";
 import {
   draftCategory,
-  onlyOther,
   parsePercent,
   parseSignedAmount,
   percentText,
-  remainderFor,
+  restOf,
   toAmountText,
 } from "../texts";
 
@@ -71,33 +70,19 @@ describe("amount and percentage texts", () => {
   });
 });
 
-describe("the remainder for the one other person", () => {
+describe("the rest after the figures typed", () => {
   it.each([
-    ["percent", "60", 0, "40"],
-    ["percent", "33.33", 0, "66.67"],
-    ["percent", "100", 0, "0"],
-    ["percent", "101", 0, null],
-    ["percent", "x", 0, null],
-    ["exact", "10", 3000, "20.00"],
-    ["exact", "30", 3000, "0.00"],
-    ["exact", "40", 3000, null],
-    ["exact", "-5", 3000, null],
-  ] as const)("under %s, typing %j of %d leaves %j", (method, text, amount, rest) => {
-    expect(remainderFor(method, text, amount, "USD")).toBe(rest);
-  });
-
-  it("goes to the other of two people shown", () => {
-    expect(onlyOther(["a", "b"], {}, "a")).toBe("b");
-  });
-
-  it("goes to the only other filled field among several people", () => {
-    expect(onlyOther(["a", "b", "c"], { a: "10.00" }, "b")).toBe("a");
-    expect(onlyOther(["a", "b", "c"], { a: "10.00", c: "" }, "b")).toBe("a");
-  });
-
-  it("goes to nobody when it is not clear who takes the rest", () => {
-    expect(onlyOther(["a", "b", "c"], {}, "a")).toBeNull();
-    expect(onlyOther(["a", "b", "c"], { a: "1", b: "2" }, "c")).toBeNull();
-    expect(onlyOther(["a"], {}, "a")).toBeNull();
+    ["percent", ["60"], 0, "40"],
+    ["percent", ["33.33", "33.33"], 0, "33.34"],
+    ["percent", ["100"], 0, "0"],
+    ["percent", ["101"], 0, null],
+    ["percent", ["x"], 0, null],
+    ["exact", ["10"], 3000, "20.00"],
+    ["exact", ["10", "5.50"], 3000, "14.50"],
+    ["exact", ["30"], 3000, "0.00"],
+    ["exact", ["40"], 3000, null],
+    ["exact", ["-5"], 3000, null],
+  ] as const)("under %s, typing %j of %d leaves %j", (method, texts, amount, rest) => {
+    expect(restOf(method, texts, amount, "USD")).toBe(rest);
   });
 });

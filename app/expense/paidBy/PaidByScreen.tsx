@@ -66,17 +66,9 @@ export function PaidByScreen() {
               keyboardType="decimal-pad"
               value={draft.payerTexts[person.id] ?? ""}
               onChange={(text) =>
-                update({
-                  payerTexts: typeInto(
-                    draft.payerTexts,
-                    shownIds,
-                    person.id,
-                    text,
-                    "exact",
-                    amountMinor,
-                    currency,
-                  ),
-                })
+                update(
+                  typeInto(draft, "payerTexts", shownIds, person.id, text, amountMinor, currency),
+                )
               }
             />
           ))}

@@ -93,17 +93,9 @@ export function SplitScreen() {
               keyboardType={settings.keyboard}
               value={map[person.id] ?? ""}
               onChange={(text) =>
-                update({
-                  [settings.field]: typeInto(
-                    map,
-                    shownIds,
-                    person.id,
-                    text,
-                    method,
-                    amountMinor,
-                    currency,
-                  ),
-                })
+                update(
+                  typeInto(draft, settings.field, shownIds, person.id, text, amountMinor, currency),
+                )
               }
             />
           );
