@@ -4,7 +4,7 @@ import { performance } from "node:perf_hooks";
 import type { SplitMethod } from "@tandro/contract";
 import { formatMoney } from "@tandro/contract";
 import { checkDraft } from "../expense/check";
-import { createDraft, type Draft, type TextMap } from "../expense/draft";
+import { createDraft, type Draft } from "../expense/draft";
 import { switchMethod, typeInto } from "../expense/editing";
 import { splitFooter } from "../expense/footers";
 import { previewSplit } from "../expense/preview";
