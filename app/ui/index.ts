@@ -49,6 +49,8 @@ export { SkeletonDetail } from "./loading/SkeletonDetail";
 export { SkeletonRows } from "./loading/SkeletonRows";
 export { type RevealAnimation, useFirstLoad } from "./loading/useFirstLoad";
 export { usePullToRefresh } from "./loading/usePullToRefresh";
+export { PickerSheet } from "./pickers/PickerSheet";
+export { matchOptions, type PickerOption } from "./pickers/pickerMatch";
 export { Choice } from "./press/Choice";
 export { ChoiceGroup } from "./press/ChoiceGroup";
 export { Icon } from "./press/Icon";

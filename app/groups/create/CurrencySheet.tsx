@@ -1,11 +1,5 @@
-import { ScrollView, StyleSheet, Text } from "react-native";
-import { Choice } from "../../ui/press/Choice";
-import { ChoiceGroup } from "../../ui/press/ChoiceGroup";
-import { Icon } from "../../ui/press/Icon";
-import { BottomSheet } from "../../ui/sheets/BottomSheet";
-import { colors, themed } from "../../ui/theme/current";
-import { fonts } from "../../ui/theme/tokens";
-import { CURRENCIES } from "./currencies";
+import { PickerSheet } from "../../ui/pickers/PickerSheet";
+import { currencyOptions } from "./currencies";
 
 export function CurrencySheet({
   visible,
@@ -19,42 +13,15 @@ export function CurrencySheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} title="Currency" onClose={onClose}>
-      <ScrollView style={styles.list}>
-        <ChoiceGroup label="Currency">
-          {CURRENCIES.map(({ code, name }) => (
-            <Choice
-              key={code}
-              checked={code === value}
-              label={`${code} ${name}`}
-              onPress={() => {
-                onChoose(code);
-                onClose();
-              }}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Text style={styles.code}>{code}</Text>
-              <Text style={styles.name}>{name}</Text>
-              {code === value ? <Icon name="check" size={20} color={colors.cocoa} /> : null}
-            </Choice>
-          ))}
-        </ChoiceGroup>
-      </ScrollView>
-    </BottomSheet>
+    <PickerSheet
+      visible={visible}
+      title="Currency"
+      options={currencyOptions()}
+      value={value}
+      searchLabel="Search currencies"
+      noMatch={(query) => `No currency matches “${query}”`}
+      onChoose={onChoose}
+      onClose={onClose}
+    />
   );
 }
-
-const styles = themed((c) => ({
-  list: { maxHeight: 420 },
-  row: {
-    minHeight: 52,
-    flexDirection: "row" as const,
-    alignItems: "center" as const,
-    gap: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.hairline,
-  },
-  pressed: { opacity: 0.7 },
-  code: { width: 44, fontFamily: fonts.bold, fontSize: 15, color: c.ink },
-  name: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: c.charcoal },
-}));

@@ -1,4 +1,5 @@
-import { DEVICE_CURRENCY } from "../../ui/format/locale";
+import { DEVICE_CURRENCY, FORMAT_LOCALE } from "../../ui/format/locale";
+import type { PickerOption } from "../../ui/pickers/pickerMatch";
 
 export type CurrencyEntry = { code: string; name: string };
 
@@ -50,4 +51,28 @@ export function currencyName(code: string): string {
 /** The device region's currency when the list offers it, else US dollars. */
 export function deviceCurrency(code: string | null = DEVICE_CURRENCY): string {
   return CURRENCIES.some((entry) => entry.code === code) && code ? code : "USD";
+}
+
+/** The sign a currency is written with where people are, such as "€" or "kr". */
+export function currencySymbol(code: string, locale: string | undefined = FORMAT_LOCALE): string {
+  const parts = new Intl.NumberFormat(locale, {
+    style: "currency",
+    currency: code,
+    currencyDisplay: "narrowSymbol",
+  }).formatToParts(0);
+  return parts.find((part) => part.type === "currency")?.value ?? code;
+}
+
+let options: readonly PickerOption[] | null = null;
+
+/** The currencies as the picker lists them, found by code, name or symbol. */
+export function currencyOptions(): readonly PickerOption[] {
+  options ??= CURRENCIES.map(({ code, name }) => ({
+    key: code,
+    title: code,
+    detail: name,
+    label: `${code} ${name}`,
+    terms: [code, name, currencySymbol(code)],
+  }));
+  return options;
 }

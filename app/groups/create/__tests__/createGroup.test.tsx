@@ -166,6 +166,35 @@ it("chooses the currency in its sheet", async () => {
   expect(JSON.parse(posts()[0]?.body ?? "null").currency).toBe("JPY");
 });
 
+it.each([
+  ["yen", ["JPY Japanese yen"]],
+  ["¥", ["JPY Japanese yen", "CNY Chinese yuan"]],
+  ["Kr", ["SEK Swedish krona", "NOK Norwegian krone", "DKK Danish krone", "KRW South Korean won"]],
+  ["south kor", ["KRW South Korean won"]],
+  ["zloty", ["PLN Polish złoty"]],
+  ["gbp", ["GBP British pound"]],
+])("finds currencies searched for by %p", async (query, found) => {
+  await open();
+  fireEvent.press(screen.getByRole("button", { name: /^Currency: / }));
+  fireEvent.changeText(screen.getByLabelText("Search currencies"), query);
+  const currencies = screen
+    .getAllByRole("radio")
+    .map((option) => option.props.accessibilityLabel)
+    .filter((label) => /^[A-Z]{3} /.test(label));
+  expect(currencies).toEqual(found);
+});
+
+it("says when no currency matches the search, and starts the next opening afresh", async () => {
+  await open();
+  fireEvent.press(screen.getByRole("button", { name: /^Currency: / }));
+  fireEvent.changeText(screen.getByLabelText("Search currencies"), "dogecoin");
+  expect(screen.getByText("No currency matches “dogecoin”")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Close" }));
+  fireEvent.press(screen.getByRole("button", { name: /^Currency: / }));
+  expect(screen.getByLabelText("Search currencies")).toHaveDisplayValue("");
+  expect(screen.getByRole("radio", { name: "COP Colombian peso" })).toBeTruthy();
+});
+
 it("shows the service's refusal inline and keeps what was typed", async () => {
   await open(() => ({
     status: 400,
