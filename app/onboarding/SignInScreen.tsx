@@ -5,16 +5,21 @@ import { TextInput } from "react-native";
 import { useSession } from "../client/SessionProvider";
 import { codeRequestMessage, isEmailAddress } from "../client/signIn";
 import { colors, ErrorText, FormScreen, inputStyle, PrimaryButton } from "../ui";
+import { emailProblem } from "./emailProblem";
 
 export function SignInScreen() {
   const { requestCode } = useSession();
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
+  // The address is judged once the person leaves the field or tries to send it, not mid-word.
+  const [judged, setJudged] = useState(false);
   const email = normalizeEmail(text);
   const valid = isEmailAddress(email);
+  const problem = judged ? emailProblem(email, valid) : null;
 
   async function submit() {
+    setJudged(true);
     if (!valid || sending) return;
     setError("");
     setSending(true);
@@ -42,6 +47,7 @@ export function SignInScreen() {
         placeholderTextColor={colors.slate}
         value={text}
         onChangeText={setText}
+        onBlur={() => setJudged(true)}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
@@ -52,7 +58,7 @@ export function SignInScreen() {
         onSubmitEditing={submit}
         style={inputStyle()}
       />
-      <ErrorText message={error} />
+      <ErrorText message={error || problem || ""} />
     </FormScreen>
   );
 }

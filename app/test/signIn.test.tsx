@@ -48,11 +48,18 @@ describe("e-mail screen", () => {
     expect(app.getSearchParams()).toEqual({ email: "ada@example.com", channel: "email" });
   });
 
-  it("keeps Send code disabled without a dot after the @", async () => {
+  it("keeps Send code disabled without a dot after the @, and says why once the field is left", async () => {
     service();
     await renderScreens(ROUTES, "/sign-in");
     fireEvent.changeText(screen.getByLabelText("Email"), "ada@example");
     expect(screen.getByRole("button", { name: "Send code" })).toBeDisabled();
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent(screen.getByLabelText("Email"), "blur");
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Add the end of the address after the @, as in example.com.",
+    );
+    fireEvent.changeText(screen.getByLabelText("Email"), "ada@example.com");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("says so when too many codes were requested", async () => {
