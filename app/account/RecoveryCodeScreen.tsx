@@ -116,7 +116,7 @@ function CodeView({ code }: { code: string }) {
       <View style={styles.pills}>
         <PillButton
           label={copied.copied ? "Copied" : "Copy"}
-          icon={copied ? "check" : "copy"}
+          icon={copied.copied ? "check" : "copy"}
           onPress={copy}
         />
         <PillButton label="Share" icon="share" onPress={share} />

@@ -148,9 +148,18 @@ describe("recovery-code screen", () => {
       screen.getByLabelText("Recovery code K 7 Q M 2 X P A 9 D 4 T H W 3 N"),
     ).toHaveTextContent("K7QM-2XPA\n9D4T-HW3N");
 
+    const glyphs = (name: string) => [
+      ...new Set(
+        screen
+          .getByRole("button", { name })
+          .findAll((node) => typeof node.props.name === "string")
+          .map((node) => node.props.name),
+      ),
+    ];
+    expect(glyphs("Copy")).toEqual(["copy"]);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copy" })));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith("K7QM-2XPA-9D4T-HW3N");
-    expect(screen.getByRole("button", { name: "Copied" })).toBeTruthy();
+    expect(glyphs("Copied")).toEqual(["check"]);
     expect(await screen.findByRole("button", { name: "Copy" }, { timeout: 3000 })).toBeTruthy();
   });
 
