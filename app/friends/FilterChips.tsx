@@ -1,5 +1,5 @@
-import { ScrollView, Text } from "react-native";
-import { fonts, KeyPressable, radii, themed } from "../ui";
+import { Text } from "react-native";
+import { ChipRow, fonts, KeyPressable, radii, themed } from "../ui";
 import { FRIEND_FILTERS, type FriendFilter } from "./filters";
 
 export function FilterChips({
@@ -12,12 +12,7 @@ export function FilterChips({
   onChoose: (filter: FriendFilter) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      accessibilityRole="tablist"
-      contentContainerStyle={styles.chips}
-    >
+    <ChipRow accessibilityRole="tablist" style={styles.chips}>
       {FRIEND_FILTERS.map(({ key, label }) => {
         const selected = key === chosen;
         return (
@@ -36,12 +31,12 @@ export function FilterChips({
           </KeyPressable>
         );
       })}
-    </ScrollView>
+    </ChipRow>
   );
 }
 
 const styles = themed((c) => ({
-  chips: { gap: 8, paddingVertical: 4 },
+  chips: { paddingVertical: 4 },
   chip: {
     minHeight: 36,
     borderRadius: radii.pill,

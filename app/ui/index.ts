@@ -35,6 +35,7 @@ export { dayParts, longDay, monthHeading } from "./format/days";
 export { DEVICE_CURRENCY, FIRST_WEEKDAY, FORMAT_LOCALE } from "./format/locale";
 export { money } from "./format/money";
 export { AppColumn, PHONE_COLUMN_WIDTH } from "./frame/AppColumn";
+export { ChipRow } from "./frame/ChipRow";
 export { runDeferredWorkOnTimers } from "./frame/deferredWork";
 export { GroupPage } from "./frame/GroupPage";
 export type { Glyph } from "./Glyph";

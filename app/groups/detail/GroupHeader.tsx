@@ -1,8 +1,9 @@
 import type { Group, GroupBalances } from "@tandro/contract";
 import { router } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import {
   BackButton,
+  ChipRow,
   fonts,
   GroupTile,
   PillButton,
@@ -58,11 +59,7 @@ export function GroupHeader({
           onPress={() => router.push(settleUpRoute(group.id, pairs))}
         />
       ) : null}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.pills}
-      >
+      <ChipRow>
         <PillButton
           label="Balances"
           icon="bar-chart-2"
@@ -78,7 +75,7 @@ export function GroupHeader({
           icon={invite.copied ? "check" : "user-plus"}
           onPress={share}
         />
-      </ScrollView>
+      </ChipRow>
       <MembersButton group={group} />
     </View>
   );
@@ -98,5 +95,4 @@ const styles = themed((c) => ({
     marginTop: 8,
   },
   meta: { fontFamily: fonts.medium, fontSize: 15, color: c.slate },
-  pills: { gap: 8 },
 }));
