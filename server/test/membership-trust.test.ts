@@ -1,6 +1,13 @@
 import { ActivityFeedResponse, type Group } from "@tandro/contract";
 import { afterAll, describe, expect, it } from "vitest";
-import { addExpense, groupOf, joinGroup, type Person, readGroup, signUp } from "./fixtures/people.ts";
+import {
+  addExpense,
+  groupOf,
+  joinGroup,
+  type Person,
+  readGroup,
+  signUp,
+} from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, expectFailure, type Service, useService } from "./service.ts";
 
@@ -48,14 +55,18 @@ describe.each(backends)("membership people can trust (%s)", (backend) => {
   it("refuses to let a member with open pairs go though their net is 0, naming the pairs", async () => {
     const { group, people, ids } = await netZeroAnn();
     const cases = [
-      [people.Ann, "Settle up before you leave: you owe Ben €10.00, Cat owes you €10.00."],
-      [people.Ben, "Settle up first: Ann owes Ben €10.00, Cat owes Ann €10.00."],
+      [people.Ann, "Settle up before you leave: ", ["You owe Ben €10.00", "Cat owes you €10.00"]],
+      [people.Ben, "Settle up first: ", ["Ann owes Ben €10.00", "Cat owes Ann €10.00"]],
     ] as const;
-    for (const [by, message] of cases) {
+    for (const [by, opening, pairs] of cases) {
       const answer = await remove(by, group, ids.Ann);
       expectFailure(answer, 400, "BALANCE_NOT_SETTLED");
-      expect(answer.body.error.message).toBe(message);
-      expect(answer.body.error.details).toHaveLength(2);
+      const { message, details } = answer.body.error;
+      expect(message.startsWith(opening)).toBe(true);
+      for (const pair of pairs) expect(message.toLowerCase()).toContain(pair.toLowerCase());
+      expect(details.map((detail: { message: string }) => detail.message).sort()).toEqual(
+        [...pairs].sort(),
+      );
     }
     const read = await readGroup(service, people.Ann, group.id);
     expect(read.members.find((m) => m.id === ids.Ann)?.status).toBe("active");

@@ -27,8 +27,5 @@ export function dayInTimeZone(moment: Date, timeZone: string): string {
   return `${part("year").padStart(4, "0")}-${part("month")}-${part("day")}`;
 }
 
-export const TimeZone = z
-  .string()
-  .trim()
-  .refine(isTimeZone, "Unknown time zone");
+export const TimeZone = z.string().trim().refine(isTimeZone, "Unknown time zone");
 export type TimeZone = z.infer<typeof TimeZone>;

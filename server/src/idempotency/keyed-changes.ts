@@ -7,11 +7,7 @@ export const NO_GROUP = "00000000-0000-0000-0000-000000000000";
 
 /** The kinds of change whose first answer a key keeps. */
 export type AnsweredKind =
-  | "comment"
-  | "comment_delete"
-  | "group_create"
-  | "group_update"
-  | "member_add";
+  "comment" | "comment_delete" | "group_create" | "group_update" | "member_add";
 
 export interface KeyScope {
   userId: string;
@@ -26,7 +22,8 @@ export interface KeyScope {
 const printOf = (kind: string, body: unknown) =>
   createHash("sha256").update(kind).update("\n").update(JSON.stringify(body)).digest("hex");
 
-const used = () => new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
+const used = () =>
+  new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
 
 interface KeptRow {
   kind: string;
