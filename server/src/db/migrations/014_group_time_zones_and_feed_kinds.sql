@@ -1,7 +1,7 @@
 -- A group's calendar days follow its own time zone, an IANA name such as "Europe/Lisbon". Groups
 -- made before have none: they keep the service's zone, which the service fills in when it reads
 -- them.
-alter table groups add column time_zone text;
+alter table groups add column if not exists time_zone text;
 
 -- The feed also tells of restores, of a group deleted and of a member removed by someone else.
 -- Any earlier list of kinds gives way to the whole one.
@@ -24,5 +24,5 @@ alter table activity_events add constraint activity_events_kind_check check (kin
 
 -- A member removed by someone else finds it in their feed; the group's other events they no
 -- longer see.
-create index activity_events_removed_idx on activity_events (group_id, ((data -> 'member' ->> 'memberId')))
+create index if not exists activity_events_removed_idx on activity_events (group_id, ((data -> 'member' ->> 'memberId')))
   where kind = 'member_removed';

@@ -3,7 +3,7 @@
 -- its keys sit in the scope of the nil group id, one per user and key.
 --
 -- Kinds are named by the code that claims them, so the table no longer lists them.
-alter table idempotency_keys add column answer text;
+alter table idempotency_keys add column if not exists answer text;
 do $$
 declare
   found record;
