@@ -150,6 +150,41 @@ describe.each(backends)("changes sent with an Idempotency-Key (%s)", (backend) =
     ).toHaveLength(2);
   });
 
+  it("leaves the key of a refused change free, as the change and its claim are one", async () => {
+    const { group, people } = await groupOf(service, ["Ana"], {
+      startsOn: "2026-06-01",
+      endsOn: "2026-06-08",
+    });
+    const key = newKey();
+    const patch = (body: unknown) =>
+      service.call("PATCH", `/v1/groups/${group.id}`, {
+        token: people.Ana.token,
+        body,
+        headers: { "idempotency-key": key },
+      });
+    expectFailure(await patch({ startsOn: "2026-06-20" }), 400, "VALIDATION_FAILED");
+    const saved = await patch({ startsOn: "2026-06-02" });
+    expect(saved.status).toBe(200);
+    expect(saved.body.startsOn).toBe("2026-06-02");
+  });
+
+  it("refuses a malformed key before changing anything", async () => {
+    const { people } = await groupOf(service, ["Ana"]);
+    const answer = await service.call("POST", "/v1/groups", {
+      token: people.Ana.token,
+      body: { name: "Porto", type: "trip", currency: "EUR" },
+      headers: { "idempotency-key": "with spaces" },
+    });
+    expectFailure(answer, 400, "VALIDATION_FAILED");
+    expect(
+      await service.query(
+        `select 1 from groups g join members m on m.group_id = g.id
+         where m.user_id = $1 and g.name = 'Porto'`,
+        [people.Ana.userId],
+      ),
+    ).toHaveLength(0);
+  });
+
   it("answers a repeated comment delete 204, and refuses its key for another comment", async () => {
     const { group, people, ids } = await groupOf(service, ["Ana"]);
     const { body: taxi } = await addExpense(service, people.Ana, group.id, taxiOf(ids.Ana));
