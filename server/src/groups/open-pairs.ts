@@ -21,12 +21,14 @@ export async function refuseOpenPairs(
     (pair) => pair.from.memberId === memberId || pair.to.memberId === memberId,
   );
   if (net === 0 && open.length === 0) return;
-  const name = (ref: { memberId: string; displayName: string }) =>
-    leaving && ref.memberId === memberId ? "you" : ref.displayName;
-  const phrases = open.map(
-    (pair) =>
-      `${name(pair.from)} ${leaving && pair.from.memberId === memberId ? "owe" : "owes"} ${name(pair.to)} ${formatMoney(pair.amountMinor, balances.currency, "en")}`,
-  );
+  // The one leaving reads of themselves as "you".
+  const phraseOf = ({ from, to, amountMinor }: (typeof open)[number]) => {
+    const amount = formatMoney(amountMinor, balances.currency, "en");
+    if (leaving && from.memberId === memberId) return `you owe ${to.displayName} ${amount}`;
+    if (leaving) return `${from.displayName} owes you ${amount}`;
+    return `${from.displayName} owes ${to.displayName} ${amount}`;
+  };
+  const phrases = open.map(phraseOf);
   const details: FailureDetail[] = phrases.map((phrase) => ({
     path: "pairs",
     message: phrase.charAt(0).toUpperCase() + phrase.slice(1),
