@@ -5,6 +5,7 @@ import "./flows/expenses.flow";
 import "./flows/groups.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";
+import "./flows/removal.flow";
 import "./flows/people.flow";
 // Last: it walks every route once all the screens above have been exercised.
 import "./flows/routes.flow";

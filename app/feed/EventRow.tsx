@@ -14,11 +14,15 @@ export const EventRow = memo(function EventRow({
   locale: string | undefined;
 }) {
   const words = eventWords(event);
+  const target = eventTarget(event);
   return (
     <KeyPressable
       testID="event-row"
       accessibilityRole="button"
-      onPress={() => router.push(eventTarget(event))}
+      disabled={target === null}
+      onPress={() => {
+        if (target) router.push(target);
+      }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Avatar name={event.byYou ? "You" : event.actorName} size={40} />

@@ -11,6 +11,7 @@ export type EventWords = { line: string; effect: Effect | null };
 const EXPENSE_VERBS: Partial<Record<ActivityEvent["kind"], string>> = {
   expense_added: "added",
   expense_updated: "updated",
+  expense_restored: "restored",
 };
 
 function expenseVerb(event: ActivityEvent): string {
@@ -52,16 +53,32 @@ export function eventWords(event: ActivityEvent): EventWords {
     return { line: paid, effect: null };
   }
   if ("member" in data) {
-    const name = data.member.memberId === yourMemberId ? "You" : data.member.displayName;
-    return { line: `${name} joined ${groupName}.`, effect: null };
+    const you = data.member.memberId === yourMemberId;
+    const name = you ? "You" : data.member.displayName;
+    if (event.kind !== "member_removed") {
+      return { line: `${name} joined ${groupName}.`, effect: null };
+    }
+    if (you) return { line: `You were removed from ${groupName}.`, effect: null };
+    return { line: `${actor} removed ${name} from ${groupName}.`, effect: null };
+  }
+  if ("group" in data) {
+    const verb = event.kind === "group_deleted" ? "deleted" : "restored";
+    return { line: `${actor} ${verb} the group “${data.group.name}”.`, effect: null };
   }
   const { description, body } = data.comment;
   return { line: `${actor} commented on “${description}”: “${body}”`, effect: null };
 }
 
-/** Where pressing the event goes: the expense while it exists, otherwise the group. */
-export function eventTarget(event: ActivityEvent): string {
+/**
+ * Where pressing the event goes: the expense while it exists, otherwise the group; a deleted
+ * group to where it can be restored, and nowhere for a group one was removed from.
+ */
+export function eventTarget(event: ActivityEvent): string | null {
   const { data } = event;
+  if (event.kind === "group_deleted") return "/restore";
+  if (event.kind === "member_removed" && "member" in data) {
+    if (data.member.memberId === event.yourMemberId) return null;
+  }
   if ("expense" in data && expenseVerb(event) !== "deleted") {
     return `/expenses/${data.expense.expenseId}`;
   }

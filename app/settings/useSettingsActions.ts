@@ -1,13 +1,16 @@
 import type { Group, UpdateGroupBody } from "@tandro/contract";
 import { router } from "expo-router";
 import { useRef, useState } from "react";
-import { errorMessage } from "../client/api";
+import { settleParams } from "../balances/pairRow";
+import { ApiRequestError, errorMessage } from "../client/api";
 import { useSession } from "../client/SessionProvider";
+import { useBalances } from "../data/balances";
 import { useDeleteGroup, useUpdateGroup } from "../data/groups";
 import { useRemoveMember } from "../data/members";
 import { exportGroupCsv } from "../data/totals";
 import { showSheet } from "../ui";
 import { type NameEdit, NO_EDIT, nameBody } from "./nameEdit";
+import { type OpenDebts, openDebtsOf } from "./openDebts";
 
 function failureText(error: unknown, fallback = "Something went wrong. Try again."): string {
   return error instanceof Error ? errorMessage(error) : fallback;
@@ -19,6 +22,7 @@ export function useSettingsActions(groupId: string) {
   const update = useUpdateGroup(groupId);
   const remove = useRemoveMember(groupId);
   const deleteGroup = useDeleteGroup(groupId);
+  const balances = useBalances(groupId);
   const [edit, setEdit] = useState<NameEdit>(NO_EDIT);
   const [error, setError] = useState<string | null>(null);
   const leaving = useRef(false);
@@ -55,7 +59,11 @@ export function useSettingsActions(groupId: string) {
   }
 
   // A second tap while the first is on its way sends nothing; a failure frees the guard again.
-  function once(guard: { current: boolean }, run: () => Promise<unknown>) {
+  function once(
+    guard: { current: boolean },
+    run: () => Promise<unknown>,
+    refused: (failure: unknown) => boolean = () => false,
+  ) {
     if (guard.current) return;
     guard.current = true;
     setError(null);
@@ -63,20 +71,49 @@ export function useSettingsActions(groupId: string) {
       () => router.dismissTo("/groups"),
       (failure: unknown) => {
         guard.current = false;
-        setError(failureText(failure));
+        if (!refused(failure)) setError(failureText(failure));
       },
     );
+  }
+
+  function offerSettleUp(message: string, first: OpenDebts["first"]) {
+    showSheet("Settle up before you leave", message, [
+      {
+        text: "Settle up",
+        isPreferred: true,
+        onPress: () =>
+          router.push({
+            pathname: "/settle",
+            params: first ? settleParams(groupId, first) : { groupId },
+          }),
+      },
+      { text: "Cancel", style: "cancel" },
+    ]);
+  }
+
+  // The service has the last word: money may have moved since the balances were read.
+  function unsettled(failure: unknown): boolean {
+    if (!(failure instanceof ApiRequestError) || failure.code !== "BALANCE_NOT_SETTLED") {
+      return false;
+    }
+    offerSettleUp(failure.message, null);
+    return true;
   }
 
   function leave(group: Group) {
     const you = group.members.find((member) => member.isYou);
     if (!you) return;
+    const open = openDebtsOf(balances.data, you.id);
+    if (open) {
+      offerSettleUp(open.lines.join("\n"), open.first);
+      return;
+    }
     showSheet(`Leave ${group.name}?`, "You can join again later with the invite link.", [
       { text: "Cancel", style: "cancel" },
       {
         text: "Leave",
         style: "destructive",
-        onPress: () => once(leaving, () => remove.mutateAsync(you.id)),
+        onPress: () => once(leaving, () => remove.mutateAsync(you.id), unsettled),
       },
     ]);
   }

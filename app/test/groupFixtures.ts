@@ -52,6 +52,7 @@ export function group(members: Member[] = [YOU, ANA, BEN], overrides: Partial<Gr
     simplifyDebts: false,
     startsOn: null,
     endsOn: null,
+    timeZone: "Europe/Lisbon",
     ...overrides,
   };
 }

@@ -32,7 +32,7 @@ export { NameForm } from "./form/NameForm";
 export { PrimaryButton } from "./form/PrimaryButton";
 export { TextButton } from "./form/TextButton";
 export { dayParts, longDay, monthHeading } from "./format/days";
-export { DEVICE_CURRENCY, FIRST_WEEKDAY, FORMAT_LOCALE } from "./format/locale";
+export { DEVICE_CURRENCY, DEVICE_TIME_ZONE, FIRST_WEEKDAY, FORMAT_LOCALE } from "./format/locale";
 export { money } from "./format/money";
 export { AppColumn, PHONE_COLUMN_WIDTH } from "./frame/AppColumn";
 export { ChipRow } from "./frame/ChipRow";

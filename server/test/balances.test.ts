@@ -141,7 +141,7 @@ describe.each(backends)("balances (%s)", (backend) => {
           { memberId: ids.Dee, adjustMinor: 0 },
         ],
       },
-      // Fay ends up owing one and owed by another, settled overall, and leaves.
+      // Fay ends up owing one and owed by another, settled overall, and leaves (below).
       {
         description: "Coffee",
         amountMinor: 1000,
@@ -174,10 +174,18 @@ describe.each(backends)("balances (%s)", (backend) => {
         paidOn: day,
       });
     }
+    // With debts simplified nothing shown is Fay's, so she may leave with her pairs still open.
+    const simplify = (simplifyDebts: boolean) =>
+      service.call("PATCH", `/v1/groups/${group.id}`, {
+        token: people.Ana.token,
+        body: { simplifyDebts },
+      });
+    await simplify(true);
     const left = await service.call("DELETE", `/v1/groups/${group.id}/members/${ids.Fay}`, {
       token: people.Fay.token,
     });
     expect(left.status).toBe(204);
+    await simplify(false);
 
     const names: Record<string, string> = Object.fromEntries(
       (await readGroup(service, people.Ana, group.id)).members.map((m) => [m.id, m.displayName]),

@@ -293,14 +293,14 @@ describe.each(backends)("expenses (%s)", (backend) => {
       await service.call("DELETE", `/v1/groups/${group.id}/members/${ids.Ben}`, {
         token: people.Ben.token,
       }),
-      409,
+      400,
       "BALANCE_NOT_SETTLED",
     );
     expectFailure(
       await service.call("DELETE", `/v1/groups/${group.id}/members/${ids.Cid}`, {
         token: people.Ana.token,
       }),
-      409,
+      400,
       "BALANCE_NOT_SETTLED",
     );
   });

@@ -82,7 +82,7 @@ describe.each(backends)("the activity feed (%s)", (backend) => {
     expect(pages).toBe(3);
   });
 
-  it("leaves out groups the user is not in, has left, or that were deleted", async () => {
+  it("leaves out groups the user is not in or has left, and of a deleted one keeps only its deletion", async () => {
     const ana = await signUp(service, "Ana");
     const kept = await createGroup(service, ana, { name: "Kept" });
     const left = await createGroup(service, ana, { name: "Left" });
@@ -95,7 +95,10 @@ describe.each(backends)("the activity feed (%s)", (backend) => {
     await service.call("DELETE", `/v1/groups/${gone.id}`, { token: ana.token });
 
     const page = ActivityFeedResponse.parse((await feed(service, ana)).body);
-    expect(page.events.map((e) => e.groupName)).toEqual(["Kept"]);
+    expect(page.events.map((e) => [e.groupName, e.kind])).toEqual([
+      ["Gone", "group_deleted"],
+      ["Kept", "member_joined"],
+    ]);
   });
 
   it.each(["abc", "0", "-5", "1.5", "9223372036854775808", "99999999999999999999"])(

@@ -137,6 +137,48 @@ const CASES: Case[] = [
     null,
     null,
   ],
+  [
+    "a deleted expense brought back, which moves money again",
+    { kind: "expense_restored", actorName: "Ana", data: dinnerByBea },
+    "Ana restored “Dinner” in Trip.",
+    "You owe $30.00",
+    "owe",
+  ],
+  [
+    "you removed by someone else",
+    { kind: "member_removed", actorName: "Ben", data: { member: me } },
+    "You were removed from Trip.",
+    null,
+    null,
+  ],
+  [
+    "someone else removed",
+    { kind: "member_removed", data: { member: cal } },
+    "Bea removed Cal from Trip.",
+    null,
+    null,
+  ],
+  [
+    "someone you removed",
+    { kind: "member_removed", byYou: true, data: { member: cal } },
+    "You removed Cal from Trip.",
+    null,
+    null,
+  ],
+  [
+    "a group deleted for everyone",
+    { kind: "group_deleted", actorName: "Ben", data: { group: { name: "Lisbon trip" } } },
+    "Ben deleted the group “Lisbon trip”.",
+    null,
+    null,
+  ],
+  [
+    "a deleted group brought back",
+    { kind: "group_restored", byYou: true, data: { group: { name: "Lisbon trip" } } },
+    "You restored the group “Lisbon trip”.",
+    null,
+    null,
+  ],
 ];
 
 describe("each event's line and effect", () => {
@@ -197,7 +239,17 @@ describe("where pressing an event goes", () => {
     ["a deleted expense", feedEvent({ kind: "expense_deleted", data: dinnerByBea })],
     ["a payment", feedEvent({ kind: "payment_added", data: payment(bea, me) })],
     ["a join", feedEvent({ kind: "member_joined", data: { member: cal } })],
+    ["a restored group", feedEvent({ kind: "group_restored", data: { group: { name: "T" } } })],
+    ["someone else's removal", feedEvent({ kind: "member_removed", data: { member: cal } })],
   ])("opens the group for %s", (_name, event) => {
     expect(eventTarget(event)).toBe(group(event));
+  });
+
+  it("opens a restored expense, the deleted items for a deleted group, and nothing for your removal", () => {
+    const restored = feedEvent({ kind: "expense_restored", data: dinnerByBea });
+    expect(eventTarget(restored)).toMatch(/^\/expenses\//);
+    const gone = feedEvent({ kind: "group_deleted", data: { group: { name: "Trip" } } });
+    expect(eventTarget(gone)).toBe("/restore");
+    expect(eventTarget(feedEvent({ kind: "member_removed", data: { member: me } }))).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import type { CreateGroupBody, DateOnly, GroupType } from "@tandro/contract";
+import { type CreateGroupBody, type DateOnly, type GroupType, isTimeZone } from "@tandro/contract";
+import { DEVICE_TIME_ZONE } from "../../ui/format/locale";
 
 export const NAME_LIMIT = 60;
 
@@ -42,6 +43,8 @@ export function createBody(draft: GroupDraft): CreateGroupBody {
     type: draft.type,
     currency: draft.currency,
     members: memberNames(draft).map((name) => ({ name: name.trim() })),
+    // The group's days follow the zone of the phone it was made on.
+    ...(DEVICE_TIME_ZONE && isTimeZone(DEVICE_TIME_ZONE) ? { timeZone: DEVICE_TIME_ZONE } : {}),
   };
   return draft.type === "trip" ? { ...body, startsOn: draft.startsOn, endsOn: draft.endsOn } : body;
 }

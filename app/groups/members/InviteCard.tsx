@@ -5,7 +5,16 @@ import { colors, fonts, hitSize, Icon, KeyPressable, radii, themed, useCopied } 
 import { spokenCode } from "./inviteMessage";
 import { shareInvite } from "./shareInvite";
 
-export function InviteCard({ group }: { group: { name: string; inviteCode: string } }) {
+export function InviteCard({
+  group,
+  onRenew,
+  renewing,
+}: {
+  group: { name: string; inviteCode: string };
+  /** Offers a new code, so that the one shared so far stops working. */
+  onRenew: () => void;
+  renewing: boolean;
+}) {
   const grouped = formatInviteCode(group.inviteCode);
   const code = useCopied();
   const link = useCopied();
@@ -52,6 +61,17 @@ export function InviteCard({ group }: { group: { name: string; inviteCode: strin
           </Text>
         </KeyPressable>
       </View>
+      <KeyPressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: renewing, busy: renewing }}
+        disabled={renewing}
+        onPress={onRenew}
+        hitSlop={4}
+        style={({ pressed }) => [styles.renew, pressed && styles.pressed]}
+      >
+        <Icon name="refresh-cw" size={14} color={colors.cocoa2} />
+        <Text style={styles.renewLabel}>Make a new invite link</Text>
+      </KeyPressable>
     </View>
   );
 }
@@ -81,4 +101,12 @@ const styles = themed((c) => ({
   share: { backgroundColor: c.latte },
   pressed: { opacity: 0.8 },
   label: { fontFamily: fonts.semibold, fontSize: 15 },
+  renew: {
+    minHeight: hitSize,
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+    gap: 6,
+  },
+  renewLabel: { fontFamily: fonts.semibold, fontSize: 14, color: c.cocoa2 },
 }));

@@ -6,6 +6,7 @@ import { View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { errorMessage } from "../../client/api";
 import { useGroup } from "../../data/groups";
+import { useNewInviteCode } from "../../data/inviteCode";
 import { useAddMember, useRemoveMember } from "../../data/members";
 import {
   colors,
@@ -21,6 +22,7 @@ import { AddMemberForm } from "./AddMemberForm";
 import { AddMemberRow } from "./AddMemberRow";
 import { InviteCard } from "./InviteCard";
 import { MemberRow } from "./MemberRow";
+import { confirmNewInvite } from "./renewInvite";
 
 export function MembersScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -28,6 +30,7 @@ export function MembersScreen() {
   const group = useGroup(groupId);
   const addMember = useAddMember(groupId);
   const removeMember = useRemoveMember(groupId);
+  const newInviteCode = useNewInviteCode(groupId);
   const keepInView = useKeepInView();
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState("");
@@ -51,6 +54,13 @@ export function MembersScreen() {
     removeMember.mutateAsync(member.id).catch((caught) => setError(errorMessage(caught)));
   }
 
+  function renewInvite() {
+    confirmNewInvite(() => {
+      setError("");
+      newInviteCode.mutateAsync().catch((caught) => setError(errorMessage(caught)));
+    });
+  }
+
   const members = group.data?.members ?? [];
   const active = members.filter((member) => member.status === "active");
   const pending = members.filter((member) => member.status === "pending");
@@ -67,7 +77,11 @@ export function MembersScreen() {
         <KeyboardAvoider>
           <KeyboardScrollView keepInView={[keepInView]} contentContainerStyle={styles.content}>
             <ScreenHeader title="Members" />
-            <InviteCard group={group.data} />
+            <InviteCard
+              group={group.data}
+              onRenew={renewInvite}
+              renewing={newInviteCode.isPending}
+            />
             <View style={styles.section}>
               <SectionLabel>{activeLabel}</SectionLabel>
               {active.map(row)}

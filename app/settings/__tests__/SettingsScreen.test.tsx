@@ -1,10 +1,16 @@
 import { type Group, todayDate } from "@tandro/contract";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
+import { queryClient } from "../../client/queryClient";
+import { balanceKeys } from "../../client/queryKeys";
 import { spokenDay } from "../../expense/dates/calendarGrid";
 import Settings from "../../screens/groups/[id]/settings";
 import { renderScreens } from "../../test/screens";
 import {
+  ANA,
+  BEN,
+  balancesOf,
+  debt,
   GROUP,
   GROUP_ID,
   ok,
@@ -24,6 +30,7 @@ const ROUTES = {
   "(tabs)/groups": () => <Text>Groups tab</Text>,
   "groups/[id]/index": () => <Text>Group screen</Text>,
   "groups/[id]/settings": Settings,
+  settle: () => <Text>Settle screen</Text>,
 };
 const GROUP_PATH = `/groups/${GROUP_ID}`;
 
@@ -199,6 +206,33 @@ describe("leaving and deleting", () => {
     ).toBeTruthy();
     expect(sentTo(sent, "DELETE", `${GROUP_PATH}/members/${YOU}`)).toHaveLength(1);
     expect(app.getPathname()).toBe(`${GROUP_PATH}/settings`);
+  });
+
+  it("offers settle up instead of leaving while a debt is open, though the balance is 0", async () => {
+    const balances = balancesOf({}, [debt(YOU, ANA, 1000), debt(BEN, YOU, 1000)]);
+    const transport = serveGroup({ group: GROUP, balances }, saving(GROUP));
+    const app = await renderScreens(ROUTES, `${GROUP_PATH}/settings`);
+    await screen.findByLabelText("Group name");
+    await waitFor(() => expect(queryClient.getQueryData(balanceKeys.group(GROUP_ID))).toBeTruthy());
+    fireEvent.press(screen.getByRole("button", { name: /^Leave group/ }));
+    expect(screen.getByText("Settle up before you leave")).toBeTruthy();
+    expect(screen.getByText("You owe Ana €10.00\nBen owes you €10.00")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Leave" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Settle up" }));
+    await waitFor(() => expect(app.getPathname()).toBe("/settle"));
+    expect(app.getSearchParams()).toMatchObject({ groupId: GROUP_ID, from: YOU, to: ANA });
+    expect(sentTo(transport.sent, "DELETE", `${GROUP_PATH}/members/${YOU}`)).toHaveLength(0);
+  });
+
+  it("offers settle up when the service refuses the leave after all", async () => {
+    const { app } = await open(GROUP, (request) =>
+      request.method === "DELETE" ? refused() : undefined,
+    );
+    fireEvent.press(screen.getByRole("button", { name: /^Leave group/ }));
+    fireEvent.press(screen.getByRole("button", { name: "Leave" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Settle up" }));
+    await waitFor(() => expect(app.getPathname()).toBe("/settle"));
+    expect(app.getSearchParams()).toMatchObject({ groupId: GROUP_ID });
   });
 
   it("leaves with the user's own member and returns to Groups", async () => {

@@ -24,6 +24,7 @@ const ROUTES = {
   "(tabs)/account": () => <Text>Account screen</Text>,
   "groups/[id]/index": () => <Stub name="Group" />,
   "expenses/[id]": () => <Stub name="Expense" />,
+  restore: () => <Text>Restore screen</Text>,
 };
 
 /** Noon on the day `days` before today, on the phone's clock. */
@@ -133,6 +134,32 @@ describe("the Activity tab", () => {
       buttonSaying(screen.getAllByRole("button"), /^B Bea deleted “Dinner” in Trip\. \d/),
     );
     await until(() => screen.queryByText(`Group ${TRIP}`) !== null);
+  });
+
+  it("tells of a removal, a deleted group and restores, and opens the deleted items for the group", async () => {
+    const now = new Date().toISOString();
+    const events = [
+      feedEvent({ kind: "member_removed", actorName: "Ben", createdAt: now, data: { member: me } }),
+      feedEvent({
+        kind: "group_deleted",
+        actorName: "Ben",
+        createdAt: now,
+        data: { group: { name: "Lisbon trip" } },
+      }),
+      feedEvent({
+        kind: "expense_restored",
+        actorName: "Ana",
+        createdAt: now,
+        data: expenseData(9000, bea, [ME, BEA, CAL]),
+      }),
+    ];
+    await openActivity({ pages: { "": { events, nextCursor: null } } });
+    expect(screen.getByText("You were removed from Trip.")).toBeTruthy();
+    expect(screen.getByText("Ana restored “Dinner” in Trip.")).toBeTruthy();
+    fireEvent.press(
+      buttonSaying(screen.getAllByRole("button"), /^B Ben deleted the group “Lisbon trip”\./),
+    );
+    await until(() => screen.queryByText("Restore screen") !== null);
   });
 
   it("opens the expense of a live expense event", async () => {

@@ -8,3 +8,6 @@ export const FIRST_WEEKDAY: number = getCalendars()[0]?.firstWeekday ?? 2;
 
 /** The currency of the device's region, when it names one. */
 export const DEVICE_CURRENCY: string | null = getLocales()[0]?.currencyCode ?? null;
+
+/** The device's time zone, an IANA name, when it says one. */
+export const DEVICE_TIME_ZONE: string | null = getCalendars()[0]?.timeZone ?? null;

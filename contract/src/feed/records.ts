@@ -9,6 +9,10 @@ export const ActivityKind = z.enum([
   "payment_deleted",
   "member_joined",
   "comment_added",
+  "expense_restored",
+  "group_deleted",
+  "group_restored",
+  "member_removed",
 ]);
 export type ActivityKind = z.infer<typeof ActivityKind>;
 
@@ -37,6 +41,8 @@ export const ActivityData = z.union([
   z.object({ payment: PaymentSnapshot }),
   z.object({ member: MemberRef }),
   z.object({ comment: z.object({ expenseId: Uuid, description: z.string(), body: z.string() }) }),
+  // A group deleted or restored, under the name it had then.
+  z.object({ group: z.object({ name: z.string() }) }),
 ]);
 export type ActivityData = z.infer<typeof ActivityData>;
 

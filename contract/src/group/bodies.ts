@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { DateOnly, isDateOnly, onAnyObject, Uuid } from "../common.ts";
+import { TimeZone } from "./time-zone.ts";
 import { CurrencyCode, GroupType, nameText } from "./values.ts";
 
 const TripDay = DateOnly.nullable();
@@ -26,6 +27,7 @@ export const CreateGroupBody = z
       .default([]),
     startsOn: TripDay.optional(),
     endsOn: TripDay.optional(),
+    timeZone: TimeZone.optional(),
   })
   .superRefine(checkTripDates, onAnyObject);
 export type CreateGroupBody = z.infer<typeof CreateGroupBody>;
@@ -37,6 +39,7 @@ export const UpdateGroupBody = z
     simplifyDebts: z.boolean().optional(),
     startsOn: TripDay.optional(),
     endsOn: TripDay.optional(),
+    timeZone: TimeZone.optional(),
   })
   .superRefine((body: Record<string, unknown>, ctx) => {
     if (!Object.values(body).some((value) => value !== undefined)) {

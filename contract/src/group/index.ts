@@ -14,3 +14,4 @@ export {
 } from "./records.ts";
 export { CreateGroupBody, UpdateGroupBody, AddMemberBody, JoinGroupBody } from "./bodies.ts";
 export { normalizeInviteCode, isInviteCode, formatInviteCode } from "./invite-code.ts";
+export { TimeZone, isTimeZone, dayInTimeZone } from "./time-zone.ts";

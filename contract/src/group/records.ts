@@ -25,6 +25,8 @@ export const Group = GroupSummary.extend({
   simplifyDebts: z.boolean(),
   startsOn: DateOnly.nullable(),
   endsOn: DateOnly.nullable(),
+  /** The zone whose calendar days the group's repeats and trip end follow. */
+  timeZone: z.string(),
 });
 export type Group = z.infer<typeof Group>;
 

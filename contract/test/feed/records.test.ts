@@ -53,6 +53,7 @@ describe("ActivityData", () => {
     ["payment", paymentData],
     ["member", memberData],
     ["comment", commentData],
+    ["group", { group: { name: "Lisbon" } }],
   ])("reads the %s shape", (_shape, data) => {
     expect(ActivityData.parse(data)).toEqual(data);
   });
@@ -70,7 +71,7 @@ describe("ActivityData", () => {
     expect(ActivityData.parse({ ...memberData, ...commentData })).toEqual(memberData);
   });
 
-  it.each([{}, { group: { name: "Lisbon" } }, { member: { displayName: "Bea" } }])(
+  it.each([{}, { group: {} }, { member: { displayName: "Bea" } }])(
     "refuses %j, which fits no shape",
     (data) => {
       expect(ActivityData.safeParse(data).success).toBe(false);

@@ -21,6 +21,7 @@ const group = {
   simplifyDebts: true,
   startsOn: "2024-03-01",
   endsOn: null,
+  timeZone: "Europe/Lisbon",
 };
 const listItem = {
   ...summary,

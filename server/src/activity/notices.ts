@@ -17,7 +17,9 @@ export type Happening =
       toName: string;
       amountMinor: number;
     }
-  | { kind: "member_joined" };
+  | { kind: "member_joined" }
+  /** The group's name as it was when deleted. */
+  | { kind: "group_deleted" };
 
 export function noticeText(
   actorName: string,
@@ -38,6 +40,8 @@ export function noticeText(
       return `${actorName} deleted a payment of ${money(what.amountMinor, currency)}.`;
     case "member_joined":
       return `${actorName} joined ${groupName}.`;
+    case "group_deleted":
+      return `${actorName} deleted the group “${groupName}”.`;
   }
 }
 

@@ -12,9 +12,17 @@ export async function purgeDeleted(db: Queryable, now: Date): Promise<void> {
        select id from expenses where deleted_at < $1
        union all select id from payments where deleted_at < $1
        union all select e.id from expenses e join groups g on g.id = e.group_id where g.deleted_at < $1
-       union all select p.id from payments p join groups g on g.id = p.group_id where g.deleted_at < $1)`,
+       union all select p.id from payments p join groups g on g.id = p.group_id where g.deleted_at < $1
+       union all select c.id from comments c join expenses e on e.id = c.expense_id
+         where e.deleted_at < $1
+       union all select id from groups where deleted_at < $1)
+     or group_id in (select id from groups where deleted_at < $1)`,
     [cutoff],
   );
+  // A kept answer is a copy of what was made; it outlives no outbox, and goes when that is over.
+  await db.query("delete from idempotency_keys where answer is not null and created_at < $1", [
+    cutoff,
+  ]);
   // A comment leaves the feed with the comment itself.
   await db.query(
     `delete from activity_events where id in (

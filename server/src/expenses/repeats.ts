@@ -2,6 +2,7 @@ import type { Repeat } from "@tandro/contract";
 import { recordEvent } from "../activity/events.ts";
 import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
 import type { Deps } from "../deps.ts";
+import { SERVICE_TIME_ZONE } from "../groups/time-zone.ts";
 import { nextCopyDay } from "./next-copy.ts";
 import { amountsOf, insertExpense, loadExpense } from "./repository.ts";
 import { snapshotOf } from "./service.ts";
@@ -42,6 +43,8 @@ export async function addDueRepeats(
   deps: Pick<Deps, "db" | "clock">,
   today: string,
   budget = COPIES_PER_RUN,
+  /** Only the groups whose days follow this zone, when given. */
+  timeZone?: string,
 ): Promise<number> {
   let added = 0;
   // A series whose copy is refused (it would take a balance past the largest amount, say) must
@@ -55,9 +58,9 @@ export async function addDueRepeats(
       const due = await deps.db.query<{ id: string }>(
         `select e.id from expenses e join groups g on g.id = e.group_id
          where e.next_repeat_on <= $1 and e.deleted_at is null and g.deleted_at is null
-           and e.id > $2
+           and e.id > $2 and ($4::text is null or coalesce(g.time_zone, $5) = $4)
          order by e.id limit $3`,
-        [today, after, SERIES_PAGE],
+        [today, after, SERIES_PAGE, timeZone ?? null, SERVICE_TIME_ZONE],
       );
       for (const { id } of due) {
         if (added >= budget) break;

@@ -12,6 +12,7 @@ import { inTurn } from "../balances/turns.ts";
 import type { Queryable } from "../db/db.ts";
 import { retryingConflicts } from "../db/retry.ts";
 import type { Deps } from "../deps.ts";
+import { recordRestored } from "../feed/restored.ts";
 import { type Access, requireMember } from "../groups/access.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound, unauthorized } from "../http/failure.ts";
@@ -332,7 +333,10 @@ export async function restoreExpense(
   expenseId: string,
 ): Promise<Expense> {
   const row = await deps.db.transaction(async (tx) => {
-    const { row } = await visibleExpense(tx, expenseId, userId, { lock: true, deleted: true });
+    const { row, access } = await visibleExpense(tx, expenseId, userId, {
+      lock: true,
+      deleted: true,
+    });
     const now = deps.clock();
     if (!row.deleted_at || now.getTime() - row.deleted_at.getTime() > RESTORE_DAYS * DAY_MS)
       throw notFound();
@@ -340,6 +344,7 @@ export async function restoreExpense(
     await applyDelta(tx, row.group_id, addExpense(emptyDelta(), amountsOf(row), 1));
     const restored = await loadExpense(tx, expenseId);
     if (!restored) throw new Error("expense vanished inside its transaction");
+    await recordRestored(tx, access, userId, snapshotOf(restored), now);
     return restored;
   });
   return toExpense(row);

@@ -15,10 +15,22 @@ interface EventRow {
   data: ActivityData;
 }
 
-// Events of the groups in which the user is an active member now.
-const VISIBLE = `activity_events e
-  join members m on m.group_id = e.group_id and m.user_id = $1 and m.status = 'active'
-  join groups g on g.id = e.group_id and g.deleted_at is null`;
+// Events of the groups in which the user is an active member now, and of a deleted one only its
+// deletion; beside them, for one removed from a group by someone else, their removal.
+const VISIBLE = `(
+    select e.*, m.id as your_member_id from activity_events e
+      join members m on m.group_id = e.group_id and m.user_id = $1 and m.status = 'active'
+      join groups dg on dg.id = e.group_id
+    where dg.deleted_at is null or e.kind = 'group_deleted'
+    union all
+    select e.*, m.id from members m
+      join activity_events e on e.group_id = m.group_id and e.kind = 'member_removed'
+        and e.data -> 'member' ->> 'memberId' = m.id::text
+    where m.user_id = $1 and m.status = 'left'
+      and not exists (select 1 from members a
+                      where a.group_id = m.group_id and a.user_id = $1 and a.status = 'active')
+  ) e
+  join groups g on g.id = e.group_id`;
 
 /** Up to `limit` events older than the cursor, newest first, and whether more follow. */
 export async function feedPage(
@@ -30,7 +42,7 @@ export async function feedPage(
   const rows = await db.query<EventRow>(
     `select e.id, e.seq, e.kind, e.created_at, e.group_id, g.name as group_name, g.currency,
        case when au.deleted_at is not null then 'Deleted user' else e.actor_name end as actor_name,
-       m.id as your_member_id, coalesce(e.actor_user_id = $1, false) as by_you, e.data
+       e.your_member_id, coalesce(e.actor_user_id = $1, false) as by_you, e.data
      from ${VISIBLE} left join users au on au.id = e.actor_user_id
      where ($2::bigint is null or e.seq < $2)
      order by e.seq desc limit $3`,

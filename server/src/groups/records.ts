@@ -1,5 +1,6 @@
 import type { Group, Member } from "@tandro/contract";
 import type { GroupRow, MemberRow } from "./repository.ts";
+import { zoneOf } from "./time-zone.ts";
 
 export function toMember(row: MemberRow, userId: string): Member {
   return {
@@ -27,5 +28,6 @@ export function toGroup(group: GroupRow, members: MemberRow[], userId: string): 
     simplifyDebts: group.simplify_debts,
     startsOn: group.starts_on,
     endsOn: group.ends_on,
+    timeZone: zoneOf(group.time_zone),
   };
 }

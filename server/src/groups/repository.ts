@@ -10,6 +10,7 @@ export interface GroupRow {
   starts_on: string | null;
   ends_on: string | null;
   invite_code: string;
+  time_zone: string | null;
   deleted_at: Date | null;
 }
 
@@ -22,7 +23,7 @@ export interface MemberRow {
 }
 
 export const GROUP_COLUMNS =
-  "g.id, g.name, g.type, g.currency, g.simplify_debts, g.starts_on, g.ends_on, g.invite_code, g.deleted_at";
+  "g.id, g.name, g.type, g.currency, g.simplify_debts, g.starts_on, g.ends_on, g.invite_code, g.time_zone, g.deleted_at";
 
 /** A member's name as others see it: an account that was deleted shows as "Deleted user". */
 export const memberName = (member: string, user: string) =>

@@ -1,20 +1,20 @@
-import { AddMemberBody, CreateGroupBody, UpdateGroupBody } from "@tandro/contract";
+import {
+  AddMemberBody,
+  CreateGroupBody,
+  type InviteCodeResponse,
+  UpdateGroupBody,
+} from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import { userAnswer } from "../answers/answered.ts";
 import { groupListJson } from "../balances/list.ts";
 import type { Deps } from "../deps.ts";
+import { idempotencyKey } from "../expenses/idempotency.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
 import { pathId } from "./access.ts";
-import {
-  addMember,
-  createGroup,
-  deleteGroup,
-  removeMember,
-  restoreGroup,
-  updateGroup,
-  viewGroup,
-} from "./service.ts";
+import { deleteGroup, restoreGroup } from "./deletion.ts";
+import { addMember, newGroupInviteCode, removeMember } from "./membership.ts";
+import { createGroup, updateGroup, viewGroup } from "./service.ts";
 
 type Params = { groupId?: string; memberId?: string };
 
@@ -24,10 +24,12 @@ export function groupRoutes(deps: Deps) {
       userAnswer(deps, { url: "/groups", build: (userId) => groupListJson(deps.db, userId) }),
     );
     app.post("/groups", async (request, reply) => {
+      const key = idempotencyKey(request);
       const group = await createGroup(
         deps,
         currentUser(request).id,
         parseBody(CreateGroupBody, request.body),
+        key,
       );
       return reply.status(201).send(group);
     });
@@ -38,7 +40,14 @@ export function groupRoutes(deps: Deps) {
     app.patch("/groups/:groupId", async (request) => {
       const groupId = pathId((request.params as Params).groupId);
       const userId = currentUser(request).id;
-      return updateGroup(deps, userId, groupId, () => parseBody(UpdateGroupBody, request.body));
+      const key = idempotencyKey(request);
+      return updateGroup(
+        deps,
+        userId,
+        groupId,
+        () => parseBody(UpdateGroupBody, request.body),
+        key,
+      );
     });
     app.delete("/groups/:groupId", async (request, reply) => {
       const groupId = pathId((request.params as Params).groupId);
@@ -51,14 +60,24 @@ export function groupRoutes(deps: Deps) {
       parseNoBody(request.body);
       return restoreGroup(deps, currentUser(request).id, groupId);
     });
+    app.post("/groups/:groupId/invite-code", async (request) => {
+      const groupId = pathId((request.params as Params).groupId);
+      parseNoBody(request.body);
+      const answer: InviteCodeResponse = {
+        inviteCode: await newGroupInviteCode(deps, currentUser(request).id, groupId),
+      };
+      return answer;
+    });
     app.post("/groups/:groupId/members", async (request, reply) => {
       const groupId = pathId((request.params as Params).groupId);
       const userId = currentUser(request).id;
+      const key = idempotencyKey(request);
       const group = await addMember(
         deps,
         userId,
         groupId,
         () => parseBody(AddMemberBody, request.body).name,
+        key,
       );
       return reply.status(201).send(group);
     });

@@ -1,18 +1,13 @@
-import {
-  type CreateGroupBody,
-  type Group,
-  RESTORE_DAYS,
-  type UpdateGroupBody,
-} from "@tandro/contract";
+import type { CreateGroupBody, Group, UpdateGroupBody } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
 import type { Deps } from "../deps.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
+import { answeredOnce, NO_GROUP } from "../idempotency/keyed-changes.ts";
 import { requireMember } from "./access.ts";
 import { newInviteCode } from "./invite-codes.ts";
 import { toGroup } from "./records.ts";
 import { findGroup, insertMember, membersOf } from "./repository.ts";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { SERVICE_TIME_ZONE } from "./time-zone.ts";
 
 export async function readGroup(db: Queryable, groupId: string, userId: string): Promise<Group> {
   const group = await findGroup(db, groupId);
@@ -39,39 +34,47 @@ export async function createGroup(
   deps: Deps,
   userId: string,
   body: CreateGroupBody,
+  key: string | null,
 ): Promise<Group> {
   return deps.db.transaction(async (tx) => {
     const creatorName = await displayNameOf(tx, userId);
     if (!creatorName) {
       throw new ApiFailure(400, "VALIDATION_FAILED", "Choose your name before creating a group.");
     }
-    let groupId: string | undefined;
-    while (!groupId) {
-      const rows = await tx.query<{ id: string }>(
-        `insert into groups (name, type, currency, starts_on, ends_on, invite_code, created_at)
-         values ($1, $2, $3, $4, $5, $6, $7) on conflict (invite_code) do nothing returning id`,
-        [
-          body.name,
-          body.type,
-          body.currency,
-          body.startsOn ?? null,
-          body.endsOn ?? null,
-          newInviteCode(),
-          deps.clock(),
-        ],
-      );
-      groupId = rows[0]?.id;
-    }
-    await insertMember(tx, groupId, { userId, displayName: creatorName, status: "active" });
-    for (const member of body.members) {
-      await insertMember(tx, groupId, {
-        userId: null,
-        displayName: member.name,
-        status: "pending",
-      });
-    }
-    return readGroup(tx, groupId, userId);
+    const scope = { userId, groupId: NO_GROUP, key, kind: "group_create", body } as const;
+    return answeredOnce(tx, scope, async () => {
+      const groupId = await insertGroup(tx, body, deps.clock());
+      await insertMember(tx, groupId, { userId, displayName: creatorName, status: "active" });
+      for (const member of body.members) {
+        await insertMember(tx, groupId, {
+          userId: null,
+          displayName: member.name,
+          status: "pending",
+        });
+      }
+      return { answer: await readGroup(tx, groupId, userId), resultId: groupId };
+    });
   });
+}
+
+async function insertGroup(tx: Queryable, body: CreateGroupBody, now: Date): Promise<string> {
+  for (;;) {
+    const rows = await tx.query<{ id: string }>(
+      `insert into groups (name, type, currency, starts_on, ends_on, time_zone, invite_code, created_at)
+       values ($1, $2, $3, $4, $5, $6, $7, $8) on conflict (invite_code) do nothing returning id`,
+      [
+        body.name,
+        body.type,
+        body.currency,
+        body.startsOn ?? null,
+        body.endsOn ?? null,
+        body.timeZone ?? SERVICE_TIME_ZONE,
+        newInviteCode(),
+        now,
+      ],
+    );
+    if (rows[0]) return rows[0].id;
+  }
 }
 
 const UPDATABLE = {
@@ -80,6 +83,7 @@ const UPDATABLE = {
   simplifyDebts: "simplify_debts",
   startsOn: "starts_on",
   endsOn: "ends_on",
+  timeZone: "time_zone",
 } as const;
 
 const TRIP_ENDS_EARLY = "The trip ends before it starts";
@@ -107,80 +111,22 @@ export async function updateGroup(
   groupId: string,
   /** Read once the caller is known to be a member, so a stranger learns nothing from a refusal. */
   readBody: () => UpdateGroupBody,
+  key: string | null,
 ): Promise<Group> {
   return deps.db.transaction(async (tx) => {
     await requireMember(tx, groupId, userId);
     const body = readBody();
-    await checkTripDates(tx, groupId, body);
-    const fields = (Object.keys(UPDATABLE) as (keyof typeof UPDATABLE)[]).filter(
-      (field) => body[field] !== undefined,
-    );
-    const sets = fields.map((field, index) => `${UPDATABLE[field]} = $${index + 2}`);
-    await tx.query(`update groups set ${sets.join(", ")} where id = $1`, [
-      groupId,
-      ...fields.map((field) => body[field]),
-    ]);
-    return readGroup(tx, groupId, userId);
-  });
-}
-
-/** Hidden from everyone, restorable by any member for a while. */
-export async function deleteGroup(deps: Deps, userId: string, groupId: string): Promise<void> {
-  await deps.db.transaction(async (tx) => {
-    await requireMember(tx, groupId, userId);
-    await tx.query("update groups set deleted_at = $2 where id = $1", [groupId, deps.clock()]);
-  });
-}
-
-export async function restoreGroup(deps: Deps, userId: string, groupId: string): Promise<Group> {
-  return deps.db.transaction(async (tx) => {
-    const { group } = await requireMember(tx, groupId, userId, { deleted: true });
-    const now = deps.clock();
-    if (!group.deleted_at || now.getTime() - group.deleted_at.getTime() > RESTORE_DAYS * DAY_MS) {
-      throw notFound();
-    }
-    await tx.query("update groups set deleted_at = null where id = $1", [groupId]);
-    return readGroup(tx, groupId, userId);
-  });
-}
-
-export async function addMember(
-  deps: Deps,
-  userId: string,
-  groupId: string,
-  /** Read once the caller is known to be a member. */
-  readName: () => string,
-): Promise<Group> {
-  return deps.db.transaction(async (tx) => {
-    await requireMember(tx, groupId, userId);
-    const name = readName();
-    await insertMember(tx, groupId, { userId: null, displayName: name, status: "pending" });
-    return readGroup(tx, groupId, userId);
-  });
-}
-
-/** Removing someone, or leaving when it is the caller's own member; only a settled member goes. */
-export async function removeMember(
-  deps: Deps,
-  userId: string,
-  groupId: string,
-  memberId: string,
-): Promise<void> {
-  await deps.db.transaction(async (tx) => {
-    const access = await requireMember(tx, groupId, userId);
-    const rows = await tx.query<{ status: string; balance_minor: bigint }>(
-      "select status, balance_minor from members where id = $1 and group_id = $2 for no key update",
-      [memberId, groupId],
-    );
-    const member = rows[0];
-    if (!member || member.status === "left") throw notFound();
-    if (member.balance_minor !== 0n) {
-      const message =
-        memberId === access.memberId
-          ? "Settle up before you leave: your balance isn’t zero."
-          : "Settle up first: this member’s balance isn’t zero.";
-      throw new ApiFailure(409, "BALANCE_NOT_SETTLED", message);
-    }
-    await tx.query("update members set status = 'left' where id = $1", [memberId]);
+    return answeredOnce(tx, { userId, groupId, key, kind: "group_update", body }, async () => {
+      await checkTripDates(tx, groupId, body);
+      const fields = (Object.keys(UPDATABLE) as (keyof typeof UPDATABLE)[]).filter(
+        (field) => body[field] !== undefined,
+      );
+      const sets = fields.map((field, index) => `${UPDATABLE[field]} = $${index + 2}`);
+      await tx.query(`update groups set ${sets.join(", ")} where id = $1`, [
+        groupId,
+        ...fields.map((field) => body[field]),
+      ]);
+      return { answer: await readGroup(tx, groupId, userId), resultId: groupId };
+    });
   });
 }

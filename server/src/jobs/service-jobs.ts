@@ -1,12 +1,21 @@
+import { dayInTimeZone } from "@tandro/contract";
 import { purgeSignInLeftovers } from "../auth/housekeeping.ts";
 import { purgeDeleted } from "../deleted/purge.ts";
 import type { Deps } from "../deps.ts";
-import { addDueRepeats } from "../expenses/repeats.ts";
+import { addDueRepeats, COPIES_PER_RUN } from "../expenses/repeats.ts";
 import { remindEndedTrips } from "../notices/trip-end.ts";
 import type { Job } from "./lock.ts";
 import { startScheduler } from "./scheduler.ts";
+import { zonesWithDueRepeats, zonesWithEndedTrips } from "./zones.ts";
 
 const MINUTE = 60 * 1000;
+
+/** Runs `work` for every zone; one that fails holds up none of the others, and is told after. */
+async function eachZone(zones: string[], work: (zone: string) => Promise<void>): Promise<void> {
+  const failures: unknown[] = [];
+  for (const zone of zones) await work(zone).catch((error: unknown) => failures.push(error));
+  if (failures.length > 0) throw new AggregateError(failures, `${failures.length} zones failed`);
+}
 
 // Lock keys only have to differ from each other and from the migration lock.
 export const SERVICE_JOBS: Job[] = [
@@ -15,16 +24,22 @@ export const SERVICE_JOBS: Job[] = [
     lockKey: 7_214_530_101,
     everyMs: 10 * MINUTE,
     ownTransactions: true,
-    // Days are the calendar days of UTC, as the service keeps no time zone of its own.
+    // A copy is due on its day in its group's own zone.
     run: async (deps, now) => {
-      await addDueRepeats(deps, now.toISOString().slice(0, 10));
+      await eachZone(await zonesWithDueRepeats(deps.db, now), async (zone) => {
+        await addDueRepeats(deps, dayInTimeZone(now, zone), COPIES_PER_RUN, zone);
+      });
     },
   },
   {
     name: "trip-end-reminders",
     lockKey: 7_214_530_102,
     everyMs: 60 * MINUTE,
-    run: (deps, now) => remindEndedTrips(deps, now),
+    run: async (deps, now) => {
+      await eachZone(await zonesWithEndedTrips(deps.db, now), (zone) =>
+        remindEndedTrips(deps, now, zone),
+      );
+    },
   },
   {
     name: "purge-deleted",

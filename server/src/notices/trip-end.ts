@@ -1,4 +1,6 @@
+import { dayInTimeZone } from "@tandro/contract";
 import type { Deps } from "../deps.ts";
+import { SERVICE_TIME_ZONE } from "../groups/time-zone.ts";
 import { notifyUsers } from "../push/notify.ts";
 
 // A service that was down on the day after a trip still reminds within this many days.
@@ -14,13 +16,19 @@ function dayOffset(day: string, days: number): string {
  * From the day after a group's end day, tells the members who still owe or are owed to settle
  * up, once per group.
  */
-export async function remindEndedTrips(deps: Deps, now: Date): Promise<void> {
-  const today = now.toISOString().slice(0, 10);
+export async function remindEndedTrips(
+  deps: Deps,
+  now: Date,
+  /** The zone of the groups to remind, whose days are its days. */
+  timeZone = SERVICE_TIME_ZONE,
+): Promise<void> {
+  const today = dayInTimeZone(now, timeZone);
   const ended = await deps.db.query<{ id: string; name: string; ends_on: string }>(
     `select g.id, g.name, g.ends_on from groups g
      where g.deleted_at is null and g.ends_on < $1 and g.ends_on >= $2
+       and coalesce(g.time_zone, $4) = $3
        and not exists (select 1 from trip_end_reminders r where r.group_id = g.id)`,
-    [today, dayOffset(today, -CATCH_UP_DAYS)],
+    [today, dayOffset(today, -CATCH_UP_DAYS), timeZone, SERVICE_TIME_ZONE],
   );
   for (const group of ended) {
     const claimed = await deps.db.query(

@@ -10,7 +10,7 @@ import { group } from "../../../test/groupFixtures";
 import { stored } from "../../../test/memoryStorage";
 import { renderScreens } from "../../../test/screens";
 import { type Answer, answerWith, apiError, json, type SentRequest } from "../../../test/transport";
-import { FORMAT_LOCALE } from "../../../ui/format/locale";
+import { DEVICE_TIME_ZONE, FORMAT_LOCALE } from "../../../ui/format/locale";
 
 jest.mock("../../../client/storage", () => require("../../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -125,6 +125,8 @@ it("adds nothing for an empty name, keeps two people of one name apart, and remo
     members: [{ name: "Sam" }, { name: "Lou" }, { name: "Sam" }, { name: "Kit" }],
     startsOn: null,
     endsOn: null,
+    // The phone's own zone, which the group's days then follow.
+    timeZone: DEVICE_TIME_ZONE,
   });
 });
 

@@ -196,6 +196,45 @@ describe("the invite card", () => {
     expect(screen.getByRole("button", { name: "Copy code" })).toBeTruthy();
   });
 
+  it("makes a new invite link once asked, and shows its code", async () => {
+    const service: Service = {
+      group: group(),
+      answer: (request) => {
+        if (request.method !== "POST" || pathOf(request) !== `${GROUP_PATH}/invite-code`) {
+          return undefined;
+        }
+        service.group = { ...service.group, inviteCode: "M4RK9QZT" };
+        return { status: 200, body: json({ inviteCode: "M4RK9QZT" }) };
+      },
+    };
+    const { sent } = await open(service);
+    const renewals = () => sent.filter((r) => pathOf(r) === `${GROUP_PATH}/invite-code`);
+    fireEvent.press(await screen.findByRole("button", { name: "Make a new invite link" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Cancel" }));
+    await ticksUntil(() => screen.queryByRole("button", { name: "Cancel" }) === null);
+    expect(renewals()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole("button", { name: "Make a new invite link" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Make a new link" }));
+    expect(await screen.findByText("M4RK-9QZT")).toBeTruthy();
+    expect(screen.queryByText("K7QM-2XPA")).toBeNull();
+    expect(renewals()).toHaveLength(1);
+  });
+
+  it("says why when a new invite link is refused", async () => {
+    await open({
+      group: group(),
+      answer: (request) =>
+        pathOf(request) === `${GROUP_PATH}/invite-code`
+          ? { status: 404, body: apiError("NOT_FOUND", "There’s nothing at this address.") }
+          : undefined,
+    });
+    fireEvent.press(await screen.findByRole("button", { name: "Make a new invite link" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Make a new link" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("There’s nothing at this address.");
+    expect(screen.getByText("K7QM-2XPA")).toBeTruthy();
+  });
+
   it("hands the invite message to the share sheet", async () => {
     const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
     await open({ group: group() });
