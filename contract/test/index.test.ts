@@ -22,6 +22,7 @@ const OFFERED = [
   ...["CreateGroupBody", "UpdateGroupBody", "AddMemberBody", "JoinGroupBody"],
   ...["normalizeInviteCode", "isInviteCode", "formatInviteCode", "HealthResponse"],
   ...["isCurrencyCode", "currencyDigits", "isMinor", "formatMoney", "parseAmount"],
+  "formatSum",
   ...["splitEqually", "checkExactSplit", "splitByWeights", "splitByPercent"],
   ...["splitWithAdjustments", "expensePairs", "computeBalances", "computePairs"],
   ...["simplifyDebts", "pairsInvolving", "totalsByCurrency", "onePayer", "MoneyError"],
