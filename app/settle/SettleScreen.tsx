@@ -7,6 +7,8 @@ import { newIdempotencyKey } from "../data/idempotency";
 import { standInId } from "../data/rows";
 import { DateChip } from "../expense/dates/DateChip";
 import {
+  AMOUNT_INPUT,
+  AmountNote,
   colors,
   ErrorText,
   FormScreen,
@@ -19,7 +21,9 @@ import {
   Radio,
   RoundButton,
   radii,
+  readAmountText,
   themed,
+  useLargeAmountCheck,
 } from "../ui";
 import { PeopleRow } from "./PeopleRow";
 import {
@@ -45,6 +49,7 @@ export function SettleScreen({ params }: { params: SettleParams }) {
   const [typed, setTyped] = useState<string | null>(null);
   const [paidOn, setPaidOn] = useState(todayDate);
   const recorded = useRef(false);
+  const askLarge = useLargeAmountCheck();
 
   const currency = group.data?.currency ?? "USD";
   const members = group.data?.members ?? [];
@@ -57,10 +62,13 @@ export function SettleScreen({ params }: { params: SettleParams }) {
 
   function submit() {
     if (recorded.current || !body || !payer || !receiver) return;
-    recorded.current = true;
-    record.mutate({ body, key, row: paymentRow(standInId(key), body, payer, receiver) });
-    haptic.success();
-    goBack();
+    askLarge(body.amountMinor, currency, () => {
+      if (recorded.current) return;
+      recorded.current = true;
+      record.mutate({ body, key, row: paymentRow(standInId(key), body, payer, receiver) });
+      haptic.success();
+      goBack();
+    });
   }
 
   return (
@@ -90,14 +98,18 @@ export function SettleScreen({ params }: { params: SettleParams }) {
       </Text>
       <TextInput
         accessibilityLabel={`Amount in ${currency}`}
-        keyboardType="decimal-pad"
+        {...AMOUNT_INPUT}
         placeholder="0.00"
         placeholderTextColor={colors.slate}
         value={amountText}
         onChangeText={setTyped}
         style={styles.amount}
       />
-      <ErrorText message={problem} />
+      {problem ? (
+        <ErrorText message={problem} />
+      ) : (
+        <AmountNote reading={readAmountText(amountText, currency)} />
+      )}
       <View style={styles.chips}>
         <Text style={styles.chip}>{currency}</Text>
         <Text numberOfLines={1} style={[styles.chip, styles.groupChip]}>

@@ -8,6 +8,7 @@ import {
   parseAmount,
 } from "@tandro/contract";
 import { toAmountText } from "../expense/texts";
+import { readAmountText } from "../ui/amount/reading";
 
 export type SettleSides = { payerId: string | undefined; receiverId: string | undefined };
 
@@ -26,7 +27,8 @@ export function swapSides({ payerId, receiverId }: SettleSides): SettleSides {
 /** Why the typed amount cannot be recorded; null when it can, or when nothing is typed yet. */
 export function amountProblem(text: string, currency: string): string | null {
   if (text.trim() === "") return null;
-  const amount = parseAmount(text, currency);
+  const { minor: amount, refusal } = readAmountText(text, currency);
+  if (refusal) return refusal;
   if (amount === null) {
     if (/[-\u2212]/.test(text)) return "A payment can’t be negative.";
     const digits = currencyDigits(currency);

@@ -1,3 +1,13 @@
+export { AmountNote } from "./amount/AmountNote";
+export { AMOUNT_INPUT } from "./amount/amountInput";
+export {
+  type AmountReading,
+  amountValue,
+  isLargeAmount,
+  largeAmountQuestion,
+  readAmountText,
+} from "./amount/reading";
+export { useLargeAmountCheck } from "./amount/useLargeAmountCheck";
 export {
   AppearanceProvider,
   type AppearanceState,
@@ -23,15 +33,6 @@ export { GroupTile } from "./faces/GroupTile";
 export { GROUP_TYPES, TYPE_LABEL } from "./faces/groupTypes";
 export { IconDisc } from "./faces/IconDisc";
 export { avatarColorIndex, initials } from "./faces/initials";
-export { AMOUNT_INPUT } from "./amount/amountInput";
-export { AmountNote } from "./amount/AmountNote";
-export {
-  type AmountReading,
-  isLargeAmount,
-  largeAmountQuestion,
-  readAmountText,
-} from "./amount/reading";
-export { useLargeAmountCheck } from "./amount/useLargeAmountCheck";
 export { ErrorText } from "./form/ErrorText";
 export { FormScreen } from "./form/FormScreen";
 export { inputStyle } from "./form/inputStyle";

@@ -1,9 +1,9 @@
 import { tripDraft } from "../../test/expenseFixtures";
+import { amountValue } from "../../ui/amount/reading";
 import {
   draftCategory,
   onlyOther,
   parsePercent,
-  parseSignedAmount,
   percentText,
   remainderFor,
   toAmountText,
@@ -59,7 +59,7 @@ describe("amount and percentage texts", () => {
     ["+-5", null],
     ["five", null],
   ])("reads the adjustment %j as %s", (text, minor) => {
-    expect(parseSignedAmount(text, "USD")).toBe(minor);
+    expect(amountValue(text, "USD", { signed: true })).toBe(minor);
   });
 
   it("guesses the category from the description until one is chosen", () => {

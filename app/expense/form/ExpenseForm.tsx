@@ -4,6 +4,8 @@ import { useState } from "react";
 import { Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import {
+  AMOUNT_INPUT,
+  AmountNote,
   BackButton,
   categoryOf,
   colors,
@@ -16,10 +18,12 @@ import {
   PillButton,
   RoundButton,
   radii,
+  readAmountText,
   showSheet,
   themed,
   useDocumentTitle,
   useKeepInView,
+  useLargeAmountCheck,
 } from "../../ui";
 import { DateChip } from "../dates/DateChip";
 import { resetForGroup } from "../editing";
@@ -39,6 +43,10 @@ export function ExpenseForm() {
   const { draft, update, group } = form;
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const amountView = useKeepInView();
+  const askLarge = useLargeAmountCheck();
+  const saveChecked = () => {
+    if (form.check.ok) askLarge(form.check.body.amountMinor, form.currency, form.save);
+  };
   const title = form.editing ? "Edit expense" : "Add expense";
   useDocumentTitle(title);
   const category = categoryOf(draftCategory(draft));
@@ -70,7 +78,7 @@ export function ExpenseForm() {
           label={form.saving ? "Saving…" : "Save"}
           filled
           disabled={!form.check.ok || form.saving}
-          onPress={form.save}
+          onPress={saveChecked}
         />
       </View>
       <KeyboardScrollView keepInView={[amountView]} contentContainerStyle={styles.body}>
@@ -125,9 +133,10 @@ export function ExpenseForm() {
               placeholderTextColor={colors.slate}
               value={draft.amountText}
               onChangeText={(amountText) => update({ amountText })}
-              keyboardType="decimal-pad"
+              {...AMOUNT_INPUT}
               style={[inputStyle(), styles.amount]}
             />
+            <AmountNote reading={readAmountText(draft.amountText, form.currency)} />
           </View>
         </View>
 

@@ -1,4 +1,5 @@
 import type { Member } from "@tandro/contract";
+import { LETTERS_REFUSAL, SUM_REFUSAL } from "../../ui/amount/reading";
 import {
   amountProblem,
   initialAmountText,
@@ -52,6 +53,10 @@ describe("typed amounts", () => {
     ["12.5", "JPY", "JPY amounts have no decimals."],
     ["12.5555", "EUR", "EUR amounts have at most 2 decimals."],
     ["10000000000.01", "EUR", "That amount is too large."],
+    ["1e9", "EUR", LETTERS_REFUSAL],
+    ["2*3", "EUR", SUM_REFUSAL],
+    ["12 kr", "DKK", null],
+    ["USD 5", "USD", null],
   ])("reads %j in %s with the message %j", (text, currency, problem) => {
     expect(amountProblem(text, currency)).toBe(problem);
   });

@@ -35,6 +35,16 @@ export function readAmountText(
   return { minor, refusal: null, hint: plain ? null : `Reads as ${money(minor, currency)}` };
 }
 
+/** The amount a field reads, or null when it reads none or refuses its text. */
+export function amountValue(
+  text: string,
+  currency: string,
+  options: { signed?: boolean } = {},
+): number | null {
+  const reading = readAmountText(text, currency, options);
+  return reading.refusal === null ? reading.minor : null;
+}
+
 /** More than seven digits before the decimal point, or nine in a currency without decimals. */
 export function isLargeAmount(minor: number, currency: string): boolean {
   const digits = currencyDigits(currency);
