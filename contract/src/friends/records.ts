@@ -10,6 +10,8 @@ export const FriendGroup = z.object({
   yourMemberId: Uuid,
   theirMemberId: Uuid,
   amountMinor: Integer,
+  /** The group simplifies debts: the amount is what its simplified payments leave between you. */
+  simplified: z.boolean(),
 });
 export type FriendGroup = z.infer<typeof FriendGroup>;
 

@@ -15,6 +15,7 @@ const friend = {
       yourMemberId: ALEX,
       theirMemberId: BEA,
       amountMinor: 4500,
+      simplified: true,
     },
   ],
   totals: [{ currency: "EUR", amountMinor: 4500 }],
