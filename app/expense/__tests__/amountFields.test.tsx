@@ -127,7 +127,9 @@ describe("split and paid amounts", () => {
     await openForm();
     fireEvent.changeText(amountField(), "30");
     await act(async () => fireEvent.press(screen.getByLabelText("Split equally. Change")));
-    await act(async () => fireEvent.press(await screen.findByLabelText(/^Split by exact amounts, /)));
+    await act(async () =>
+      fireEvent.press(await screen.findByLabelText(/^Split by exact amounts, /)),
+    );
     fireEvent.changeText(screen.getByLabelText("Split by exact amounts: you"), "1a0");
     expect(screen.getByRole("alert")).toHaveTextContent(LETTERS_REFUSAL);
     fireEvent.changeText(screen.getByLabelText("Split by exact amounts: you"), "0.001");
