@@ -1,7 +1,7 @@
 import { todayDate } from "@tandro/contract";
 import { useRef, useState } from "react";
 import { Text, TextInput, View } from "react-native";
-import { useRecordPayment } from "../data/balances";
+import { useBalances, useRecordPayment } from "../data/balances";
 import { useGroup } from "../data/groups";
 import { newIdempotencyKey } from "../data/idempotency";
 import { standInId } from "../data/rows";
@@ -29,6 +29,7 @@ import { PeopleRow } from "./PeopleRow";
 import {
   amountProblem,
   initialAmountText,
+  leftMemberProblem,
   payerName,
   paymentBody,
   paymentRow,
@@ -43,6 +44,7 @@ export type SettleParams = { groupId?: string; from?: string; to?: string; amoun
 export function SettleScreen({ params }: { params: SettleParams }) {
   const groupId = params.groupId ?? "";
   const group = useGroup(groupId);
+  const balances = useBalances(groupId);
   const record = useRecordPayment(groupId);
   const [key] = useState(newIdempotencyKey);
   const [sides, setSides] = useState<SettleSides>({ payerId: params.from, receiverId: params.to });
@@ -57,8 +59,19 @@ export function SettleScreen({ params }: { params: SettleParams }) {
   const receiver = members.find((member) => member.id === sides.receiverId);
   // Until the group is known its currency is not, and the debt cannot be written in it.
   const amountText = typed ?? (group.data ? initialAmountText(params.amount, currency) : "");
-  const body = paymentBody({ payer, receiver, amountText, currency, paidOn });
-  const problem = sidesProblem(sides) ?? amountProblem(amountText, currency);
+  const typedBody = paymentBody({ payer, receiver, amountText, currency, paidOn });
+  // The balances leave out members who left settled up.
+  const balanceOf = (memberId: string) =>
+    balances.data
+      ? (balances.data.members.find((member) => member.memberId === memberId)?.balanceMinor ?? 0)
+      : undefined;
+  const problem =
+    sidesProblem(sides) ??
+    amountProblem(amountText, currency) ??
+    (typedBody
+      ? leftMemberProblem({ payer, receiver }, typedBody.amountMinor, balanceOf, currency)
+      : null);
+  const body = problem === null ? typedBody : null;
 
   function submit() {
     if (recorded.current || !body || !payer || !receiver) return;

@@ -6,6 +6,7 @@ import Settle from "../../screens/settle";
 import { renderScreens } from "../../test/screens";
 import {
   ANA,
+  balancesOf,
   GROUP,
   GROUP_ID,
   ok,
@@ -163,6 +164,54 @@ describe("settling a debt", () => {
     expect(sentTo(sent, "POST", PAYMENTS)).toEqual([]);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Yes, save it" })));
     await waitFor(() => expect(sentTo(sent, "POST", PAYMENTS)).toHaveLength(1));
+  });
+
+  describe("with a member who left", () => {
+    const LEFT = {
+      ...GROUP,
+      members: GROUP.members.map((m) => (m.id === ANA ? { ...m, status: "left" as const } : m)),
+    };
+    const openLeft = (query: string, anaBalance: number) => {
+      const transport = serveGroup(
+        { group: LEFT, balances: balancesOf({ [YOU]: -anaBalance, [ANA]: anaBalance }) },
+        (request) => (pathOf(request) === PAYMENTS ? ok(payment(request.body)) : undefined),
+      );
+      return renderScreens(ROUTES, `/settle?groupId=${GROUP_ID}&${query}`).then(async () => {
+        await screen.findByText(GROUP.name);
+        return transport;
+      });
+    };
+
+    it("records what they still owe", async () => {
+      const { sent } = await openLeft(`from=${ANA}&to=${YOU}&amount=1250`, -1250);
+      await waitFor(() => expect(recordButton()).toBeEnabled());
+      fireEvent.press(recordButton());
+      await waitFor(() => expect(sentTo(sent, "POST", PAYMENTS)).toHaveLength(1));
+    });
+
+    it.each([
+      [
+        "more than they owe",
+        "20",
+        false,
+        `Ana has left this group, so this can be at most ${money(1250, "EUR")}.`,
+      ],
+      [
+        "a payment the other way",
+        "5",
+        true,
+        "Ana has left this group, so they can only pay what they owe.",
+      ],
+    ])("refuses %s", async (_, typed, swap, message) => {
+      const { sent } = await openLeft(`from=${ANA}&to=${YOU}&amount=1250`, -1250);
+      if (swap)
+        fireEvent.press(screen.getByRole("button", { name: "Swap who paid and who received" }));
+      fireEvent.changeText(amountField(), typed);
+      await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(message));
+      expect(recordButton()).toBeDisabled();
+      fireEvent.press(recordButton());
+      expect(sentTo(sent, "POST", PAYMENTS)).toEqual([]);
+    });
   });
 
   it("waits for an unknown member instead of guessing", async () => {
