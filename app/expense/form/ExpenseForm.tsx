@@ -44,6 +44,7 @@ export function ExpenseForm() {
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const amountView = useKeepInView();
   const askLarge = useLargeAmountCheck();
+  const amountReading = readAmountText(draft.amountText, form.currency);
   const saveChecked = () => {
     if (form.check.ok) askLarge(form.check.body.amountMinor, form.currency, form.save);
   };
@@ -136,9 +137,13 @@ export function ExpenseForm() {
               {...AMOUNT_INPUT}
               style={[inputStyle(), styles.amount]}
             />
-            <AmountNote reading={readAmountText(draft.amountText, form.currency)} />
           </View>
         </View>
+        {amountReading.refusal || amountReading.hint ? (
+          <View style={styles.amountNote}>
+            <AmountNote reading={amountReading} />
+          </View>
+        ) : null}
 
         <View ref={amountView.target} style={styles.card}>
           <View style={styles.sentence}>
@@ -240,6 +245,8 @@ const styles = themed((c) => ({
   },
   badgeText: { fontFamily: fonts.bold, fontSize: 12, color: c.cocoa },
   amount: { fontFamily: fonts.bold, fontSize: 28 },
+  // Under the field, clear of the currency badge beside it.
+  amountNote: { marginTop: -14, marginLeft: 58 },
   card: { backgroundColor: c.raised, borderRadius: radii.card, padding: 20, gap: 14 },
   summary: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 22, color: c.charcoal },
   chips: { flexDirection: "row" as const, flexWrap: "wrap" as const, gap: 10 },
