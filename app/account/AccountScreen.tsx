@@ -7,6 +7,7 @@ import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL } from "../client/config";
 import { useSession } from "../client/SessionProvider";
+import { useGroups } from "../data/groups";
 import {
   type AppearanceChoice,
   Avatar,
@@ -29,6 +30,7 @@ import {
   useAppearance,
   useTabBarSpace,
 } from "../ui";
+import { moneyLeftLines } from "./moneyLeft";
 
 const MODES: readonly { key: AppearanceChoice; title: string; subtitle?: string }[] = [
   {
@@ -56,6 +58,7 @@ export function AccountScreen() {
   const { user, signOut, deleteAccount } = useSession();
   const { choice, brand, scheme, setPickerOpen } = useAppearance();
   const { space } = useTabBarSpace();
+  const groups = useGroups();
   const name = user?.displayName ?? "";
   const withoutAddress = !user?.phone && !user?.email;
   const codeSaved = user?.hasRecoveryCode ?? false;
@@ -86,10 +89,28 @@ export function AccountScreen() {
     );
   }
 
+  // Money still owed either way is named group by group first; deleting is then asked again.
   function askDelete() {
+    const known = groups.data;
+    if (!known) {
+      confirmDelete("Tandro couldn’t check what is still owed in your groups. ");
+      return;
+    }
+    const lines = moneyLeftLines(known);
+    if (lines.length === 0) {
+      confirmDelete();
+      return;
+    }
+    showSheet("Money is still owed", lines.join("\n\n"), [
+      { text: "Cancel", style: "cancel" },
+      { text: "Delete anyway", style: "destructive", onPress: () => confirmDelete() },
+    ]);
+  }
+
+  function confirmDelete(unchecked = "") {
     showSheet(
       "Delete your account?",
-      "You’ll be signed out and can’t get back in. Your groups keep their history, and you’ll show as “Deleted user”.",
+      `${unchecked}You’ll be signed out and can’t get back in. Your groups keep their history, and you’ll show as “Deleted user”.`,
       [
         { text: "Cancel", style: "cancel" },
         {

@@ -34,6 +34,9 @@ export function BalancesScreen({ groupId }: { groupId: string }) {
   const { loading, reveal } = useFirstLoad(balances.isPending);
   const data = loading ? undefined : balances.data;
   const youId = data ? yourMemberId(data) : null;
+  const hasLeft = (memberId: string) =>
+    group.data?.members.some((member) => member.id === memberId && member.status === "left") ??
+    false;
 
   return (
     <GroupPage title="Balances" groupName={group.data?.name ?? ""} refetch={balances.refetch}>
@@ -56,7 +59,7 @@ export function BalancesScreen({ groupId }: { groupId: string }) {
                   key={`${pair.from.memberId}-${pair.to.memberId}`}
                   text={text}
                   amount={amount}
-                  onPress={() => openPair(groupId, pair, text, amount, remind.mutateAsync)}
+                  onPress={() => openPair(groupId, pair, text, amount, remind.mutateAsync, hasLeft)}
                 />
               );
             })

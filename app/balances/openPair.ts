@@ -4,13 +4,17 @@ import type { ReminderAnswer } from "../client/remind";
 import { reminderSent, type SheetButton, showSheet } from "../ui";
 import { type BalancePair, type PairRowText, settleParams } from "./pairRow";
 
-/** The choices a debt offers: paying it, and reminding whoever owes it to the user. */
+/**
+ * The choices a debt offers: paying it, and reminding whoever owes it to the user while they are
+ * still in the group (one who left can still be settled with, but not reminded).
+ */
 export function openPair(
   groupId: string,
   pair: BalancePair,
   text: PairRowText,
   amount: string,
   remind: (memberId: string) => Promise<ReminderAnswer>,
+  hasLeft: (memberId: string) => boolean,
 ): void {
   const buttons: SheetButton[] = [
     {
@@ -19,7 +23,7 @@ export function openPair(
       onPress: () => router.push({ pathname: "/settle", params: settleParams(groupId, pair) }),
     },
   ];
-  if (text.side === "owedToYou") {
+  if (text.side === "owedToYou" && !hasLeft(pair.from.memberId)) {
     const name = pair.from.displayName;
     buttons.push({
       text: `Remind ${name}`,

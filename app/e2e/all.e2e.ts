@@ -2,6 +2,7 @@
 import "./flows/account.flow";
 import "./flows/shell.flow";
 import "./flows/expenses.flow";
+import "./flows/amounts.flow";
 import "./flows/groups.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";

@@ -1,4 +1,5 @@
-import { type ExpenseInput, guessCategory, parseAmount } from "@tandro/contract";
+import { type ExpenseInput, guessCategory } from "@tandro/contract";
+import { readAmountText } from "../ui/amount/reading";
 import type { Draft, DraftCheck } from "./draft";
 import { previewPayers, previewSplit } from "./preview";
 
@@ -6,7 +7,8 @@ type PayerPart = Pick<ExpenseInput, "paidByMemberId" | "payers">;
 
 /** The request body once everything adds up, else the first reason it does not. */
 export function checkDraft(draft: Draft, currency: string): DraftCheck {
-  const amountMinor = parseAmount(draft.amountText, currency);
+  const reading = readAmountText(draft.amountText, currency);
+  const amountMinor = reading.minor;
   const refuse = (reason: string, remaining?: number): DraftCheck =>
     remaining === undefined
       ? { ok: false, reason, amountMinor }
@@ -14,6 +16,7 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
 
   const description = draft.description.trim();
   if (description === "") return refuse("Add a description");
+  if (reading.refusal) return refuse(reading.refusal);
   if (amountMinor === null || amountMinor <= 0) return refuse("Add an amount");
 
   let payerPart: PayerPart;

@@ -2,14 +2,14 @@ import {
   checkExactSplit,
   FULL_PERCENT_BP,
   MoneyError,
-  parseAmount,
   splitByPercent,
   splitByWeights,
   splitEqually,
   splitWithAdjustments,
 } from "@tandro/contract";
+import { amountValue } from "../ui/amount/reading";
 import { type Draft, filledEntries, type PayerPreview, type SplitPreview } from "./draft";
-import { parsePercent, parseSignedAmount } from "./texts";
+import { parsePercent } from "./texts";
 
 type Shares = Record<string, number>;
 
@@ -61,7 +61,7 @@ function splitBy(draft: Draft, amountMinor: number, currency: string): SplitPrev
 function exactSplit(draft: Draft, amountMinor: number, currency: string): SplitPreview {
   const read: { memberId: string; shareMinor: number }[] = [];
   for (const [memberId, text] of filledEntries(draft.exactTexts)) {
-    const shareMinor = parseAmount(text, currency);
+    const shareMinor = amountValue(text, currency);
     if (shareMinor === null) return fail("One of the amounts isn’t a number");
     read.push({ memberId, shareMinor });
   }
@@ -129,7 +129,7 @@ function adjustedSplit(draft: Draft, amountMinor: number, currency: string): Spl
   const adjustments: { memberId: string; adjustMinor: number }[] = [];
   for (const memberId of draft.equalIds) {
     const text = (draft.adjustTexts[memberId] ?? "").trim();
-    const adjustMinor = text === "" ? 0 : parseSignedAmount(text, currency);
+    const adjustMinor = text === "" ? 0 : amountValue(text, currency, { signed: true });
     if (adjustMinor === null) return fail("One of the adjustments isn’t a number");
     adjustments.push({ memberId, adjustMinor });
   }
@@ -145,7 +145,7 @@ export function previewPayers(draft: Draft, amountMinor: number, currency: strin
   const payers: { memberId: string; paidMinor: number }[] = [];
   let invalid = false;
   for (const [memberId, text] of filledEntries(draft.payerTexts)) {
-    const paidMinor = parseAmount(text, currency);
+    const paidMinor = amountValue(text, currency);
     if (paidMinor === null) invalid = true;
     else if (paidMinor > 0) payers.push({ memberId, paidMinor });
   }

@@ -1,4 +1,5 @@
-import { currencyDigits, guessCategory, parseAmount } from "@tandro/contract";
+import { currencyDigits, guessCategory } from "@tandro/contract";
+import { amountValue } from "../ui/amount/reading";
 import type { Draft } from "./draft";
 
 /** Minor units as a plain decimal with the currency's digits and "." as the point. */
@@ -29,16 +30,6 @@ export function parsePercent(text: string): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
 }
 
-/** An adjustment: an amount that may carry one leading sign. */
-export function parseSignedAmount(text: string, currency: string): number | null {
-  const trimmed = text.trim();
-  const negative = trimmed.startsWith("-") || trimmed.startsWith("\u2212");
-  const unsigned = /^[-\u2212+]/.test(trimmed) ? trimmed.slice(1) : trimmed;
-  const value = parseAmount(unsigned, currency);
-  if (value === null) return null;
-  return negative && value !== 0 ? -value : value;
-}
-
 export function draftCategory(draft: Pick<Draft, "category" | "description">) {
   return draft.category ?? guessCategory(draft.description);
 }
@@ -53,7 +44,7 @@ export function restOf(
   const whole = method === "percent" ? 10000 : amountMinor;
   let left = whole;
   for (const text of texts) {
-    const value = method === "percent" ? parsePercent(text) : parseAmount(text, currency);
+    const value = method === "percent" ? parsePercent(text) : amountValue(text, currency);
     if (value === null) return null;
     left -= value;
   }

@@ -27,7 +27,7 @@ export function FriendDetailView({
       <Reveal reveal={reveal}>
         <View style={styles.column}>
           <BackButton />
-          <FriendHero name={friend.displayName} totals={friend.totals} />
+          <FriendHero name={friend.displayName} totals={friend.totals} groups={friend.groups} />
           <FriendActions friend={friend} />
           <SharedGroups groups={friend.groups} />
           <History activity={friend.activity} name={friend.displayName} />

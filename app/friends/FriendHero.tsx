@@ -1,10 +1,20 @@
-import type { CurrencyTotal } from "@tandro/contract";
+import type { CurrencyTotal, FriendGroup } from "@tandro/contract";
 import { Text, View } from "react-native";
 import { Avatar, colors, fonts, themed } from "../ui";
-import { standingLines } from "./standing";
+import { simplifiedNote, standingLines } from "./standing";
 
-export function FriendHero({ name, totals }: { name: string; totals: readonly CurrencyTotal[] }) {
+/** The headline: where you stand with the friend, summed over the shared groups below it. */
+export function FriendHero({
+  name,
+  totals,
+  groups,
+}: {
+  name: string;
+  totals: readonly CurrencyTotal[];
+  groups: readonly FriendGroup[];
+}) {
   const lines = standingLines(name, totals);
+  const note = simplifiedNote(groups);
   return (
     <View style={styles.hero}>
       <Avatar name={name} size={72} />
@@ -20,6 +30,7 @@ export function FriendHero({ name, totals }: { name: string; totals: readonly Cu
           </Text>
         ))
       )}
+      {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
   );
 }
@@ -36,4 +47,11 @@ const styles = themed((c) => ({
   },
   settled: { fontFamily: fonts.medium, fontSize: 16, color: c.slate },
   line: { fontFamily: fonts.bold, fontSize: 17 },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: c.slate,
+    textAlign: "center" as const,
+  },
 }));

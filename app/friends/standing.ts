@@ -49,6 +49,19 @@ export function standingLines(name: string, totals: readonly CurrencyTotal[]): T
   });
 }
 
+/**
+ * Said beside the headline when some of it follows a group's simplified debts, which can differ
+ * from what each expense left between the two of you.
+ */
+export function simplifiedNote(groups: readonly FriendGroup[]): string | null {
+  const names = groups.filter((group) => group.simplified).map((group) => group.groupName);
+  const last = names.pop();
+  if (last === undefined) return null;
+  if (names.length === 0)
+    return `${last} simplifies debts, so this follows its simplified payments.`;
+  return `${names.join(", ")} and ${last} simplify debts, so this follows their simplified payments.`;
+}
+
 /** Where the user stands in one shared group. */
 export function groupStanding({ amountMinor, currency }: FriendGroup): ToneText {
   const amount = money(Math.abs(amountMinor), currency);

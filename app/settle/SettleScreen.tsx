@@ -1,12 +1,14 @@
 import { todayDate } from "@tandro/contract";
 import { useRef, useState } from "react";
 import { Text, TextInput, View } from "react-native";
-import { useRecordPayment } from "../data/balances";
+import { useBalances, useRecordPayment } from "../data/balances";
 import { useGroup } from "../data/groups";
 import { newIdempotencyKey } from "../data/idempotency";
 import { standInId } from "../data/rows";
 import { DateChip } from "../expense/dates/DateChip";
 import {
+  AMOUNT_INPUT,
+  AmountNote,
   colors,
   ErrorText,
   FormScreen,
@@ -19,12 +21,15 @@ import {
   Radio,
   RoundButton,
   radii,
+  readAmountText,
   themed,
+  useLargeAmountCheck,
 } from "../ui";
 import { PeopleRow } from "./PeopleRow";
 import {
   amountProblem,
   initialAmountText,
+  leftMemberProblem,
   payerName,
   paymentBody,
   paymentRow,
@@ -39,12 +44,14 @@ export type SettleParams = { groupId?: string; from?: string; to?: string; amoun
 export function SettleScreen({ params }: { params: SettleParams }) {
   const groupId = params.groupId ?? "";
   const group = useGroup(groupId);
+  const balances = useBalances(groupId);
   const record = useRecordPayment(groupId);
   const [key] = useState(newIdempotencyKey);
   const [sides, setSides] = useState<SettleSides>({ payerId: params.from, receiverId: params.to });
   const [typed, setTyped] = useState<string | null>(null);
   const [paidOn, setPaidOn] = useState(todayDate);
   const recorded = useRef(false);
+  const askLarge = useLargeAmountCheck();
 
   const currency = group.data?.currency ?? "USD";
   const members = group.data?.members ?? [];
@@ -52,15 +59,29 @@ export function SettleScreen({ params }: { params: SettleParams }) {
   const receiver = members.find((member) => member.id === sides.receiverId);
   // Until the group is known its currency is not, and the debt cannot be written in it.
   const amountText = typed ?? (group.data ? initialAmountText(params.amount, currency) : "");
-  const body = paymentBody({ payer, receiver, amountText, currency, paidOn });
-  const problem = sidesProblem(sides) ?? amountProblem(amountText, currency);
+  const typedBody = paymentBody({ payer, receiver, amountText, currency, paidOn });
+  // The balances leave out members who left settled up.
+  const balanceOf = (memberId: string) =>
+    balances.data
+      ? (balances.data.members.find((member) => member.memberId === memberId)?.balanceMinor ?? 0)
+      : undefined;
+  const problem =
+    sidesProblem(sides) ??
+    amountProblem(amountText, currency) ??
+    (typedBody
+      ? leftMemberProblem({ payer, receiver }, typedBody.amountMinor, balanceOf, currency)
+      : null);
+  const body = problem === null ? typedBody : null;
 
   function submit() {
     if (recorded.current || !body || !payer || !receiver) return;
-    recorded.current = true;
-    record.mutate({ body, key, row: paymentRow(standInId(key), body, payer, receiver) });
-    haptic.success();
-    goBack();
+    askLarge(body.amountMinor, currency, () => {
+      if (recorded.current) return;
+      recorded.current = true;
+      record.mutate({ body, key, row: paymentRow(standInId(key), body, payer, receiver) });
+      haptic.success();
+      goBack();
+    });
   }
 
   return (
@@ -90,14 +111,18 @@ export function SettleScreen({ params }: { params: SettleParams }) {
       </Text>
       <TextInput
         accessibilityLabel={`Amount in ${currency}`}
-        keyboardType="decimal-pad"
+        {...AMOUNT_INPUT}
         placeholder="0.00"
         placeholderTextColor={colors.slate}
         value={amountText}
         onChangeText={setTyped}
         style={styles.amount}
       />
-      <ErrorText message={problem} />
+      {problem ? (
+        <ErrorText message={problem} />
+      ) : (
+        <AmountNote reading={readAmountText(amountText, currency)} />
+      )}
       <View style={styles.chips}>
         <Text style={styles.chip}>{currency}</Text>
         <Text numberOfLines={1} style={[styles.chip, styles.groupChip]}>

@@ -8,6 +8,8 @@ import {
   parseAmount,
 } from "@tandro/contract";
 import { toAmountText } from "../expense/texts";
+import { readAmountText } from "../ui/amount/reading";
+import { money } from "../ui/format/money";
 
 export type SettleSides = { payerId: string | undefined; receiverId: string | undefined };
 
@@ -26,7 +28,8 @@ export function swapSides({ payerId, receiverId }: SettleSides): SettleSides {
 /** Why the typed amount cannot be recorded; null when it can, or when nothing is typed yet. */
 export function amountProblem(text: string, currency: string): string | null {
   if (text.trim() === "") return null;
-  const amount = parseAmount(text, currency);
+  const { minor: amount, refusal } = readAmountText(text, currency);
+  if (refusal) return refusal;
   if (amount === null) {
     if (/[-\u2212]/.test(text)) return "A payment can’t be negative.";
     const digits = currencyDigits(currency);
@@ -47,6 +50,37 @@ export function sidesProblem({ payerId, receiverId }: SettleSides): string | nul
   return payerId !== undefined && payerId === receiverId
     ? "A payment needs two different people."
     : null;
+}
+
+/**
+ * A member who left can still be settled with, but only towards zero: a payment may bring their
+ * balance down to nothing, never past it nor away from it. `balance` is theirs before the payment.
+ */
+export function leftMemberProblem(
+  { payer, receiver }: { payer: Member | undefined; receiver: Member | undefined },
+  amountMinor: number,
+  balanceOf: (memberId: string) => number | undefined,
+  currency: string,
+): string | null {
+  for (const [member, pays] of [
+    [payer, true],
+    [receiver, false],
+  ] as const) {
+    if (member?.status !== "left") continue;
+    const balance = balanceOf(member.id);
+    if (balance === undefined) continue;
+    // Paying moves a balance up, receiving moves it down; what may move is what is owed.
+    const room = pays ? -balance : balance;
+    if (amountMinor <= room) continue;
+    const name = member.displayName;
+    if (room > 0)
+      return `${name} has left this group, so this can be at most ${money(room, currency)}.`;
+    if (balance === 0) return `${name} has left this group and is settled up.`;
+    return pays
+      ? `${name} has left this group, so they can only be paid what they’re owed.`
+      : `${name} has left this group, so they can only pay what they owe.`;
+  }
+  return null;
 }
 
 export type SettleDraft = {

@@ -1,3 +1,13 @@
+export { AmountNote } from "./amount/AmountNote";
+export { AMOUNT_INPUT } from "./amount/amountInput";
+export {
+  type AmountReading,
+  amountValue,
+  isLargeAmount,
+  largeAmountQuestion,
+  readAmountText,
+} from "./amount/reading";
+export { useLargeAmountCheck } from "./amount/useLargeAmountCheck";
 export {
   AppearanceProvider,
   type AppearanceState,

@@ -4,6 +4,13 @@ import { z } from "zod";
 export const Integer = z.int();
 
 /**
+ * A sum of amounts over a user's groups or pairs. Each amount lies within ±(2^53 − 1) but their
+ * sum need not, so a larger whole number is carried as JSON gives it (exact up to 2^53, nearest
+ * beyond) rather than refused.
+ */
+export const WholeSum = z.number().refine(Number.isInteger, "Expected a whole number");
+
+/**
  * Any hex UUID in 8-4-4-4-12 form, either case. `z.uuid()` would also demand RFC version and
  * variant bits, which refuses the nil UUID and hand-made ids the database itself accepts.
  */

@@ -23,6 +23,7 @@ const OFFERED = [
   ...["normalizeInviteCode", "isInviteCode", "formatInviteCode"],
   ...["TimeZone", "isTimeZone", "dayInTimeZone", "HealthResponse"],
   ...["isCurrencyCode", "currencyDigits", "isMinor", "formatMoney", "parseAmount"],
+  "formatSum",
   ...["splitEqually", "checkExactSplit", "splitByWeights", "splitByPercent"],
   ...["splitWithAdjustments", "expensePairs", "computeBalances", "computePairs"],
   ...["simplifyDebts", "pairsInvolving", "totalsByCurrency", "onePayer", "MoneyError"],

@@ -7,6 +7,7 @@ import {
   BEN,
   balancesOf,
   debt,
+  GROUP,
   GROUP_ID,
   ok,
   resetSettling,
@@ -84,6 +85,21 @@ describe("the balances screen", () => {
     fireEvent.press(screen.getByRole("button", { name: "Ana owes you, €12.50" }));
     const buttons = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual(expect.arrayContaining(["Record a payment", "Remind Ana", "Cancel"]));
+  });
+
+  it("offers a debt owed by a member who left for payment, without a reminder", async () => {
+    const left = {
+      ...GROUP,
+      members: GROUP.members.map((m) => (m.id === ANA ? { ...m, status: "left" as const } : m)),
+    };
+    serveGroup({
+      group: left,
+      balances: balancesOf({ [YOU]: 1250, [ANA]: -1250 }, [debt(ANA, YOU, 1250)]),
+    });
+    await renderScreens(ROUTES, `/groups/${GROUP_ID}/balances`);
+    fireEvent.press(await screen.findByRole("button", { name: "Ana owes you, €12.50" }));
+    expect(screen.getByRole("button", { name: "Record a payment" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^Remind/ })).toBeNull();
   });
 
   it.each([

@@ -1,12 +1,6 @@
 import { tripDraft } from "../../test/expenseFixtures";
-import {
-  draftCategory,
-  parsePercent,
-  parseSignedAmount,
-  percentText,
-  restOf,
-  toAmountText,
-} from "../texts";
+import { amountValue } from "../../ui/amount/reading";
+import { draftCategory, parsePercent, percentText, restOf, toAmountText } from "../texts";
 
 describe("amount and percentage texts", () => {
   it.each([
@@ -58,7 +52,7 @@ describe("amount and percentage texts", () => {
     ["+-5", null],
     ["five", null],
   ])("reads the adjustment %j as %s", (text, minor) => {
-    expect(parseSignedAmount(text, "USD")).toBe(minor);
+    expect(amountValue(text, "USD", { signed: true })).toBe(minor);
   });
 
   it("guesses the category from the description until one is chosen", () => {

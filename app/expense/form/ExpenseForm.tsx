@@ -4,6 +4,8 @@ import { useState } from "react";
 import { Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import {
+  AMOUNT_INPUT,
+  AmountNote,
   BackButton,
   categoryOf,
   colors,
@@ -16,10 +18,12 @@ import {
   PillButton,
   RoundButton,
   radii,
+  readAmountText,
   showSheet,
   themed,
   useDocumentTitle,
   useKeepInView,
+  useLargeAmountCheck,
 } from "../../ui";
 import { DateChip } from "../dates/DateChip";
 import { resetForGroup } from "../editing";
@@ -39,6 +43,11 @@ export function ExpenseForm() {
   const { draft, update, group } = form;
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const amountView = useKeepInView();
+  const askLarge = useLargeAmountCheck();
+  const amountReading = readAmountText(draft.amountText, form.currency);
+  const saveChecked = () => {
+    if (form.check.ok) askLarge(form.check.body.amountMinor, form.currency, form.save);
+  };
   const title = form.editing ? "Edit expense" : "Add expense";
   useDocumentTitle(title);
   const category = categoryOf(draftCategory(draft));
@@ -70,7 +79,7 @@ export function ExpenseForm() {
           label={form.saving ? "Saving…" : "Save"}
           filled
           disabled={!form.check.ok || form.saving}
-          onPress={form.save}
+          onPress={saveChecked}
         />
       </View>
       <KeyboardScrollView keepInView={[amountView]} contentContainerStyle={styles.body}>
@@ -125,11 +134,16 @@ export function ExpenseForm() {
               placeholderTextColor={colors.slate}
               value={draft.amountText}
               onChangeText={(amountText) => update({ amountText })}
-              keyboardType="decimal-pad"
+              {...AMOUNT_INPUT}
               style={[inputStyle(), styles.amount]}
             />
           </View>
         </View>
+        {amountReading.refusal || amountReading.hint ? (
+          <View style={styles.amountNote}>
+            <AmountNote reading={amountReading} />
+          </View>
+        ) : null}
 
         <View ref={amountView.target} style={styles.card}>
           <View style={styles.sentence}>
@@ -231,6 +245,8 @@ const styles = themed((c) => ({
   },
   badgeText: { fontFamily: fonts.bold, fontSize: 12, color: c.cocoa },
   amount: { fontFamily: fonts.bold, fontSize: 28 },
+  // Under the field, clear of the currency badge beside it.
+  amountNote: { marginTop: -14, marginLeft: 58 },
   card: { backgroundColor: c.raised, borderRadius: radii.card, padding: 20, gap: 14 },
   summary: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 22, color: c.charcoal },
   chips: { flexDirection: "row" as const, flexWrap: "wrap" as const, gap: 10 },

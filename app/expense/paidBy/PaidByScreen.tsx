@@ -1,5 +1,16 @@
 import { Text, View } from "react-native";
-import { Avatar, Choice, ChoiceGroup, colors, fonts, Icon, Radio, radii, themed } from "../../ui";
+import {
+  Avatar,
+  Choice,
+  ChoiceGroup,
+  colors,
+  fonts,
+  Icon,
+  Radio,
+  radii,
+  readAmountText,
+  themed,
+} from "../../ui";
 import { chooseMultiplePayers, typeInto } from "../editing";
 import { payerFooter } from "../footers";
 import { previewPayers } from "../preview";
@@ -64,6 +75,7 @@ export function PaidByScreen() {
               label={`What ${person.isYou ? "you" : person.displayName} paid`}
               placeholder={toAmountText(0, currency)}
               keyboardType="decimal-pad"
+              reading={readAmountText(draft.payerTexts[person.id] ?? "", currency)}
               value={draft.payerTexts[person.id] ?? ""}
               onChange={(text) =>
                 update(

@@ -1,5 +1,5 @@
 import { Text, View } from "react-native";
-import { Avatar, Checkbox, Choice, ChoiceGroup, fonts, themed } from "../../ui";
+import { Avatar, Checkbox, Choice, ChoiceGroup, fonts, readAmountText, themed } from "../../ui";
 import { switchMethod, toggleEqual, typeInto } from "../editing";
 import { splitFooter } from "../footers";
 import { SPLIT_TITLE } from "../labels";
@@ -91,6 +91,11 @@ export function SplitScreen() {
               placeholder={settings.placeholder}
               suffix={settings.suffix}
               keyboardType={settings.keyboard}
+              reading={
+                method === "exact" || method === "adjust"
+                  ? readAmountText(map[person.id] ?? "", currency, { signed: method === "adjust" })
+                  : undefined
+              }
               value={map[person.id] ?? ""}
               onChange={(text) =>
                 update(

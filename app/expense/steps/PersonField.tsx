@@ -1,6 +1,14 @@
 import type { KeyboardTypeOptions } from "react-native";
 import { Text, TextInput, View } from "react-native";
-import { Avatar, colors, fonts, inputStyle, themed } from "../../ui";
+import {
+  AmountNote,
+  type AmountReading,
+  Avatar,
+  colors,
+  fonts,
+  inputStyle,
+  themed,
+} from "../../ui";
 
 /** One person's figure: name, an optional detail and a right-aligned field. */
 export function PersonField({
@@ -12,6 +20,7 @@ export function PersonField({
   placeholder,
   suffix,
   keyboardType,
+  reading,
   onChange,
 }: {
   avatarName: string;
@@ -22,27 +31,36 @@ export function PersonField({
   placeholder: string;
   suffix?: string;
   keyboardType: KeyboardTypeOptions;
+  /** For an amount: what the field reads, shown under the row when it needs saying. */
+  reading?: AmountReading;
   onChange: (text: string) => void;
 }) {
   return (
-    <View style={styles.row}>
-      <Avatar name={avatarName} size={36} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+    <View>
+      <View style={styles.row}>
+        <Avatar name={avatarName} size={36} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        </View>
+        <TextInput
+          accessibilityLabel={label}
+          placeholder={placeholder}
+          placeholderTextColor={colors.slate}
+          value={value}
+          onChangeText={onChange}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          style={[inputStyle(), styles.input]}
+        />
+        {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
       </View>
-      <TextInput
-        accessibilityLabel={label}
-        placeholder={placeholder}
-        placeholderTextColor={colors.slate}
-        value={value}
-        onChangeText={onChange}
-        keyboardType={keyboardType}
-        style={[inputStyle(), styles.input]}
-      />
-      {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+      {reading ? <AmountNote reading={reading} /> : null}
     </View>
   );
 }

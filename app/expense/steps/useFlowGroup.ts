@@ -1,6 +1,5 @@
-import { parseAmount } from "@tandro/contract";
 import { useGroup } from "../../data/groups";
-import { money } from "../../ui";
+import { amountValue, money } from "../../ui";
 import { useDraft } from "../DraftProvider";
 import { draftMembers } from "../fill";
 
@@ -10,7 +9,7 @@ export function useFlowGroup() {
   const group = useGroup(draft.groupId ?? "");
   const loaded = group.data?.id === draft.groupId ? group.data : undefined;
   const currency = loaded?.currency ?? "USD";
-  const amountMinor = parseAmount(draft.amountText, currency) ?? 0;
+  const amountMinor = amountValue(draft.amountText, currency) ?? 0;
   return {
     draft,
     update,

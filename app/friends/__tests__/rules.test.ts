@@ -1,7 +1,7 @@
 import { friend, friendGroup } from "../../test/people/records";
 import { FRIEND_FILTERS, filterCounts, passesFilter } from "../filters";
 import { openGroups, owingGroups, settleChoice, settleParams } from "../settling";
-import { groupStanding, groupsLine, rowStatus, standingLines } from "../standing";
+import { groupStanding, groupsLine, rowStatus, simplifiedNote, standingLines } from "../standing";
 
 const owesYou = friend({ displayName: "Bea", totals: [{ currency: "USD", amountMinor: 1500 }] });
 const youOwe = friend({ displayName: "Cal", totals: [{ currency: "EUR", amountMinor: -800 }] });
@@ -151,5 +151,31 @@ describe("settling up with a friend", () => {
 
   it("labels a group's choice with its amount", () => {
     expect(settleChoice(owed)).toBe("Flat · €10.00");
+  });
+});
+
+describe("the note on simplified debts", () => {
+  const group = (groupName: string, simplified: boolean) =>
+    friendGroup({ groupName, simplified, amountMinor: 100 });
+
+  it.each([
+    ["no group that simplifies", [group("Trip", false)], null],
+    [
+      "one",
+      [group("Trip", false), group("Flat", true)],
+      "Flat simplifies debts, so this follows its simplified payments.",
+    ],
+    [
+      "two",
+      [group("Flat", true), group("Band", true)],
+      "Flat and Band simplify debts, so this follows their simplified payments.",
+    ],
+    [
+      "three",
+      [group("Flat", true), group("Band", true), group("Trip", true)],
+      "Flat, Band and Trip simplify debts, so this follows their simplified payments.",
+    ],
+  ])("names %s", (_, groups, note) => {
+    expect(simplifiedNote(groups)).toBe(note);
   });
 });

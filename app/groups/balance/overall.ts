@@ -12,34 +12,48 @@ export type Overall = {
   spoken: string;
 };
 
-/** Sums the list per currency, in the order currencies first appear. */
+type Sums = { net: bigint; owed: bigint; owe: bigint; owedBy: number; oweTo: number };
+
+/**
+ * Sums the list per currency, in the order currencies first appear. The sums are exact, for over
+ * many groups they may pass the range of one amount.
+ */
 export function sidesByCurrency(groups: readonly GroupListItem[]): CurrencySides[] {
-  const byCurrency = new Map<string, CurrencySides>();
+  const byCurrency = new Map<string, Sums>();
   for (const group of groups) {
-    const sides = byCurrency.get(group.currency) ?? {
-      currency: group.currency,
-      net: 0,
-      owedMinor: 0,
-      oweMinor: 0,
+    const sums = byCurrency.get(group.currency) ?? {
+      net: 0n,
+      owed: 0n,
+      owe: 0n,
       owedBy: 0,
       oweTo: 0,
     };
-    sides.net += group.yourBalanceMinor;
-    sides.owedMinor += group.yourOwedMinor;
-    sides.oweMinor += group.yourOweMinor;
-    sides.owedBy += group.owedByCount;
-    sides.oweTo += group.oweToCount;
-    byCurrency.set(group.currency, sides);
+    sums.net += BigInt(group.yourBalanceMinor);
+    sums.owed += BigInt(group.yourOwedMinor);
+    sums.owe += BigInt(group.yourOweMinor);
+    sums.owedBy += group.owedByCount;
+    sums.oweTo += group.oweToCount;
+    byCurrency.set(group.currency, sums);
   }
-  return [...byCurrency.values()];
+  return [...byCurrency].map(([currency, sums]) => ({
+    currency,
+    net: Number(sums.net),
+    owedMinor: Number(sums.owed),
+    oweMinor: Number(sums.owe),
+    owedBy: sums.owedBy,
+    oweTo: sums.oweTo,
+  }));
 }
 
 export function overallOf(groups: readonly GroupListItem[]): Overall {
   const all = sidesByCurrency(groups);
   const active = all.filter((sides) => sides.owedMinor > 0 || sides.oweMinor > 0);
   const shown = active.length > 0 ? active : all;
+  const currencies = new Set(shown.map((sides) => sides.currency));
   const totals = totalsByCurrency(
-    shown.map((sides) => ({ currency: sides.currency, balanceMinor: sides.net })),
+    groups
+      .filter((group) => currencies.has(group.currency))
+      .map((group) => ({ currency: group.currency, balanceMinor: group.yourBalanceMinor })),
   );
   const single = shown.length === 1;
   const net = shown[0]?.net ?? 0;

@@ -1,11 +1,12 @@
 import { todayDate } from "@tandro/contract";
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { spokenDay } from "../../expense/dates/calendarGrid";
 import Settle from "../../screens/settle";
 import { renderScreens } from "../../test/screens";
 import {
   ANA,
+  balancesOf,
   GROUP,
   GROUP_ID,
   ok,
@@ -15,7 +16,8 @@ import {
   serveGroup,
   YOU,
 } from "../../test/settling";
-import { FORMAT_LOCALE } from "../../ui";
+import { FORMAT_LOCALE, money } from "../../ui";
+import { LETTERS_REFUSAL } from "../../ui/amount/reading";
 
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -136,6 +138,80 @@ describe("settling a debt", () => {
     expect(recordButton()).toBeDisabled();
     fireEvent.press(recordButton());
     expect(sentTo(sent, "POST", PAYMENTS)).toEqual([]);
+  });
+
+  it("types with the decimal keypad and says what an unclear amount reads", async () => {
+    await open(`from=${ANA}&to=${YOU}&amount=1250`);
+    expect(amountField().props).toMatchObject({
+      keyboardType: "decimal-pad",
+      autoCorrect: false,
+      spellCheck: false,
+      autoCapitalize: "none",
+    });
+    fireEvent.changeText(amountField(), "10.999");
+    expect(screen.getByText(`Reads as ${money(1099900, "EUR")}`)).toBeTruthy();
+    expect(recordButton()).toBeEnabled();
+    fireEvent.changeText(amountField(), "1a2");
+    expect(screen.getByRole("alert")).toHaveTextContent(LETTERS_REFUSAL);
+    expect(recordButton()).toBeDisabled();
+  });
+
+  it("asks once before recording a very large payment", async () => {
+    const { sent } = await open(`from=${ANA}&to=${YOU}&amount=1250`);
+    fireEvent.changeText(amountField(), "250000000");
+    await act(async () => fireEvent.press(recordButton()));
+    expect(await screen.findByText(`Is ${money(25_000_000_000, "EUR")} right?`)).toBeTruthy();
+    expect(sentTo(sent, "POST", PAYMENTS)).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Yes, save it" })));
+    await waitFor(() => expect(sentTo(sent, "POST", PAYMENTS)).toHaveLength(1));
+  });
+
+  describe("with a member who left", () => {
+    const LEFT = {
+      ...GROUP,
+      members: GROUP.members.map((m) => (m.id === ANA ? { ...m, status: "left" as const } : m)),
+    };
+    const openLeft = (query: string, anaBalance: number) => {
+      const transport = serveGroup(
+        { group: LEFT, balances: balancesOf({ [YOU]: -anaBalance, [ANA]: anaBalance }) },
+        (request) => (pathOf(request) === PAYMENTS ? ok(payment(request.body)) : undefined),
+      );
+      return renderScreens(ROUTES, `/settle?groupId=${GROUP_ID}&${query}`).then(async () => {
+        await screen.findByText(GROUP.name);
+        return transport;
+      });
+    };
+
+    it("records what they still owe", async () => {
+      const { sent } = await openLeft(`from=${ANA}&to=${YOU}&amount=1250`, -1250);
+      await waitFor(() => expect(recordButton()).toBeEnabled());
+      fireEvent.press(recordButton());
+      await waitFor(() => expect(sentTo(sent, "POST", PAYMENTS)).toHaveLength(1));
+    });
+
+    it.each([
+      [
+        "more than they owe",
+        "20",
+        false,
+        `Ana has left this group, so this can be at most ${money(1250, "EUR")}.`,
+      ],
+      [
+        "a payment the other way",
+        "5",
+        true,
+        "Ana has left this group, so they can only pay what they owe.",
+      ],
+    ])("refuses %s", async (_, typed, swap, message) => {
+      const { sent } = await openLeft(`from=${ANA}&to=${YOU}&amount=1250`, -1250);
+      if (swap)
+        fireEvent.press(screen.getByRole("button", { name: "Swap who paid and who received" }));
+      fireEvent.changeText(amountField(), typed);
+      await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(message));
+      expect(recordButton()).toBeDisabled();
+      fireEvent.press(recordButton());
+      expect(sentTo(sent, "POST", PAYMENTS)).toEqual([]);
+    });
   });
 
   it("waits for an unknown member instead of guessing", async () => {

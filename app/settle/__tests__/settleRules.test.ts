@@ -1,7 +1,10 @@
 import type { Member } from "@tandro/contract";
+import { LETTERS_REFUSAL, SUM_REFUSAL } from "../../ui/amount/reading";
+import { money } from "../../ui/format/money";
 import {
   amountProblem,
   initialAmountText,
+  leftMemberProblem,
   payerName,
   paymentBody,
   paymentRow,
@@ -52,6 +55,10 @@ describe("typed amounts", () => {
     ["12.5", "JPY", "JPY amounts have no decimals."],
     ["12.5555", "EUR", "EUR amounts have at most 2 decimals."],
     ["10000000000.01", "EUR", "That amount is too large."],
+    ["1e9", "EUR", LETTERS_REFUSAL],
+    ["2*3", "EUR", SUM_REFUSAL],
+    ["12 kr", "DKK", null],
+    ["USD 5", "USD", null],
   ])("reads %j in %s with the message %j", (text, currency, problem) => {
     expect(amountProblem(text, currency)).toBe(problem);
   });
@@ -130,5 +137,69 @@ describe("the payment sent", () => {
       youPaid: false,
       youReceived: true,
     });
+  });
+});
+
+describe("settling with a member who left", () => {
+  const BEN: Member = {
+    ...YOU,
+    id: "00000000-0000-4000-8000-0000000000b1",
+    displayName: "Ben",
+    status: "left",
+    isYou: false,
+  };
+  const balances = (ben: number) => (id: string) => (id === BEN.id ? ben : undefined);
+
+  it.each([
+    ["paying what they owe", BEN, YOU, 500, -500, null],
+    ["paying part of it", BEN, YOU, 200, -500, null],
+    ["paying them what they are owed", YOU, BEN, 500, 500, null],
+    [
+      "paying more than they owe",
+      BEN,
+      YOU,
+      501,
+      -500,
+      `Ben has left this group, so this can be at most ${money(500, "EUR")}.`,
+    ],
+    [
+      "paying them more than they are owed",
+      YOU,
+      BEN,
+      900,
+      500,
+      `Ben has left this group, so this can be at most ${money(500, "EUR")}.`,
+    ],
+    [
+      "paying out when they are owed",
+      BEN,
+      YOU,
+      100,
+      500,
+      "Ben has left this group, so they can only be paid what they’re owed.",
+    ],
+    [
+      "paying them when they owe",
+      YOU,
+      BEN,
+      100,
+      -500,
+      "Ben has left this group, so they can only pay what they owe.",
+    ],
+    ["any payment once settled", YOU, BEN, 100, 0, "Ben has left this group and is settled up."],
+  ])("%s", (_, payer, receiver, amount, benBalance, problem) => {
+    expect(leftMemberProblem({ payer, receiver }, amount, balances(benBalance), "EUR")).toBe(
+      problem,
+    );
+  });
+
+  it("waits for the balances before judging", () => {
+    expect(
+      leftMemberProblem({ payer: BEN, receiver: YOU }, 100, () => undefined, "EUR"),
+    ).toBeNull();
+  });
+
+  it("leaves active members alone", () => {
+    expect(leftMemberProblem({ payer: ANA, receiver: YOU }, 100, () => 0, "EUR")).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import FriendScreen from "../../screens/friends/[userId]";
+import { money } from "../../ui";
 import * as banners from "../../ui/banners/showBanner";
 import { type Answer, apiError, type SentRequest } from "../transport";
 import {
@@ -106,6 +107,43 @@ describe("the friend screen", () => {
     await openFriend(() => ok(friendDetail({ userId: USER, groups: [band] })));
     fireEvent.press(buttonSaying(screen.getAllByRole("button"), "Band settled up"));
     await until(() => screen.queryByText(new RegExp(`^Group .*${LISBON}`)) !== null);
+  });
+
+  it("says beside the headline that it follows a group's simplified debts", async () => {
+    const simplifiedTrip = { ...trip, simplified: true };
+    const other = friendGroup({ groupId: LISBON, groupName: "Band", amountMinor: 1000 });
+    await openFriend(() =>
+      ok(
+        friendDetail({
+          userId: USER,
+          groups: [simplifiedTrip, other],
+          totals: [{ currency: "USD", amountMinor: 3500 }],
+        }),
+      ),
+    );
+    expect(screen.getByText(`Bea owes you ${money(3500, "USD")}`)).toBeTruthy();
+    expect(
+      screen.getByText("Trip simplifies debts, so this follows its simplified payments."),
+    ).toBeTruthy();
+    expect(
+      buttonSaying(screen.getAllByRole("button"), `Trip owes you ${money(2500, "USD")}`),
+    ).toBeTruthy();
+    expect(
+      buttonSaying(screen.getAllByRole("button"), `Band owes you ${money(1000, "USD")}`),
+    ).toBeTruthy();
+  });
+
+  it("adds no note when no shared group simplifies debts", async () => {
+    await openFriend(() =>
+      ok(
+        friendDetail({
+          userId: USER,
+          groups: [trip],
+          totals: [{ currency: "USD", amountMinor: 2500 }],
+        }),
+      ),
+    );
+    expect(screen.queryByText(/simplif/)).toBeNull();
   });
 
   it("says nothing is between you yet with no history", async () => {

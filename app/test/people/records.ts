@@ -71,6 +71,7 @@ export function friendGroup(overrides: Partial<FriendGroup> = {}): FriendGroup {
     yourMemberId: ME,
     theirMemberId: BEA,
     amountMinor: 0,
+    simplified: false,
     ...overrides,
   };
 }

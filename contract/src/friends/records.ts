@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { DateOnly, Integer, MemberRef, Uuid } from "../common.ts";
+import { DateOnly, Integer, MemberRef, Uuid, WholeSum } from "../common.ts";
 
 // Amounts are from the signed-in user's side: above 0 the friend owes them, below 0 they owe.
 
@@ -10,10 +10,13 @@ export const FriendGroup = z.object({
   yourMemberId: Uuid,
   theirMemberId: Uuid,
   amountMinor: Integer,
+  /** The group simplifies debts: the amount is what its simplified payments leave between you. */
+  simplified: z.boolean(),
 });
 export type FriendGroup = z.infer<typeof FriendGroup>;
 
-export const CurrencyTotal = z.object({ currency: z.string(), amountMinor: Integer });
+/** A sum over the shared groups, which may pass the range of one amount. */
+export const CurrencyTotal = z.object({ currency: z.string(), amountMinor: WholeSum });
 export type CurrencyTotal = z.infer<typeof CurrencyTotal>;
 
 /** No `totals` entry means settled in every currency. */

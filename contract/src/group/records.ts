@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { DateOnly, Integer, MemberRef, Uuid } from "../common.ts";
+import { DateOnly, Integer, MemberRef, Uuid, WholeSum } from "../common.ts";
 import { GroupType, MemberStatus } from "./values.ts";
 
 export const Member = z.object({
@@ -33,8 +33,8 @@ export type Group = z.infer<typeof Group>;
 /** Signs are from the signed-in user's side: above 0 they are owed, below 0 they owe. */
 export const GroupListItem = GroupSummary.extend({
   yourBalanceMinor: Integer,
-  yourOwedMinor: Integer,
-  yourOweMinor: Integer,
+  yourOwedMinor: WholeSum,
+  yourOweMinor: WholeSum,
   owedByCount: Integer,
   oweToCount: Integer,
   yourPairs: z.array(MemberRef.extend({ amountMinor: Integer })),

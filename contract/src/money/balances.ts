@@ -1,6 +1,6 @@
 import { field, listOf } from "./checks.ts";
 import { assertExpense, assertPayment, expensePairs } from "./expense.ts";
-import { byCollation } from "./order.ts";
+import { byCodeUnits } from "./order.ts";
 import type { BalanceMap, Debt, ExpenseAmounts, PaymentAmounts } from "./types.ts";
 
 export function computeBalances(
@@ -56,9 +56,9 @@ export function computePairs(
   return debts.sort(byDebtOrder);
 }
 
-/** Larger amounts first, then debtor, then creditor, both in collation order. */
+/** Larger amounts first, then debtor, then creditor, both in code-unit order. */
 export function byDebtOrder(a: Debt, b: Debt): number {
-  return b.amountMinor - a.amountMinor || byCollation(a.from, b.from) || byCollation(a.to, b.to);
+  return b.amountMinor - a.amountMinor || byCodeUnits(a.from, b.from) || byCodeUnits(a.to, b.to);
 }
 
 export function pairsInvolving(debts: readonly Debt[], memberId: string): Debt[] {

@@ -1,6 +1,6 @@
 import { assertMinor, field, listOf } from "./checks.ts";
 import { MoneyError } from "./error.ts";
-import { byCollation } from "./order.ts";
+import { byCodeUnits } from "./order.ts";
 import { checkExactSplit } from "./split.ts";
 import type { Debt, ExpenseAmounts, MemberPaid, MemberShare, PaymentAmounts } from "./types.ts";
 
@@ -27,7 +27,7 @@ export function assertPayment(payment: unknown): asserts payment is PaymentAmoun
   }
 }
 
-/** Who owes whom within one expense: debtors in collation order fill creditors in that order. */
+/** Who owes whom within one expense: debtors in code-unit order fill creditors in that order. */
 export function expensePairs(expense: ExpenseAmounts): Debt[] {
   assertExpense(expense);
   const net = new Map<string, number>();
@@ -37,7 +37,7 @@ export function expensePairs(expense: ExpenseAmounts): Debt[] {
   for (const share of expense.shares) {
     net.set(share.memberId, (net.get(share.memberId) ?? 0) - share.shareMinor);
   }
-  const members = [...net].sort(([a], [b]) => byCollation(a, b));
+  const members = [...net].sort(([a], [b]) => byCodeUnits(a, b));
   const creditors = members
     .filter(([, amount]) => amount > 0)
     .map(([id, amount]) => ({ id, amount }));

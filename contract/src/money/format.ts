@@ -6,6 +6,18 @@ type DecimalFormat = { format(value: string): string };
 
 export function formatMoney(amountMinor: number, currency: string, locale?: string): string {
   if (!isMinor(amountMinor)) throw new MoneyError("Amount must be a whole number of minor units");
+  return formatted(amountMinor, currency, locale);
+}
+
+/** A sum over groups or pairs, which may pass the range of one amount, written digit for digit. */
+export function formatSum(sumMinor: number, currency: string, locale?: string): string {
+  if (!Number.isInteger(sumMinor)) {
+    throw new MoneyError("Amount must be a whole number of minor units");
+  }
+  return formatted(sumMinor, currency, locale);
+}
+
+function formatted(amountMinor: number, currency: string, locale: string | undefined): string {
   assertCurrency(currency);
   const digits = currencyDigits(currency);
   // Engines that read decimal text keep every digit of large amounts; others read it as a number.
@@ -48,7 +60,9 @@ function numberFormat(locale: unknown, options: Intl.NumberFormatOptions): Intl.
 /** Zero (and -0) is written unsigned so it never shows a minus sign. */
 function decimalText(amountMinor: number, digits: number): string {
   if (amountMinor === 0) return "0";
-  const magnitude = String(Math.abs(amountMinor)).padStart(digits + 1, "0");
+  const magnitude = BigInt(Math.abs(amountMinor))
+    .toString()
+    .padStart(digits + 1, "0");
   const whole = magnitude.slice(0, magnitude.length - digits);
   const fraction = magnitude.slice(magnitude.length - digits);
   return `${amountMinor < 0 ? "-" : ""}${whole}${digits > 0 ? `.${fraction}` : ""}`;

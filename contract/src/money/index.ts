@@ -1,7 +1,7 @@
 // biome-ignore-all assist/source/organizeImports: exports follow the order of the engine's operations
 export { isCurrencyCode, currencyDigits } from "./currency.ts";
 export { isMinor } from "./checks.ts";
-export { formatMoney } from "./format.ts";
+export { formatMoney, formatSum } from "./format.ts";
 export { parseAmount } from "./parse.ts";
 export { splitEqually, checkExactSplit } from "./split.ts";
 export { splitByWeights, splitByPercent } from "./weights.ts";

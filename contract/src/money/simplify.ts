@@ -1,12 +1,12 @@
 import { byDebtOrder } from "./balances.ts";
 import { isMinor } from "./checks.ts";
 import { MoneyError } from "./error.ts";
-import { byCollation } from "./order.ts";
+import { byCodeUnits } from "./order.ts";
 import type { Debt } from "./types.ts";
 
 type Side = { id: string; amount: number };
 
-const largestFirst = (a: Side, b: Side) => b.amount - a.amount || byCollation(a.id, b.id);
+const largestFirst = (a: Side, b: Side) => b.amount - a.amount || byCodeUnits(a.id, b.id);
 
 /**
  * Fewest transfers by greedy matching of the largest creditor with the largest debtor.

@@ -1,7 +1,7 @@
 import { field, isMinor, listOf } from "./checks.ts";
 import { assertCurrency } from "./currency.ts";
 import { MoneyError } from "./error.ts";
-import { byCollation } from "./order.ts";
+import { byCodeUnits } from "./order.ts";
 import type { CurrencyBalance, CurrencySum } from "./types.ts";
 
 /** The sum per currency of balances, leaving out currencies that come to nothing. */
@@ -18,6 +18,6 @@ export function totalsByCurrency(items: readonly CurrencyBalance[]): CurrencySum
   }
   return [...sums]
     .filter(([, total]) => total !== 0n)
-    .sort(([a], [b]) => byCollation(a, b))
+    .sort(([a], [b]) => byCodeUnits(a, b))
     .map(([currency, total]) => ({ currency, totalMinor: Number(total) }));
 }

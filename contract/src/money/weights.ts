@@ -1,6 +1,6 @@
 import { assertDistinct, assertMinor, field, isMinor, listOf } from "./checks.ts";
 import { MoneyError } from "./error.ts";
-import { byCollation } from "./order.ts";
+import { byCodeUnits } from "./order.ts";
 import type { MemberPercent, MemberShare, MemberWeight } from "./types.ts";
 
 /** One hundred per cent in basis points. */
@@ -38,7 +38,7 @@ export function splitByWeights(total: number, weights: readonly MemberWeight[]):
       .sort(
         (a, b) =>
           (a.remainder < b.remainder ? 1 : a.remainder > b.remainder ? -1 : 0) ||
-          byCollation(ids[a.index], ids[b.index]),
+          byCodeUnits(ids[a.index], ids[b.index]),
       )
       .slice(0, leftover)
       .map((part) => part.index),

@@ -15,6 +15,7 @@ const friend = {
       yourMemberId: ALEX,
       theirMemberId: BEA,
       amountMinor: 4500,
+      simplified: true,
     },
   ],
   totals: [{ currency: "EUR", amountMinor: 4500 }],
@@ -48,6 +49,26 @@ describe("FriendsResponse", () => {
     expect(
       FriendsResponse.parse({ friends: [{ ...friend, totals: [] }] }).friends[0]?.totals,
     ).toEqual([]);
+  });
+
+  it("carries a total over groups past the range of one amount", () => {
+    const past = 2 * (Number.MAX_SAFE_INTEGER - 100);
+    const rich = { ...friend, totals: [{ currency: "EUR", amountMinor: -past }] };
+    expect(FriendsResponse.parse({ friends: [rich] }).friends[0]?.totals).toEqual(rich.totals);
+  });
+
+  it.each([
+    ["a total that is a fraction", { totals: [{ currency: "EUR", amountMinor: 1.5 }] }, "totals"],
+    [
+      "a group amount past the range of one amount",
+      { groups: [{ ...friend.groups[0], amountMinor: 2 ** 53 }] },
+      "groups",
+    ],
+  ])("refuses %s", (_, change, field) => {
+    const wrong = { friends: [{ ...friend, ...change }] };
+    expect(issuesOf(FriendsResponse, wrong).map(([path]) => path.slice(0, 3))).toEqual([
+      ["friends", 0, field],
+    ]);
   });
 
   it("refuses a group entry without the friend's member id", () => {

@@ -67,6 +67,24 @@ describe("GroupsResponse", () => {
     expect(issuesOf(GroupListItem, partial).map(([at]) => at)).toEqual([["yourPairs"]]);
   });
 
+  // Owed by many in one group, owing many others: each pair within range, their sums past it.
+  const PAST = 2 * (Number.MAX_SAFE_INTEGER - 100);
+
+  it("carries owed and owe sums past the range of one amount", () => {
+    const item = { ...listItem, yourBalanceMinor: 0, yourOwedMinor: PAST, yourOweMinor: PAST };
+    expect(GroupListItem.parse(item)).toEqual(item);
+  });
+
+  it.each([
+    ["yourOwedMinor", 0.5],
+    ["yourOweMinor", Number.POSITIVE_INFINITY],
+    ["yourBalanceMinor", PAST],
+  ])("refuses a list item whose %s is %s", (field, value) => {
+    expect(issuesOf(GroupListItem, { ...listItem, [field]: value }).map(([at]) => at)).toEqual([
+      [field],
+    ]);
+  });
+
   it("accepts any currency text in a summary", () => {
     expect(GroupListItem.parse({ ...listItem, currency: "euro" }).currency).toBe("euro");
   });

@@ -82,7 +82,7 @@ describe("computePairs", () => {
     ]);
   });
 
-  it("sorts by amount, then debtor, then creditor in collation order", () => {
+  it("sorts by amount, then debtor, then creditor in code-unit order", () => {
     const expenses = [
       expense("Z", { B: 10, a: 10 }),
       expense("y", { a: 10 }),
@@ -90,9 +90,9 @@ describe("computePairs", () => {
     ];
     expect(computePairs(expenses, [])).toEqual([
       { from: "a", to: "x", amountMinor: 40 },
-      { from: "a", to: "y", amountMinor: 10 },
-      { from: "a", to: "Z", amountMinor: 10 },
       { from: "B", to: "Z", amountMinor: 10 },
+      { from: "a", to: "Z", amountMinor: 10 },
+      { from: "a", to: "y", amountMinor: 10 },
     ]);
   });
 

@@ -22,13 +22,13 @@ describe("expensePairs", () => {
     ]);
   });
 
-  it("fills creditors in collation order with debtors in collation order", () => {
-    // Code-unit order would put B before a and D before c.
+  it("fills creditors in code-unit order with debtors in code-unit order", () => {
+    // Collation order would put a before B and c before D.
     const split = expense(100, { B: 40, a: 60 }, { D: 50, c: 50 });
     expect(expensePairs(split)).toEqual([
-      { from: "c", to: "a", amountMinor: 50 },
-      { from: "D", to: "a", amountMinor: 10 },
       { from: "D", to: "B", amountMinor: 40 },
+      { from: "D", to: "a", amountMinor: 10 },
+      { from: "c", to: "a", amountMinor: 50 },
     ]);
   });
 

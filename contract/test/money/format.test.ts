@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatMoney, MoneyError } from "../../src/money/index.ts";
+import { formatMoney, formatSum, MoneyError } from "../../src/money/index.ts";
 
 const MAX = Number.MAX_SAFE_INTEGER;
 const NBSP = "\u00a0";
@@ -30,6 +30,21 @@ describe("formatMoney", () => {
   it("keeps every digit of the largest amounts", () => {
     expect(formatMoney(MAX, "USD", "en-US")).toBe("$90,071,992,547,409.91");
     expect(formatMoney(-MAX, "JPY", "en-US")).toBe("-¥9,007,199,254,740,991");
+  });
+
+  it.each([
+    [2 * (MAX - 100), "EUR", "€180,143,985,094,817.82"],
+    [-(2 ** 60), "JPY", "-¥1,152,921,504,606,846,976"],
+    [1e21, "USD", "$10,000,000,000,000,000,000.00"],
+    [12345, "EUR", "€123.45"],
+  ])("formats the sum %s %s past one amount's range digit for digit", (sum, currency, text) => {
+    expect(formatSum(sum, currency, "en-US")).toBe(text);
+  });
+
+  it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, "100", null])("refuses the sum %s", (sum) => {
+    expect(() => formatSum(sum as number, "USD")).toThrow(
+      new MoneyError("Amount must be a whole number of minor units"),
+    );
   });
 
   it("uses the default locale when none or an unknown tag is given", () => {

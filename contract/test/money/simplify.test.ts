@@ -14,8 +14,8 @@ describe("simplifyDebts", () => {
     ]);
   });
 
-  it("matches equal amounts in collation order", () => {
-    // Code-unit order would match c with B first and end with D → a, c → a.
+  it("matches equal amounts in code-unit order", () => {
+    // Collation order would match c with a first and end with c → B, D → B.
     const balances: [string, number][] = [
       ["B", 10],
       ["a", 10],
@@ -23,9 +23,9 @@ describe("simplifyDebts", () => {
       ["c", -15],
     ];
     expect(simplifyDebts(balances)).toEqual([
-      { from: "c", to: "a", amountMinor: 10 },
-      { from: "c", to: "B", amountMinor: 5 },
-      { from: "D", to: "B", amountMinor: 5 },
+      { from: "c", to: "B", amountMinor: 10 },
+      { from: "D", to: "a", amountMinor: 5 },
+      { from: "c", to: "a", amountMinor: 5 },
     ]);
   });
 

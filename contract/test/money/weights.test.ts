@@ -25,11 +25,11 @@ const shares = (ids: string[], amounts: number[]) =>
 describe("splitByWeights", () => {
   it.each([
     [
-      "equal weights, the unit to the first id in collation order",
+      "equal weights, the unit to the first id in code-unit order",
       100,
       MIXED_CASE,
       [1, 1, 1],
-      [33, 33, 34],
+      [33, 34, 33],
     ],
     ["the leftover to the larger remainder", 100, ["a", "b"], [2, 1], [67, 33]],
     ["nothing for a weight of zero", 100, ["a", "b", "c"], [0, 1, 1], [0, 50, 50]],
@@ -72,7 +72,7 @@ describe("splitByPercent", () => {
   it.each([
     ["a third each", 999, ["a", "b", "c"], [3333, 3333, 3334], [333, 333, 333]],
     ["the leftover to the largest remainder", 100, MIXED_CASE, [3334, 3333, 3333], [34, 33, 33]],
-    ["equal remainders by collation order", 1, ["B", "a"], [5000, 5000], [0, 1]],
+    ["equal remainders by code-unit order", 1, ["B", "a"], [5000, 5000], [1, 0]],
     ["all to one member", 250, ["a", "b"], [FULL_PERCENT_BP, 0], [250, 0]],
   ])("divides with %s", (_, total, ids, points, amounts) => {
     expect(splitByPercent(total, percents(ids, points))).toEqual(shares(ids, amounts));

@@ -24,7 +24,7 @@ interface MemberRow {
 // Without simplifying, a group's pairs are its pair totals netted per pair, so the caller's pairs
 // are the nets between them and each other member. They are ordered as the money engine orders
 // debts: larger amounts first, then debtor, then creditor. Member ids are lowercase UUIDs, whose
-// collation order is their byte order, which is how uuid values compare.
+// code-unit order is their byte order, which is how uuid values compare.
 const LIST_SQL = `
 with mine as (
   select me.id, me.group_id, me.balance_minor from members me

@@ -13,7 +13,7 @@ interface DebtRow {
 
 // A group's pairs without simplifying are its pair totals netted once per pair, ordered as the
 // money engine orders debts: larger amounts first, then debtor, then creditor. Member ids are
-// lowercase UUIDs, whose collation order is their byte order, which is how uuid values compare.
+// lowercase UUIDs, whose code-unit order is their byte order, which is how uuid values compare.
 const NETTED_PAIRS_SQL = `
 select case when n.net > 0 then n.a else n.b end as from_member_id,
   case when n.net > 0 then n.b else n.a end as to_member_id,

@@ -49,8 +49,8 @@ async function sharedGroups(db: Queryable, userId: string, friendIds: string[] |
 }
 
 // A friend's name is the one their first shared group gives, as in the row-by-row build. Totals
-// are per currency, zeros left out; currency codes are capital letters, so byte order is the
-// collator's. A friend in any group that simplifies debts is left for `friendsOf`.
+// are per currency, zeros left out, in the byte order of their codes as the money rules order
+// them. A friend in any group that simplifies debts is left for `friendsOf`.
 const FRIENDS_SQL = `
 with shared as (
   select them.user_id, ${SHARED_NAME} as name, g.currency, g.simplify_debts,
@@ -71,7 +71,8 @@ select s.user_id, s.name,
 from (
   select user_id, (array_agg(name order by place))[1] as name, bool_or(simplify_debts) as simplifies,
     json_agg(json_build_object('groupId', group_id, 'groupName', group_name, 'currency', currency,
-        'yourMemberId', your_member_id, 'theirMemberId', their_member_id, 'amountMinor', netted)
+        'yourMemberId', your_member_id, 'theirMemberId', their_member_id, 'amountMinor', netted,
+        'simplified', simplify_debts)
       order by place) as groups
   from shared group by user_id
 ) s left join totals t on t.user_id = s.user_id`;
@@ -128,6 +129,7 @@ export async function friendsOf(
       yourMemberId: row.your_member_id,
       theirMemberId: row.their_member_id,
       amountMinor: amountOf(row, simplified),
+      simplified: row.simplify_debts,
     };
     const friend = friends.get(row.user_id);
     if (friend) friend.groups.push(group);

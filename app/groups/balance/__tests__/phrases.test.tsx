@@ -181,6 +181,24 @@ describe("overall card sums", () => {
   });
 });
 
+describe("overall sums past the range of one amount", () => {
+  const EDGE = Number.MAX_SAFE_INTEGER - 100;
+
+  it("sums every group's figures exactly and says the total", () => {
+    const overall = overallOf([
+      listItem("EUR", EDGE, EDGE),
+      listItem("EUR", EDGE, 2 * EDGE, EDGE),
+      listItem("EUR", -1),
+    ]);
+    expect(overall.shown).toEqual([
+      expect.objectContaining({ net: 2 * EDGE - 1, owedMinor: 3 * EDGE, oweMinor: EDGE }),
+    ]);
+    expect(overall.totals).toEqual([{ currency: "EUR", totalMinor: 2 * EDGE - 1 }]);
+    expect(overall.spoken).toBe(`Overall, you are owed ${money(2 * EDGE - 1, "EUR")}`);
+    expect(money(2 * EDGE, "EUR")).toMatch(/180.143.985.094.817.82/);
+  });
+});
+
 describe("BalanceSides", () => {
   it.each([
     [1, "from 1 person", "to 1 person"],
