@@ -10,7 +10,6 @@ import {
   ErrorText,
   fonts,
   GroupTile,
-  goBack,
   inputStyle,
   KeyboardScrollView,
   PillButton,
@@ -20,6 +19,7 @@ import {
   themed,
   useDocumentTitle,
   useKeepInView,
+  useOncePress,
 } from "../../ui";
 import { DateChip } from "../dates/DateChip";
 import { resetForGroup } from "../editing";
@@ -28,6 +28,7 @@ import { draftCategory } from "../texts";
 import { Chip } from "./Chip";
 import { CategorySheet, GroupChooserSheet, NotesSheet } from "./FormSheets";
 import { useExpenseForm } from "./useExpenseForm";
+import { useFormClose } from "./useFormClose";
 
 type OpenSheet = "group" | "category" | "notes" | null;
 
@@ -44,6 +45,8 @@ export function ExpenseForm() {
   const category = categoryOf(draftCategory(draft));
   const hasNotes = draft.notes.trim() !== "";
   const repeatLabel = REPEAT_LABEL[draft.repeat];
+  const close = useFormClose(form.changed, form.discard);
+  const submit = useOncePress(form.check.ok && !form.saving ? form.save : undefined);
 
   const chooseGroup = (groupId: string) => {
     setSheet(null);
@@ -62,7 +65,7 @@ export function ExpenseForm() {
     <SafeAreaView edges={["top", "bottom"]} style={styles.screen}>
       <StatusBar style={colors.statusBar} />
       <View style={styles.header}>
-        <BackButton onPress={goBack} />
+        <BackButton onPress={close} />
         <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           {title}
         </Text>
@@ -126,6 +129,7 @@ export function ExpenseForm() {
               value={draft.amountText}
               onChangeText={(amountText) => update({ amountText })}
               keyboardType="decimal-pad"
+              onSubmitEditing={submit.press}
               style={[inputStyle(), styles.amount]}
             />
           </View>

@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useDraft } from "../DraftProvider";
+import { draftChanged, forgetKeptDraft, keepDraft, readKeptDraft } from "../keptDrafts";
+
+// Long enough to write once per burst of typing, well within a second of the last keystroke.
+const KEEP_AFTER_MS = 300;
+
+/**
+ * Keeps the open draft on the device under `key` as it is typed, and puts back the one kept
+ * there when the form opens. `forget` drops it once the expense is saved or discarded.
+ */
+export function useKeptDraft(key: string) {
+  const { draft, pristine, restore } = useDraft();
+  const [lookedUp, setLookedUp] = useState(false);
+  const forgotten = useRef(false);
+  const pendingWrite = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void readKeptDraft(key).then((kept) => {
+      if (!live) return;
+      if (kept) restore(kept);
+      setLookedUp(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, restore]);
+
+  const changed = pristine !== null && draftChanged(draft, pristine);
+
+  useEffect(() => {
+    if (!lookedUp || pristine === null || forgotten.current) return;
+    const write = () => {
+      pendingWrite.current = null;
+      void (changed ? keepDraft(key, { draft, pristine }) : forgetKeptDraft(key));
+    };
+    pendingWrite.current = write;
+    const timer = setTimeout(write, KEEP_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [lookedUp, key, draft, pristine, changed]);
+
+  // A form left by a back gesture still keeps its last keystrokes.
+  useEffect(() => () => pendingWrite.current?.(), []);
+
+  const forget = useCallback(() => {
+    forgotten.current = true;
+    pendingWrite.current = null;
+    void forgetKeptDraft(key);
+  }, [key]);
+
+  return { changed, forget };
+}
