@@ -20,9 +20,9 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // As the service does, every page address that names no file opens the shell, which routes on
-// its own; the API is never answered from here.
+// its own; the API and the pages the service draws itself are never answered from here.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), {
-    denylist: [/^\/v1(\/|$)/, /\/[^/]*\.[^/]*$/],
+    denylist: [/^\/v1(\/|$)/, /^\/privacy$/, /\/[^/]*\.[^/]*$/],
   }),
 );
