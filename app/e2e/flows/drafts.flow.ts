@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import type { Group } from "@tandro/contract";
 import type { BrowserContext, Page } from "playwright-core";
 import { apiAs, tokenOf } from "../api";
 import { expensesOf, openGroup, startExpense } from "../expenseSteps";
-import type { Group } from "../people/seed";
 import { button, endWorld, field, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("drafts");
