@@ -2,6 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 // Drafts are not secrets and outgrow the secure store's size limit, so they live in plain storage.
 
+/** Each write crosses to the native side: one per burst of typing, well within a second. */
+export const WRITE_AFTER_MS = 300;
+
 export function readText(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }

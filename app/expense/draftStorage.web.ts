@@ -2,6 +2,9 @@
 
 const storage = () => globalThis.localStorage;
 
+/** A write is cheap here, and one made at once loses nothing typed just before a reload. */
+export const WRITE_AFTER_MS = 0;
+
 export async function readText(key: string): Promise<string | null> {
   return storage()?.getItem(key) ?? null;
 }

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useDraft } from "../DraftProvider";
+import { WRITE_AFTER_MS } from "../draftStorage";
 import { draftChanged, forgetKeptDraft, keepDraft, readKeptDraft } from "../keptDrafts";
-
-// Long enough to write once per burst of typing, well within a second of the last keystroke.
-const KEEP_AFTER_MS = 300;
 
 /**
  * Keeps the open draft on the device under `key` as it is typed, and puts back the one kept
@@ -36,7 +34,7 @@ export function useKeptDraft(key: string) {
       void (changed ? keepDraft(key, { draft, pristine }) : forgetKeptDraft(key));
     };
     pendingWrite.current = write;
-    const timer = setTimeout(write, KEEP_AFTER_MS);
+    const timer = setTimeout(write, WRITE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [lookedUp, key, draft, pristine, changed]);
 
