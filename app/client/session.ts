@@ -5,6 +5,7 @@ import {
   SessionResponse,
   User,
 } from "@tandro/contract";
+import { forgetAllDrafts } from "../expense/keptDrafts";
 import {
   ApiRequestError,
   type Authorized,
@@ -55,6 +56,7 @@ export function createSession() {
     accessToken = null;
     await deleteItem(REFRESH_TOKEN_KEY);
     await deleteItem(USER_KEY);
+    await forgetAllDrafts();
     setState({ user: null, status: "signedOut" });
   }
 

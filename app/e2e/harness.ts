@@ -34,6 +34,10 @@ export function exportWebBuild(): { dir: string; remove: () => void } {
     },
   );
   if (built.status !== 0) throw new Error("web export failed");
+  const worker = spawnSync("node", [path.join(appDir, "scripts", "service-worker.mjs"), dir], {
+    stdio: "inherit",
+  });
+  if (worker.status !== 0) throw new Error("building the service worker failed");
   const compressed = spawnSync("node", [path.join(appDir, "scripts", "precompress.mjs"), dir], {
     stdio: "inherit",
   });

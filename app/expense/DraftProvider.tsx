@@ -3,33 +3,55 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 import { newIdempotencyKey } from "../data/idempotency";
 import { createDraft, type Draft } from "./draft";
 import { draftFromExpense, fillFromGroup } from "./fill";
+import type { KeptDraft } from "./keptDrafts";
 
 export type DraftContextValue = {
   draft: Draft;
+  /** The draft as it was first filled, before anything was typed; null until then. */
+  pristine: Draft | null;
   update: (fields: Partial<Draft>) => void;
   startNew: (group: Group) => void;
   startEdit: (expense: Expense, group: Group) => void;
+  /** Puts back a draft kept from an earlier opening of the flow. */
+  restore: (kept: KeptDraft) => void;
 };
 
 const DraftContext = createContext<DraftContextValue | null>(null);
 
 const freshDraft = () => createDraft(todayDate(), newIdempotencyKey());
 
+type DraftState = { draft: Draft; pristine: Draft | null; initial: Draft };
+
+function initialState(): DraftState {
+  const draft = freshDraft();
+  return { draft, pristine: null, initial: draft };
+}
+
 /** Holds one expense being added or edited for as long as the expense flow is open. */
 export function DraftProvider({ children }: { children: ReactNode }) {
-  const [draft, setDraft] = useState(freshDraft);
+  const [state, setState] = useState(initialState);
   const update = useCallback((fields: Partial<Draft>) => {
-    setDraft((latest) => ({ ...latest, ...fields }));
+    setState((latest) => ({ ...latest, draft: { ...latest.draft, ...fields } }));
   }, []);
   const startNew = useCallback((group: Group) => {
-    setDraft((latest) => fillFromGroup(latest, group));
+    setState((latest) => ({
+      ...latest,
+      draft: fillFromGroup(latest.draft, group),
+      // What was typed before the group was known counts as typed.
+      pristine: latest.pristine ?? fillFromGroup(latest.initial, group),
+    }));
   }, []);
   const startEdit = useCallback((expense: Expense, group: Group) => {
-    setDraft(draftFromExpense(expense, group, freshDraft()));
+    const draft = draftFromExpense(expense, group, freshDraft());
+    setState((latest) => ({ ...latest, draft, pristine: draft }));
   }, []);
+  const restore = useCallback(({ draft, pristine }: KeptDraft) => {
+    setState((latest) => ({ ...latest, draft, pristine }));
+  }, []);
+  const { draft, pristine } = state;
   const value = useMemo(
-    () => ({ draft, update, startNew, startEdit }),
-    [draft, update, startNew, startEdit],
+    () => ({ draft, pristine, update, startNew, startEdit, restore }),
+    [draft, pristine, update, startNew, startEdit, restore],
   );
   return <DraftContext.Provider value={value}>{children}</DraftContext.Provider>;
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { openPushedGroups, registerForPush } from "../client/push";
 import { queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
+import { registerServiceWorker } from "../serviceWorker/register";
 import {
   AppColumn,
   AppearanceProvider,
@@ -21,6 +22,7 @@ import {
 
 SplashScreen.preventAutoHideAsync();
 runDeferredWorkOnTimers();
+registerServiceWorker();
 
 export default function RootLayout() {
   const fontsReady = useAppFonts();

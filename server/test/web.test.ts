@@ -25,6 +25,7 @@ writeExported("/index.html", PAGE);
 writeExported(BUNDLE_PATH, BUNDLE);
 writeExported(FONT_PATH, "wOF2", false);
 writeExported("/favicon.ico", "icon", false);
+writeExported("/sw.js", `self.__WB_MANIFEST=[];${"/* worker */".repeat(200)}`);
 afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
@@ -111,6 +112,13 @@ describe.each(backends)("the web app (%s)", (backend) => {
     expect(answer.status).toBe(200);
     expect(answer.text).toBe("icon");
     expect(answer.headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it("serves the service worker as a script for the whole site, asked for again on every load", async () => {
+    const answer = await rawGet(service.url, "/sw.js", { "accept-encoding": "br" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toMatch(/javascript/);
+    expect(answer.headers["cache-control"]).toBe("no-cache");
   });
 
   it.each([

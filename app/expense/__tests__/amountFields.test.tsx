@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
@@ -51,9 +52,11 @@ const amountField = () => screen.getByLabelText("Amount in USD");
 const saveButton = () => screen.getByRole("button", { name: "Save" });
 const posts = (sent: SentRequest[]) => sent.filter(isAdd);
 
-beforeEach(() => {
+// A form left half-filled by one case is kept as a draft, which the next would open with.
+beforeEach(async () => {
   stored.clear();
   queryClient.clear();
+  await AsyncStorage.clear();
 });
 
 describe("the expense amount field", () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
@@ -73,9 +74,10 @@ const posts = (sent: SentRequest[]) => sent.filter(isAdd);
 
 const saveButton = () => screen.getByRole("button", { name: "Save" });
 
-beforeEach(() => {
+beforeEach(async () => {
   stored.clear();
   queryClient.clear();
+  await AsyncStorage.clear();
 });
 
 describe("adding an expense", () => {

@@ -12,7 +12,6 @@ import {
   ErrorText,
   fonts,
   GroupTile,
-  goBack,
   inputStyle,
   KeyboardScrollView,
   PillButton,
@@ -24,6 +23,7 @@ import {
   useDocumentTitle,
   useKeepInView,
   useLargeAmountCheck,
+  useOncePress,
 } from "../../ui";
 import { DateChip } from "../dates/DateChip";
 import { resetForGroup } from "../editing";
@@ -32,6 +32,7 @@ import { draftCategory } from "../texts";
 import { Chip } from "./Chip";
 import { CategorySheet, GroupChooserSheet, NotesSheet } from "./FormSheets";
 import { useExpenseForm } from "./useExpenseForm";
+import { useFormClose } from "./useFormClose";
 
 type OpenSheet = "group" | "category" | "notes" | null;
 
@@ -45,14 +46,15 @@ export function ExpenseForm() {
   const amountView = useKeepInView();
   const askLarge = useLargeAmountCheck();
   const amountReading = readAmountText(draft.amountText, form.currency);
-  const saveChecked = () => {
-    if (form.check.ok) askLarge(form.check.body.amountMinor, form.currency, form.save);
-  };
+  const saveChecked = () =>
+    form.check.ok ? askLarge(form.check.body.amountMinor, form.currency, form.save) : undefined;
   const title = form.editing ? "Edit expense" : "Add expense";
   useDocumentTitle(title);
   const category = categoryOf(draftCategory(draft));
   const hasNotes = draft.notes.trim() !== "";
   const repeatLabel = REPEAT_LABEL[draft.repeat];
+  const close = useFormClose(form.changed, form.discard);
+  const submit = useOncePress(form.check.ok && !form.saving ? saveChecked : undefined);
 
   const chooseGroup = (groupId: string) => {
     setSheet(null);
@@ -71,7 +73,7 @@ export function ExpenseForm() {
     <SafeAreaView edges={["top", "bottom"]} style={styles.screen}>
       <StatusBar style={colors.statusBar} />
       <View style={styles.header}>
-        <BackButton onPress={goBack} />
+        <BackButton onPress={close} />
         <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           {title}
         </Text>
@@ -79,7 +81,7 @@ export function ExpenseForm() {
           label={form.saving ? "Saving…" : "Save"}
           filled
           disabled={!form.check.ok || form.saving}
-          onPress={saveChecked}
+          onPress={submit.press}
         />
       </View>
       <KeyboardScrollView keepInView={[amountView]} contentContainerStyle={styles.body}>
@@ -135,6 +137,7 @@ export function ExpenseForm() {
               value={draft.amountText}
               onChangeText={(amountText) => update({ amountText })}
               {...AMOUNT_INPUT}
+              onSubmitEditing={submit.press}
               style={[inputStyle(), styles.amount]}
             />
           </View>

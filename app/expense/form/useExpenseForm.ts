@@ -9,8 +9,10 @@ import { goBack, haptic, money, showSheet } from "../../ui";
 import { checkDraft } from "../check";
 import { useDraft } from "../DraftProvider";
 import { draftMembers } from "../fill";
+import { draftKey } from "../keptDrafts";
 import { draftRow } from "../row";
 import { checkedAmount, payerLabel, summaryLine } from "../summary";
+import { useKeptDraft } from "./useKeptDraft";
 
 export type FormParams = { groupId?: string; expenseId?: string };
 
@@ -30,6 +32,7 @@ export function useExpenseForm(params: FormParams) {
   const [error, setError] = useState<string | null>(null);
   const create = useCreateExpense(groupId);
   const change = useUpdateExpense(draft.expenseId ?? "");
+  const kept = useKeptDraft(draftKey(params));
 
   useEffect(() => {
     if (draft.ready || !loaded) return;
@@ -49,6 +52,7 @@ export function useExpenseForm(params: FormParams) {
     if (draft.expenseId) {
       try {
         await change.mutateAsync({ ...body, expectedUpdatedAt: draft.expectedUpdatedAt });
+        kept.forget();
         goBack();
       } catch (caught) {
         if (caught instanceof ApiRequestError && caught.code === "CONFLICT") {
@@ -69,6 +73,7 @@ export function useExpenseForm(params: FormParams) {
       row: draftRow(draft, body, people, currency, temporaryId),
     });
     markAdded(groupId, temporaryId);
+    kept.forget();
     haptic.light();
     goBack();
     if (!params.groupId) router.push(`/groups/${groupId}`);
@@ -86,6 +91,8 @@ export function useExpenseForm(params: FormParams) {
     check,
     error,
     saving: change.isPending,
+    changed: kept.changed,
+    discard: kept.forget,
     chooserLocked: Boolean(params.groupId || params.expenseId),
     payerLabel: payerLabel(draft, people, amount, currency),
     summary: summaryLine(draft, amount, currency, (minor) => money(minor, currency)),

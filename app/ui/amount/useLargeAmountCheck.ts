@@ -6,14 +6,15 @@ import { isLargeAmount, largeAmountQuestion } from "./reading";
  * Saving goes through this: a large amount is asked about once, and the answer holds for that
  * amount in that currency until it changes.
  */
-export function useLargeAmountCheck(): (minor: number, currency: string, save: () => void) => void {
+export function useLargeAmountCheck(): (
+  minor: number,
+  currency: string,
+  save: () => unknown,
+) => unknown {
   const confirmed = useRef<string | null>(null);
   return (minor, currency, save) => {
     const key = `${minor} ${currency}`;
-    if (!isLargeAmount(minor, currency) || confirmed.current === key) {
-      save();
-      return;
-    }
+    if (!isLargeAmount(minor, currency) || confirmed.current === key) return save();
     showSheet(largeAmountQuestion(minor, currency), undefined, [
       {
         text: "Yes, save it",

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { View } from "react-native";
+import { pressesShielded } from "../press/pressShield";
 import { themed } from "../theme/current";
 
 /** The widest the app draws: a phone's width, centred on a wider window. */
@@ -7,7 +8,8 @@ export const PHONE_COLUMN_WIDTH = 520;
 
 export function AppColumn({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.page}>
+    // While presses are shielded the frame takes each touch before anything inside it can.
+    <View style={styles.page} onStartShouldSetResponderCapture={pressesShielded}>
       <View style={styles.column}>{children}</View>
     </View>
   );

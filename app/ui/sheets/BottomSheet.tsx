@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { Animated, Easing, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { PHONE_COLUMN_WIDTH } from "../frame/AppColumn";
 import { useNativeDriver } from "../nativeDriver";
 import { Icon } from "../press/Icon";
+import { shieldPresses } from "../press/pressShield";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
 import { useDialogName } from "./useDialogName";
@@ -44,6 +45,13 @@ export function BottomSheet({
     return () => run.stop();
   }, [visible, replay, progress]);
 
+  // Set before the next press can arrive, whichever way the sheet was closed.
+  const wasVisible = useRef(visible);
+  useLayoutEffect(() => {
+    if (wasVisible.current && !visible) shieldPresses();
+    wasVisible.current = visible;
+  }, [visible]);
+
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE, 0] });
 
   return (
@@ -55,7 +63,11 @@ export function BottomSheet({
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={[styles.layer, { paddingTop: top + 12 }]}>
+      {/* A sheet fading out takes no more presses. */}
+      <View
+        pointerEvents={visible ? "auto" : "none"}
+        style={[styles.layer, { paddingTop: top + 12 }]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
