@@ -5,21 +5,20 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { SessionResponse } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { type AppOptions, buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import type { Db } from "../src/db/db.ts";
-import { openPglite } from "../src/db/pglite.ts";
 import { openPostgres } from "../src/db/postgres.ts";
 import { freshDatabase } from "./fixtures/databases.ts";
 import { type Mailbox, startMailbox } from "./mailbox.ts";
 
-export type Backend = "pglite" | "postgres";
+export type Backend = "embedded" | "postgres";
 
 const testUrl = process.env.TEST_DATABASE_URL;
 
 /** Every test file runs once per database: embedded always, a server when one is given. */
-export const backends: Backend[] = testUrl ? ["pglite", "postgres"] : ["pglite"];
+export const backends: Backend[] = testUrl ? ["embedded", "postgres"] : ["embedded"];
 
 export const TEST_KEY = "test-access-token-key-0123456789abcdef";
 
@@ -27,6 +26,11 @@ export const TEST_KEY = "test-access-token-key-0123456789abcdef";
 export async function freshServerDatabase() {
   if (!testUrl) throw new Error("TEST_DATABASE_URL is not set");
   return freshDatabase(testUrl, "tandro_t");
+}
+
+/** A fresh, empty database in the run's embedded cluster; dropping it is the caller's. */
+export function freshEmbeddedDatabase() {
+  return freshDatabase(inject("embeddedAdminUrl"), "tandro_t");
 }
 
 export interface CallOptions {
@@ -71,15 +75,11 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
   beforeAll(async () => {
     mailbox = await startMailbox();
     dataDir = await mkdtemp(path.join(tmpdir(), "tandro-test-"));
-    let databaseUrl = "";
-    if (backend === "postgres") {
-      const fresh = await freshServerDatabase();
-      databaseUrl = fresh.url;
-      dropDatabase = fresh.drop;
-      db = openPostgres(fresh.url);
-    } else {
-      db = await openPglite(undefined);
-    }
+    const fresh =
+      backend === "postgres" ? await freshServerDatabase() : await freshEmbeddedDatabase();
+    const databaseUrl = fresh.url;
+    dropDatabase = fresh.drop;
+    db = openPostgres(fresh.url);
     config = loadConfig({
       NODE_ENV: "test",
       DATA_DIR: dataDir,
