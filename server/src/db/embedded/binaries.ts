@@ -1,6 +1,7 @@
 import { access, readFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { EmbeddedStartRefused } from "./refusal.ts";
 
 export interface Binaries {
   initdb: string;
@@ -21,7 +22,7 @@ export async function findBinaries(): Promise<Binaries> {
   try {
     found = (await import(name)) as PlatformPackage;
   } catch (error) {
-    throw new Error(
+    throw new EmbeddedStartRefused(
       `The embedded database has no PostgreSQL for this machine (${name} is not installed). Run npm install again, or set DATABASE_URL to a PostgreSQL server.`,
       { cause: error },
     );

@@ -1,6 +1,7 @@
 import { execFile, spawn } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
+import { EmbeddedStartRefused } from "./refusal.ts";
 
 const run = promisify(execFile);
 
@@ -46,7 +47,7 @@ export async function databaseUser(): Promise<DatabaseUser | undefined> {
   // Another service starting at the same moment may have made it first.
   const user = await lookUp(DATABASE_USER);
   if (user) return user;
-  throw new Error(
+  throw new EmbeddedStartRefused(
     `As root, the embedded database runs as the unprivileged user ${DATABASE_USER}, which could not be made (${made?.message}). Make it (useradd --system --user-group ${DATABASE_USER}), or run the service as an ordinary user.`,
   );
 }
@@ -88,7 +89,7 @@ export async function checkReach(
       child.once("close", () => resolve(out));
     });
     if (closed) {
-      throw new Error(
+      throw new EmbeddedStartRefused(
         `The embedded database runs as the unprivileged user ${user.name}, who cannot pass the folder ${closed} on the way to ${what} (${place}). Let others pass it (chmod o+x ${closed}), or move ${what} to a folder that user can reach.`,
       );
     }

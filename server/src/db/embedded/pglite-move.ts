@@ -5,6 +5,7 @@ import { pgDump } from "@electric-sql/pglite-tools/pg_dump";
 import pg from "pg";
 import type { Cluster, ClusterLog } from "./cluster.ts";
 import { SERVICE_ROLE } from "./cluster.ts";
+import { EmbeddedStartRefused } from "./refusal.ts";
 
 /** Where the embedded database of earlier versions kept its data, inside DATA_DIR. */
 export const PGLITE_FOLDER = "db";
@@ -78,7 +79,7 @@ export async function moveFromPglite(
     return (tables.rowCount ?? 0) > 0;
   });
   if (inUse) {
-    throw new Error(
+    throw new EmbeddedStartRefused(
       `The data folder holds both an earlier version's database (${oldDir}) and a PostgreSQL one with data. Move ${oldDir} out of the data folder to keep the PostgreSQL one.`,
     );
   }
@@ -128,7 +129,7 @@ export async function moveFromPglite(
 
 function failed(oldDir: string, cause: unknown): Error {
   const reason = cause instanceof Error ? cause.message : String(cause);
-  return new Error(
+  return new EmbeddedStartRefused(
     `Moving the earlier embedded database (${oldDir}) into PostgreSQL failed: ${reason}. Its data is untouched there. Start the service again to retry; if it fails again, keep that folder and run the previous version of Tandro on this data folder meanwhile.`,
     { cause },
   );
