@@ -61,6 +61,43 @@ export interface ServiceOptions
   env?: Record<string, string>;
 }
 
+/** Calls of the service at `baseUrl` over real HTTP. */
+export function serviceClient(baseUrl: () => string) {
+  async function call(method: string, route: string, opts: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { "x-forwarded-for": opts.ip ?? randomIp() };
+    let body: string | undefined;
+    if (opts.raw !== undefined) body = opts.raw;
+    else if (opts.body !== undefined) {
+      body = JSON.stringify(opts.body);
+      headers["content-type"] = "application/json";
+    }
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    const response = await fetch(`${baseUrl()}${route}`, {
+      method,
+      headers: { ...headers, ...opts.headers },
+      ...(body !== undefined ? { body } : {}),
+    });
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      parsed = null;
+    }
+    return { status: response.status, headers: response.headers, text, body: parsed };
+  }
+
+  async function signInAnonymously(): Promise<SessionResponse> {
+    const answer = await call("POST", "/v1/auth/anonymous", { body: {} });
+    if (answer.status !== 200) throw new Error(`anonymous sign-up answered ${answer.status}`);
+    return answer.body;
+  }
+
+  return { call, signInAnonymously };
+}
+
+export type ServiceClient = ReturnType<typeof serviceClient>;
+
 /** The service on a fresh database over real HTTP, started before the file's tests. */
 export function useService(backend: Backend, options: ServiceOptions = {}) {
   let app: FastifyInstance;
@@ -71,6 +108,7 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
   let offsetMs = 0;
   let baseUrl = "";
   let config: Config;
+  const { call, signInAnonymously } = serviceClient(() => baseUrl);
 
   beforeAll(async () => {
     mailbox = await startMailbox();
@@ -111,30 +149,6 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
     if (dataDir) await rm(dataDir, { recursive: true, force: true });
   });
 
-  async function call(method: string, route: string, opts: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { "x-forwarded-for": opts.ip ?? randomIp() };
-    let body: string | undefined;
-    if (opts.raw !== undefined) body = opts.raw;
-    else if (opts.body !== undefined) {
-      body = JSON.stringify(opts.body);
-      headers["content-type"] = "application/json";
-    }
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    const response = await fetch(`${baseUrl}${route}`, {
-      method,
-      headers: { ...headers, ...opts.headers },
-      ...(body !== undefined ? { body } : {}),
-    });
-    const text = await response.text();
-    let parsed: unknown = null;
-    try {
-      parsed = text ? JSON.parse(text) : null;
-    } catch {
-      parsed = null;
-    }
-    return { status: response.status, headers: response.headers, text, body: parsed };
-  }
-
   async function signInByEmail(email: string): Promise<SessionResponse> {
     const requested = await call("POST", "/v1/auth/code", { body: { email } });
     if (requested.status !== 200) throw new Error(`code request answered ${requested.status}`);
@@ -143,12 +157,6 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
     });
     if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
     return verified.body;
-  }
-
-  async function signInAnonymously(): Promise<SessionResponse> {
-    const answer = await call("POST", "/v1/auth/anonymous", { body: {} });
-    if (answer.status !== 200) throw new Error(`anonymous sign-up answered ${answer.status}`);
-    return answer.body;
   }
 
   return {
