@@ -1,4 +1,3 @@
-import { once } from "node:events";
 import { PassThrough, type Readable } from "node:stream";
 import type { Db } from "../db/db.ts";
 import { type GroupRow, membersOf } from "../groups/repository.ts";
@@ -15,6 +14,18 @@ export interface ExportOptions {
 
 const PAGE_ROWS = 500;
 const TIME_LIMIT_MS = 5 * 60 * 1000;
+
+function drainedOrClosed(out: PassThrough): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      out.off("drain", done);
+      out.off("close", done);
+      resolve();
+    };
+    out.on("drain", done);
+    out.on("close", done);
+  });
+}
 
 /** The items of a run of pages, one at a time, with a look at the next. */
 class Queue<T> {
@@ -49,7 +60,7 @@ export function streamGroupExport(db: Db, group: GroupRow, options: ExportOption
   async function write(text: string) {
     if (out.destroyed) throw new Error("the export's client went away");
     if (Date.now() > deadline) throw new Error("the export's client took too long");
-    if (!out.write(text)) await Promise.race([once(out, "drain"), once(out, "close")]);
+    if (!out.write(text)) await drainedOrClosed(out);
   }
   db.transaction(async (tx) => {
     await tx.exec("set transaction isolation level repeatable read, read only");
