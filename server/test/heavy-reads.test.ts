@@ -1,5 +1,6 @@
 import { text } from "node:stream/consumers";
 import { describe, expect, it } from "vitest";
+import { insertHistory } from "../bench/seed.ts";
 import { streamGroupExport } from "../src/export/stream.ts";
 import { requireMember } from "../src/groups/access.ts";
 import { LIMITS } from "../src/limits/limits.ts";
@@ -49,6 +50,9 @@ describe("turns at heavy reads", () => {
 
 describe.each(backends)("heavy reads (%s)", (backend) => {
   const service = useService(backend);
+  const oneAtATime = useService(backend, {
+    limits: { ...LIMITS, exportTurns: { running: 1, waiting: 0, waitMs: 20 } },
+  });
   const busy = useService(backend, {
     limits: {
       ...LIMITS,
@@ -102,6 +106,33 @@ describe.each(backends)("heavy reads (%s)", (backend) => {
       ]);
       expect(lines.join("\r\n")).toBe(whole.text);
     }
+  });
+
+  it("gives the turn back when a client leaves an export half read", async () => {
+    const { group, people, ids } = await groupOf(oneAtATime, ["Ana", "Ben"]);
+    // Far more than the connection's buffers hold, so the export waits on its reader.
+    await insertHistory(
+      oneAtATime.db,
+      { groupId: group.id, memberIds: [ids.Ana, ids.Ben] },
+      { expenses: 20_000, payments: 0, sharers: 2 },
+    );
+    const route = `${oneAtATime.url}/v1/groups/${group.id}/export`;
+    const headers = { authorization: `Bearer ${people.Ana.token}` };
+    const leaving = new AbortController();
+    const first = await fetch(route, { headers, signal: leaving.signal });
+    expect(first.status).toBe(200);
+    await first.body?.getReader().read();
+    const meanwhile = await fetch(route, { headers });
+    expect(meanwhile.status).toBe(429);
+    leaving.abort();
+    let next = 429;
+    for (let i = 0; i < 50 && next === 429; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const answer = await fetch(route, { headers });
+      next = answer.status;
+      if (next === 200) expect((await answer.text()).split("\r\n")).toHaveLength(20_002);
+    }
+    expect(next).toBe(200);
   });
 
   it.each([

@@ -1,7 +1,9 @@
+import { pipeline } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { pathId, requireMember } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
+import { streamCompressor } from "../http/encoding.ts";
 import { Turns } from "../limits/turns.ts";
 import { streamGroupExport } from "./stream.ts";
 
@@ -16,11 +18,12 @@ export function exportRoutes(deps: Deps) {
       const csv = streamGroupExport(deps.db, group);
       csv.once("close", release);
       csv.once("error", (error) => request.log.warn({ err: error }, "export cut short"));
+      const compressor = streamCompressor(request, reply);
       return reply
         .header("content-type", "text/csv; charset=utf-8")
         .header("content-disposition", 'attachment; filename="group.csv"')
         .header("cache-control", "no-store")
-        .send(csv);
+        .send(compressor ? pipeline(csv, compressor, () => {}) : csv);
     });
   };
 }
