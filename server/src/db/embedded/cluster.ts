@@ -275,11 +275,13 @@ export async function startCluster(dataDir: string, options: ClusterOptions): Pr
     await stop();
     throw error;
   }
-  // Only what stops the server or a process of it: the other lines may quote stored values.
+  // Only how the server and its processes end: its other lines may quote stored values.
   server.stderr?.on("data", (chunk: Buffer) => {
     for (const line of chunk.toString("utf8").split("\n")) {
-      if (/PANIC:|terminated by signal|database system is shut down/.test(line)) {
+      if (/PANIC:|terminated by signal/.test(line))
         log.warn({ database: line }, "embedded database");
+      else if (line.includes("database system is shut down")) {
+        log.info({ database: line }, "embedded database stopped");
       }
     }
   });
