@@ -253,13 +253,21 @@ export async function startCluster(dataDir: string, options: ClusterOptions): Pr
   server.stderr?.on("data", (chunk: Buffer) => {
     output = (output + chunk.toString("utf8")).slice(-4000);
   });
-  const exited = new Promise<void>((resolve) => server.once("exit", () => resolve()));
+  let stopping = false;
+  const exited = new Promise<void>((resolve) =>
+    server.once("exit", (code, signal) => {
+      // Requests answer 503 from here on; the log says why.
+      if (!stopping) log.warn({ code, signal }, "the embedded database stopped on its own");
+      resolve();
+    }),
+  );
   // A service that ends without closing does not leave the server running.
   const stopOnExit = () => server.kill("SIGINT");
   process.once("exit", stopOnExit);
 
   const adminUrl = (database: string) => urlOf(address, SUPERUSER, secret, database);
   async function stop() {
+    stopping = true;
     process.off("exit", stopOnExit);
     if (server.exitCode !== null || server.signalCode !== null) return;
     // A fast shutdown: open transactions are rolled back, everything committed is on disk.
