@@ -1,4 +1,15 @@
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import {
+  chmod,
+  cp,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import pg from "pg";
@@ -6,6 +17,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
 import { DataDirInUse } from "../src/db/data-dir.ts";
+import { findBinaries, reachableBinaries } from "../src/db/embedded/binaries.ts";
+import { databaseUser } from "../src/db/embedded/db-user.ts";
 import { type ServiceProcess, startServiceProcess, untilUp } from "./fixtures/service-process.ts";
 
 const asRoot = process.getuid?.() === 0;
@@ -189,6 +202,45 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
       expect(service.stderr()).toContain(
         `cannot pass the folder ${outer} on the way to the data folder`,
       );
+    },
+  );
+
+  it.skipIf(!asRoot)(
+    "as root, runs the database's programs from a copy when their folder is closed to its user",
+    async () => {
+      dataDir = await mkdtemp(path.join(tmpdir(), "tandro-closed-"));
+      await chmod(dataDir, 0o700);
+      const installed = await findBinaries();
+      const closedRoot = path.join(dataDir, "native");
+      await cp(installed.root, closedRoot, { recursive: true, verbatimSymlinks: true });
+      const inClosed = (file: string) => path.join(closedRoot, path.relative(installed.root, file));
+      const user = await databaseUser();
+      if (!user) throw new Error("no database user as root");
+      const logged: string[] = [];
+      const { binaries, remove } = await reachableBinaries(
+        {
+          root: closedRoot,
+          initdb: inClosed(installed.initdb),
+          postgres: inClosed(installed.postgres),
+        },
+        user,
+        { info: (_details, message) => logged.push(message) },
+      );
+      try {
+        expect(binaries.root.startsWith(dataDir)).toBe(false);
+        expect(logged.join("\n")).toContain(`cannot pass ${dataDir}`);
+        const version = execFileSync("setpriv", [
+          `--reuid=${user.uid}`,
+          `--regid=${user.gid}`,
+          "--clear-groups",
+          binaries.postgres,
+          "--version",
+        ]);
+        expect(String(version)).toMatch(/PostgreSQL\) 18\./);
+      } finally {
+        await remove();
+      }
+      await expect(stat(binaries.root)).rejects.toThrow();
     },
   );
 });

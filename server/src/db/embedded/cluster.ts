@@ -4,7 +4,7 @@ import { access, chmod, chown, mkdir, open, readFile, rename, rm } from "node:fs
 import { createServer } from "node:net";
 import path from "node:path";
 import pg from "pg";
-import { findBinaries } from "./binaries.ts";
+import { type Binaries, findBinaries, reachableBinaries } from "./binaries.ts";
 import { checkReach, type DatabaseUser, databaseUser } from "./db-user.ts";
 import { SOCKET_FILE, SOCKET_PORT, stopLeftoverServer } from "./leftover.ts";
 
@@ -211,18 +211,37 @@ async function ensureServiceDatabase(adminUrl: string, secret: string): Promise<
  */
 export async function startCluster(dataDir: string, options: ClusterOptions): Promise<Cluster> {
   const { log } = options;
-  const binaries = await findBinaries();
   const user = await databaseUser();
   const clusterDir = path.join(path.resolve(dataDir), CLUSTER_FOLDER);
+  let binaries = await findBinaries();
+  let removeCopy = async () => {};
   if (user) {
     // Others may pass the data folder, to reach the cluster, but not list or read it.
     await chmod(dataDir, 0o711);
-    await checkReach(user, { dataDir, programs: binaries.root });
+    await checkReach(user, dataDir);
     log.info(
       { user: user.name, uid: user.uid },
       `running the embedded database as the unprivileged user ${user.name}, since PostgreSQL does not run as root`,
     );
+    ({ binaries, remove: removeCopy } = await reachableBinaries(binaries, user, log));
   }
+  try {
+    return await startServer(dataDir, clusterDir, binaries, user, options, removeCopy);
+  } catch (error) {
+    await removeCopy();
+    throw error;
+  }
+}
+
+async function startServer(
+  dataDir: string,
+  clusterDir: string,
+  binaries: Binaries,
+  user: DatabaseUser | undefined,
+  options: ClusterOptions,
+  removeCopy: () => Promise<void>,
+): Promise<Cluster> {
+  const { log } = options;
   const secret = await password(dataDir);
   const made = await access(path.join(clusterDir, "PG_VERSION")).then(
     () => true,
@@ -269,12 +288,14 @@ export async function startCluster(dataDir: string, options: ClusterOptions): Pr
   async function stop() {
     stopping = true;
     process.off("exit", stopOnExit);
-    if (server.exitCode !== null || server.signalCode !== null) return;
-    // A fast shutdown: open transactions are rolled back, everything committed is on disk.
-    server.kill("SIGINT");
-    const late = setTimeout(() => server.kill("SIGQUIT"), STOP_WITHIN_MS);
-    await exited;
-    clearTimeout(late);
+    if (server.exitCode === null && server.signalCode === null) {
+      // A fast shutdown: open transactions are rolled back, everything committed is on disk.
+      server.kill("SIGINT");
+      const late = setTimeout(() => server.kill("SIGQUIT"), STOP_WITHIN_MS);
+      await exited;
+      clearTimeout(late);
+    }
+    await removeCopy();
   }
   try {
     await untilReady(server, adminUrl("postgres"), () => output);

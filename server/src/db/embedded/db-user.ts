@@ -63,35 +63,32 @@ function foldersTo(target: string): string[] {
 
 const FIRST_CLOSED = 'for d in "$@"; do [ -x "$d" ] || { printf %s "$d"; exit 3; }; done';
 
-/**
- * Fails, naming the folder, when `user` cannot pass a folder on the way to the data folder or to
- * the database's programs: PostgreSQL's own message would not say which.
- */
-export async function checkReach(
-  user: DatabaseUser,
-  places: { dataDir: string; programs: string },
-): Promise<void> {
-  for (const [place, what] of [
-    [places.dataDir, "the data folder"],
-    [places.programs, "the database's programs"],
-  ] as const) {
-    const closed = await new Promise<string>((resolve, reject) => {
-      const child = spawn("/bin/sh", ["-c", FIRST_CLOSED, "sh", ...foldersTo(place)], {
-        uid: user.uid,
-        gid: user.gid,
-        stdio: ["ignore", "pipe", "ignore"],
-      });
-      let out = "";
-      child.stdout.on("data", (chunk: Buffer) => {
-        out += chunk.toString("utf8");
-      });
-      child.once("error", reject);
-      child.once("close", () => resolve(out));
+/** The first folder on the way to `place` that `user` cannot pass, if any. */
+export function firstClosed(user: DatabaseUser, place: string): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("/bin/sh", ["-c", FIRST_CLOSED, "sh", ...foldersTo(place)], {
+      uid: user.uid,
+      gid: user.gid,
+      stdio: ["ignore", "pipe", "ignore"],
     });
-    if (closed) {
-      throw new EmbeddedStartRefused(
-        `The embedded database runs as the unprivileged user ${user.name}, who cannot pass the folder ${closed} on the way to ${what} (${place}). Let others pass it (chmod o+x ${closed}), or move ${what} to a folder that user can reach.`,
-      );
-    }
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+    });
+    child.once("error", reject);
+    child.once("close", () => resolve(out || undefined));
+  });
+}
+
+/**
+ * Fails, naming the folder, when `user` cannot pass a folder on the way to the data folder:
+ * PostgreSQL's own message would not say which.
+ */
+export async function checkReach(user: DatabaseUser, dataDir: string): Promise<void> {
+  const closed = await firstClosed(user, dataDir);
+  if (closed) {
+    throw new EmbeddedStartRefused(
+      `The embedded database runs as the unprivileged user ${user.name}, who cannot pass the folder ${closed} on the way to the data folder (${dataDir}). Let others pass it (chmod o+x ${closed}), or choose a DATA_DIR that user can reach.`,
+    );
   }
 }
