@@ -160,6 +160,29 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     expect(await serverOf(dataDir)).toBeUndefined();
   });
 
+  it("starts over a pid file naming a live process that is not its server, as after a container restart", async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: "silent", NODE_ENV: "test" });
+    await (await buildApp({ config })).close();
+    const cluster = path.join(dataDir, "postgres");
+    await writeFile(path.join(cluster, "postmaster.pid"), `${process.pid}\n${cluster}\n`);
+    const app = await buildApp({ config });
+    expect((await serverOf(dataDir))?.pid).not.toBe(process.pid);
+    await app.close();
+  });
+
+  it("stops the start, saying which file, when the kept password is not the cluster's", async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: "silent", NODE_ENV: "test" });
+    await (await buildApp({ config })).close();
+    await writeFile(path.join(dataDir, "postgres.password"), "not-the-one");
+    await expect(buildApp({ config })).rejects.toThrow(
+      /refused the password kept in postgres\.password of the data folder/,
+    );
+    // Nothing is left running that would hold the folder.
+    expect(await serverOf(dataDir)).toBeUndefined();
+  });
+
   it("is its owner's alone, with everything in it, also what was there before", async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
     await chmod(dataDir, 0o777);

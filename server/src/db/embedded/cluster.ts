@@ -7,6 +7,7 @@ import pg from "pg";
 import { type Binaries, findBinaries, reachableBinaries } from "./binaries.ts";
 import { checkReach, type DatabaseUser, databaseUser } from "./db-user.ts";
 import { SOCKET_FILE, SOCKET_PORT, stopLeftoverServer } from "./leftover.ts";
+import { EmbeddedStartRefused } from "./refusal.ts";
 
 /** The folder of the cluster inside DATA_DIR. */
 export const CLUSTER_FOLDER = "postgres";
@@ -16,6 +17,7 @@ const SUPERUSER = "postgres";
 /** The service's own role and database, which own its tables. */
 export const SERVICE_ROLE = "tandro";
 const READY_WITHIN_MS = 60_000;
+const WRONG_PASSWORD = "28P01";
 const STOP_WITHIN_MS = 30_000;
 // A socket's path has to fit in about 104 bytes on every system.
 const SOCKET_PATH_LIMIT = 100;
@@ -171,12 +173,17 @@ async function untilReady(server: ChildProcess, adminUrl: string, output: () => 
       throw new Error(`The embedded database stopped while starting: ${output().trim()}`);
     }
     const client = new pg.Client({ connectionString: adminUrl });
-    const ready = await client.connect().then(
-      () => true,
-      () => false,
+    const failure = await client.connect().then(
+      () => undefined,
+      (error: unknown) => error,
     );
     await client.end().catch(() => {});
-    if (ready) return;
+    if (failure === undefined) return;
+    if ((failure as { code?: unknown }).code === WRONG_PASSWORD) {
+      throw new EmbeddedStartRefused(
+        `The embedded database refused the password kept in ${PASSWORD_FILE} of the data folder, which is not the one it was made with. Put back the file the data folder had.`,
+      );
+    }
     if (Date.now() > end)
       throw new Error(`The embedded database did not start: ${output().trim()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
