@@ -108,6 +108,7 @@ describe("a data folder of the earlier embedded database", { timeout: 120_000 },
     const entries = await readdir(dataDir);
     expect(entries).toContain("db.pglite-moved");
     expect(entries).not.toContain("db");
+    expect(entries).not.toContain("db.moving");
 
     // The next start finds nothing left to move and the same data.
     const again = await startOn(dataDir);
@@ -146,6 +147,8 @@ describe("a data folder of the earlier embedded database", { timeout: 120_000 },
       ),
     );
     expect(await files()).toEqual(before);
-    expect(await readdir(dataDir)).not.toContain("db.pglite-moved");
+    const left = await readdir(dataDir);
+    expect(left).not.toContain("db.pglite-moved");
+    expect(left).not.toContain("db.moving");
   });
 });

@@ -1,4 +1,4 @@
-import { access, rename } from "node:fs/promises";
+import { access, cp, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import { pgDump } from "@electric-sql/pglite-tools/pg_dump";
@@ -12,6 +12,7 @@ export const PGLITE_FOLDER = "db";
 /** That folder once moved, kept beside the cluster. */
 export const MOVED_PGLITE_FOLDER = "db.pglite-moved";
 const LOADING_DATABASE = `${SERVICE_ROLE}_moving_in`;
+const COPY_FOLDER = "db.moving";
 
 interface Source {
   query(sql: string): Promise<{ rows: Record<string, unknown>[] }>;
@@ -85,9 +86,16 @@ export async function moveFromPglite(
   }
   log.info({ from: oldDir }, "moving the data of the earlier embedded database into PostgreSQL");
   const admin = cluster.adminUrl("postgres");
-  const pglite = await PGlite.create(oldDir).catch((error: unknown) => {
-    throw failed(oldDir, error);
-  });
+  // Opening a database writes to its folder: the dump is taken from a copy, so that the folder
+  // itself stays as it was until the move has succeeded.
+  const copy = path.join(dataDir, COPY_FOLDER);
+  await rm(copy, { recursive: true, force: true });
+  const pglite = await cp(oldDir, copy, { recursive: true })
+    .then(() => PGlite.create(copy))
+    .catch(async (error: unknown) => {
+      await rm(copy, { recursive: true, force: true });
+      throw failed(oldDir, error);
+    });
   try {
     const dump = await pgDump({
       pg: pglite,
@@ -121,6 +129,7 @@ export async function moveFromPglite(
     throw failed(oldDir, error);
   } finally {
     await pglite.close();
+    await rm(copy, { recursive: true, force: true });
   }
   const kept = path.join(dataDir, MOVED_PGLITE_FOLDER);
   await rename(oldDir, kept);
