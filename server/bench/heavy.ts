@@ -146,10 +146,26 @@ async function onDatabase(name: string, adminUrl: string) {
       `  one export of 100,000 expenses: ${(exportMs / 1000).toFixed(2)} s, ${(one.bytes / 1e6).toFixed(1)} MB, memory +${(peak - idle).toFixed(0)} MB over idle ${idle.toFixed(0)} MB`,
     );
 
-    const totalsSmall = await measure(url, totals(small.groupId), 1, SECONDS);
-    const totalsLarge = await measure(url, totals(large.groupId), 1, SECONDS);
+    // Each period a different one, so that every read is worked out afresh, not a kept answer.
+    const freshTotals = async (groupId: string) => {
+      const times: number[] = [];
+      for (let day = 1; day <= 28; day++) {
+        const started = performance.now();
+        await download(
+          `${url}${totals(groupId).path}?to=2030-01-${String(day).padStart(2, "0")}`,
+          keeperToken,
+        );
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[times.length >> 1] ?? 0;
+    };
+    const [coldSmall, coldLarge] = [
+      await freshTotals(small.groupId),
+      await freshTotals(large.groupId),
+    ];
+    const kept = await measure(url, totals(large.groupId), 1, SECONDS);
     console.log(
-      `  totals p50: ${ms(totalsSmall.p50Ms)} at 1,000 expenses, ${ms(totalsLarge.p50Ms)} at 100,000 (${(totalsLarge.p50Ms / totalsSmall.p50Ms).toFixed(1)}x)`,
+      `  totals p50 worked out afresh: ${ms(coldSmall)} at 1,000 expenses, ${ms(coldLarge)} at 100,000 (${(coldLarge / coldSmall).toFixed(1)}x); kept answer at 100,000: ${ms(kept.p50Ms)}`,
     );
 
     const quiet = await measure(url, bystander, BYSTANDERS, SECONDS);

@@ -108,6 +108,36 @@ describe.each(backends)("heavy reads (%s)", (backend) => {
     }
   });
 
+  it("keeps a totals answer only while its group stands: each change and each period reads afresh", async () => {
+    const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);
+    const totals = async (query = "") =>
+      (
+        await service.call("GET", `/v1/groups/${group.id}/totals${query}`, {
+          token: people.Ana.token,
+        })
+      ).body.totalMinor as number;
+    const spend = async (amountMinor: number, spentOn: string) =>
+      (
+        await addExpense(service, people.Ana, group.id, {
+          description: "Groceries",
+          amountMinor,
+          paidByMemberId: ids.Ana,
+          splitMethod: "equal",
+          spentOn,
+          shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+        })
+      ).body.id as string;
+    await spend(1000, "2024-03-01");
+    expect(await totals()).toBe(1000);
+    const later = await spend(500, "2024-04-01");
+    expect(await totals()).toBe(1500);
+    expect(await totals("?to=2024-03-31")).toBe(1000);
+    expect(await totals("?from=2024-04-01")).toBe(500);
+    await service.call("DELETE", `/v1/expenses/${later}`, { token: people.Ana.token });
+    expect(await totals()).toBe(1000);
+    expect(await totals("?from=2024-04-01")).toBe(0);
+  });
+
   it("gives the turn back when a client leaves an export half read", async () => {
     const { group, people, ids } = await groupOf(oneAtATime, ["Ana", "Ben"]);
     // Far more than the connection's buffers hold, so the export waits on its reader.
