@@ -126,25 +126,28 @@ async function onDatabase(name: string, adminUrl: string) {
     });
     const bystander: Target = { method: "GET", path: "/v1/groups", token: tokens.get(you) ?? "" };
 
-    // One export alone: its time, size, and the service's memory over its idle level.
+    // One export alone, three times: its time, size, and the service's memory over its idle
+    // level (resident memory, so garbage not yet collected counts too).
     await download(exportUrl, keeperToken);
-    const idle = await residentMb(service.child.pid ?? 0);
-    let peak = idle;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await residentMb(service?.child.pid ?? 0));
-        await sleep(20);
-      }
-    })();
-    const exportStart = performance.now();
-    const one = await download(exportUrl, keeperToken);
-    const exportMs = performance.now() - exportStart;
-    sampling = false;
-    await sampler;
-    console.log(
-      `  one export of 100,000 expenses: ${(exportMs / 1000).toFixed(2)} s, ${(one.bytes / 1e6).toFixed(1)} MB, memory +${(peak - idle).toFixed(0)} MB over idle ${idle.toFixed(0)} MB`,
-    );
+    for (let round = 1; round <= 3; round++) {
+      const idle = await residentMb(service.child.pid ?? 0);
+      let peak = idle;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await residentMb(service?.child.pid ?? 0));
+          await sleep(20);
+        }
+      })();
+      const exportStart = performance.now();
+      const one = await download(exportUrl, keeperToken);
+      const exportMs = performance.now() - exportStart;
+      sampling = false;
+      await sampler;
+      console.log(
+        `  export ${round} of 100,000 expenses: ${(exportMs / 1000).toFixed(2)} s, ${(one.bytes / 1e6).toFixed(1)} MB of CSV, memory +${(peak - idle).toFixed(0)} MB over idle ${idle.toFixed(0)} MB`,
+      );
+    }
 
     // Each period a different one, so that every read is worked out afresh, not a kept answer.
     const freshTotals = async (groupId: string) => {

@@ -166,10 +166,10 @@ function urlOf(address: Address, role: string, secret: string, database: string)
 }
 
 /** Waits until the server takes connections; fails when it stops first or takes too long. */
-async function untilReady(server: ChildProcess, adminUrl: string, output: () => string) {
+async function untilReady(ended: () => boolean, adminUrl: string, output: () => string) {
   const end = Date.now() + READY_WITHIN_MS;
   for (;;) {
-    if (server.exitCode !== null || server.signalCode !== null) {
+    if (ended()) {
       throw new Error(`The embedded database stopped while starting: ${output().trim()}`);
     }
     const client = new pg.Client({ connectionString: adminUrl });
@@ -280,13 +280,21 @@ async function startServer(
     output = (output + chunk.toString("utf8")).slice(-4000);
   });
   let stopping = false;
-  const exited = new Promise<void>((resolve) =>
+  let ended = false;
+  const exited = new Promise<void>((resolve) => {
     server.once("exit", (code, signal) => {
+      ended = true;
       // Requests answer 503 from here on; the log says why.
       if (!stopping) log.warn({ code, signal }, "the embedded database stopped on its own");
       resolve();
-    }),
-  );
+    });
+    // The program could not be run at all.
+    server.once("error", (error) => {
+      ended = true;
+      output += error.message;
+      resolve();
+    });
+  });
   // A service that ends without closing does not leave the server running.
   const stopOnExit = () => server.kill("SIGINT");
   process.once("exit", stopOnExit);
@@ -295,7 +303,7 @@ async function startServer(
   async function stop() {
     stopping = true;
     process.off("exit", stopOnExit);
-    if (server.exitCode === null && server.signalCode === null) {
+    if (!ended) {
       // A fast shutdown: open transactions are rolled back, everything committed is on disk.
       server.kill("SIGINT");
       const late = setTimeout(() => server.kill("SIGQUIT"), STOP_WITHIN_MS);
@@ -305,7 +313,11 @@ async function startServer(
     await removeCopy();
   }
   try {
-    await untilReady(server, adminUrl("postgres"), () => output);
+    await untilReady(
+      () => ended,
+      adminUrl("postgres"),
+      () => output,
+    );
     await ensureServiceDatabase(adminUrl("postgres"), secret);
   } catch (error) {
     await stop();
