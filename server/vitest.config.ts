@@ -1,5 +1,10 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  test: { include: ["test/**/*.test.ts"], testTimeout: 20000, hookTimeout: 60000 },
+  test: {
+    include: ["test/**/*.test.ts"],
+    globalSetup: ["test/fixtures/embedded-cluster.ts"],
+    testTimeout: 20000,
+    hookTimeout: 60000,
+  },
 });

@@ -1,11 +1,11 @@
 // How long a write waits while the repeating-expenses job catches up twenty series begun in the
-// year 1, on the embedded database (which serves one transaction at a time). Prints the figures.
+// year 1, on the embedded database. Prints the figures.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildApp } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
-import { openPglite } from "../src/db/pglite.ts";
+import { openDatabase } from "../src/db/open.ts";
 import type { Deps } from "../src/deps.ts";
 import { runJob } from "../src/jobs/lock.ts";
 import { SERVICE_JOBS } from "../src/jobs/service-jobs.ts";
@@ -13,7 +13,6 @@ import { SERVICE_JOBS } from "../src/jobs/service-jobs.ts";
 const SERIES = 20;
 
 const dir = await mkdtemp(path.join(tmpdir(), "tandro-job-wait-"));
-const db = await openPglite(undefined);
 const config = loadConfig({
   NODE_ENV: "test",
   DATA_DIR: dir,
@@ -21,6 +20,8 @@ const config = loadConfig({
   ACCESS_TOKEN_KEY: "bench-access-token-key-0123456789abcdef",
   WEB_DIR: path.join(dir, "no-web-app"),
 });
+// The embedded database in the folder, as `npm start` starts it.
+const db = await openDatabase(config, { info() {}, warn() {} });
 const app = await buildApp({ config, db });
 
 async function call(method: "GET" | "POST" | "PATCH", url: string, token: string, body: object) {

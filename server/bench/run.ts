@@ -12,8 +12,9 @@ import { type RunningService, startService } from "./database.ts";
 import { checkAgainstEngine } from "./engine-check.ts";
 import { type Measurement, measure, type Target } from "./load.ts";
 import { preparePgbench } from "./pgbench.ts";
+import { type EmbeddedReads, embeddedReads, readTargets, seedYourGroups } from "./reads.ts";
 import { countRoundTrips } from "./round-trips.ts";
-import { insertGroup, insertHistory, insertUsers, rebuildAggregates } from "./seed.ts";
+import { insertGroup, insertHistory, rebuildAggregates } from "./seed.ts";
 import {
   expenseBody,
   measureWrites,
@@ -74,6 +75,7 @@ function row(name: string, clients: number, m: Measurement, beside = "") {
 const database = await freshDatabase(serverUrl, "tandro_bench");
 const dataDir = await mkdtemp(path.join(tmpdir(), "tandro-bench-"));
 let service: RunningService | undefined;
+let embedded: EmbeddedReads | undefined;
 let pgbench: Awaited<ReturnType<typeof preparePgbench>> | undefined;
 const db = openPostgres(database.url);
 const accessTokenKey = randomBytes(32).toString("hex");
@@ -89,17 +91,7 @@ try {
 
     console.log("Seeding…");
     const seedStart = performance.now();
-    const others = await insertUsers(db, 49);
-    const big = await insertGroup(db, "Big trip", "EUR", [you.userId, ...others]);
-    await insertHistory(db, big, { expenses: 9000, payments: 1000, sharers: 4 });
-    for (let g = 0; g < 99; g++) {
-      const people = [0, 1, 2].map((k) => others[(g * 3 + k) % others.length] ?? "");
-      const small = await insertGroup(db, `Group ${g + 1}`, g % 3 === 0 ? "USD" : "EUR", [
-        you.userId,
-        ...people,
-      ]);
-      await insertHistory(db, small, { expenses: 20, payments: 5, sharers: 3 });
-    }
+    const { others, big } = await seedYourGroups(db, you.userId);
     const thousand = await insertGroup(db, "1,000 expenses", "EUR", [
       keeper.userId,
       ...others.slice(0, 9),
@@ -121,42 +113,41 @@ try {
     await checkAgainstEngine(db, thousand.groupId, shownThousand);
     console.log("Balances of the 1,000-expense group match the money engine run on its rows.");
 
-    reads.push(
-      ["GET /groups", { method: "GET", path: "/v1/groups", token: you.token }, service.url],
-      [
-        "GET /groups/{id}/balances",
-        { method: "GET", path: `/v1/groups/${big.groupId}/balances`, token: you.token },
-        service.url,
-      ],
-      [
-        "GET /groups/{id}/activity",
-        { method: "GET", path: `/v1/groups/${big.groupId}/activity`, token: you.token },
-        service.url,
-      ],
-      ["GET /friends", { method: "GET", path: "/v1/friends", token: you.token }, service.url],
-    );
+    reads.push(...readTargets(you.token, big.groupId, service.url));
+    embedded = await embeddedReads(accessTokenKey);
     const baseline: Target = { method: "GET", path: `/users/${you.userId}` };
 
     console.log(
       `\nThe service and the baseline each run as ${process.env.BENCH_WORKERS ?? 4} processes (BENCH_WORKERS); the load runs on up to ${process.env.BENCH_LOAD_THREADS ?? 4} threads (BENCH_LOAD_THREADS).`,
     );
     console.log(
-      `\n${"route".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
+      `\n${"route".padEnd(34)} ${"cl".padStart(3)} ${"req/s".padStart(8)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"embedded: p50".padStart(8)} ${"p99 ms".padStart(8)}`,
     );
     // Each read is taken in turns with the baseline, three times, and compared with the baselines
     // of its own turns by medians, so the machine's drift falls on both sides alike.
     for (const clients of CLIENTS) {
       const bases: Measurement[] = [];
       const measured: [string, Measurement][] = [];
+      const embeddedResults = new Map<string, Measurement>();
       for (const [name, target, url] of reads) {
-        const turns: { base: Measurement; read: Measurement }[] = [];
+        const turns: { base: Measurement; read: Measurement; embedded?: Measurement }[] = [];
+        const onEmbedded = embedded?.reads.find(([other]) => other === name);
         for (let turn = 0; turn < 3; turn++) {
           const base = await measure(service.baselineUrl, baseline, clients, SECONDS);
-          turns.push({ base, read: await measure(url, target, clients, SECONDS) });
+          const read = await measure(url, target, clients, SECONDS);
+          turns.push({
+            base,
+            read,
+            ...(onEmbedded
+              ? { embedded: await measure(onEmbedded[2], onEmbedded[1], clients, SECONDS) }
+              : {}),
+          });
         }
         bases.push(...turns.map((t) => t.base));
         results.set(`baseline for ${name} ${clients}`, median(turns.map((t) => t.base)));
         measured.push([name, median(turns.map((t) => t.read))]);
+        const onEmbeddedTurns = turns.flatMap((t) => (t.embedded ? [t.embedded] : []));
+        if (onEmbeddedTurns.length > 0) embeddedResults.set(name, median(onEmbeddedTurns));
       }
       row("baseline: one primary-key read", clients, median(bases));
       // Not a target: the cheapest signed-in call, a token check and one account read.
@@ -164,7 +155,8 @@ try {
       row("signed-in floor: GET /me", clients, await measure(service.url, floor, clients, SECONDS));
       for (const [name, m] of measured) {
         results.set(`${name} ${clients}`, m);
-        row(name, clients, m);
+        const onEmbedded = embeddedResults.get(name);
+        row(name, clients, m, onEmbedded ? `${ms(onEmbedded.p50Ms)} ${ms(onEmbedded.p99Ms)}` : "");
       }
     }
     console.log("");
@@ -312,6 +304,7 @@ try {
     );
   }
 } finally {
+  await embedded?.stop();
   service?.child.kill("SIGTERM");
   await pgbench?.drop();
   await db.close();

@@ -96,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db = options.db;
       await migrate(db);
     } else {
-      db = await openDatabase(config);
+      db = await openDatabase(config, app.log);
     }
     const deps: Deps = {
       config,

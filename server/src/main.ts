@@ -2,6 +2,7 @@ import cluster from "node:cluster";
 import { buildApp } from "./app.ts";
 import { loadConfig } from "./config.ts";
 import { DataDirInUse } from "./db/data-dir.ts";
+import { EmbeddedStartRefused } from "./db/embedded/refusal.ts";
 import { superviseWorkers } from "./workers.ts";
 
 // Whatever the service writes (the embedded database, the generated key) is its owner's alone.
@@ -12,7 +13,7 @@ if (config.workers > 1 && cluster.isPrimary) {
   superviseWorkers(config.workers, config.logLevel);
 } else {
   const app = await buildApp({ config }).catch((error: unknown) => {
-    if (!(error instanceof DataDirInUse)) throw error;
+    if (!(error instanceof DataDirInUse || error instanceof EmbeddedStartRefused)) throw error;
     console.error(error.message);
     process.exit(1);
   });

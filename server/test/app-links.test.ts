@@ -6,7 +6,7 @@ const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart
 const SECOND = FINGERPRINT.replaceAll("0", "f");
 
 describe("the files that let phones open invite links in the app", () => {
-  const backend = backends[0] ?? "pglite";
+  const backend = backends[0] ?? "embedded";
   const linked = useService(backend, {
     env: {
       ANDROID_APP_FINGERPRINTS: `${FINGERPRINT}, ${SECOND}`,

@@ -3,7 +3,7 @@ import { addExpense, groupOf } from "./fixtures/people.ts";
 import { expectFailure, useService } from "./service.ts";
 
 describe("compressed answers", () => {
-  const service = useService("pglite");
+  const service = useService("embedded");
 
   /** A group whose feed, activity and export each run to several kilobytes. */
   async function busyGroup() {

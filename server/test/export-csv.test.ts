@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvCell, toCsv } from "../src/export/csv.ts";
+import { csvCell, csvLine } from "../src/export/csv.ts";
 
 describe("the CSV writer", () => {
   it.each([
@@ -21,16 +21,7 @@ describe("the CSV writer", () => {
     expect(csvCell(value)).toBe(written);
   });
 
-  it("ends every row with CR LF and separates cells by commas", () => {
-    expect(
-      toCsv([
-        ["Date", "Description"],
-        ["2024-03-01", "Taxi, airport"],
-      ]),
-    ).toBe('Date,Description\r\n2024-03-01,"Taxi, airport"\r\n');
-  });
-
-  it("writes nothing for no rows", () => {
-    expect(toCsv([])).toBe("");
+  it("ends a row with CR LF and separates cells by commas", () => {
+    expect(csvLine(["2024-03-01", "Taxi, airport"])).toBe('2024-03-01,"Taxi, airport"\r\n');
   });
 });

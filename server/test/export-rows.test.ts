@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimalAmount, exportRows } from "../src/export/rows.ts";
+import { decimalAmount, exportSheet } from "../src/export/rows.ts";
 
 const ana = { id: "a", displayName: "Ana" };
 const ben = { id: "b", displayName: "Ben" };
@@ -16,65 +16,39 @@ describe("export rows", () => {
     expect(decimalAmount(minor, currency)).toBe(text);
   });
 
-  it("lists expenses and payments oldest first with each member's share", () => {
-    const rows = exportRows({
-      currency: "EUR",
-      members: [ana, ben],
-      expenses: [
-        {
-          spentOn: "2024-03-05",
-          description: "Dinner",
-          category: "dining",
-          amountMinor: 3000,
-          notes: null,
-          payers: [{ memberId: "a", paidMinor: 3000 }],
-          shares: [
-            { memberId: "a", shareMinor: 1500 },
-            { memberId: "b", shareMinor: 1500 },
-          ],
-        },
-        {
-          spentOn: "2024-03-01",
-          description: "Taxi",
-          category: "transport",
-          amountMinor: 1000,
-          notes: "airport",
-          payers: [
-            { memberId: "a", paidMinor: 400 },
-            { memberId: "b", paidMinor: 600 },
-          ],
-          shares: [{ memberId: "b", shareMinor: 1000 }],
-        },
-      ],
-      payments: [{ paidOn: "2024-03-05", amountMinor: 1500, fromMemberId: "b", toMemberId: "a" }],
-    });
-    expect(rows).toEqual([
-      [
-        "Date",
-        "Type",
-        "Description",
-        "Category",
-        "Amount",
-        "Currency",
-        "Paid by",
-        "Paid to",
-        "Notes",
-        "Ana",
-        "Ben",
-      ],
-      [
-        "2024-03-01",
-        "Expense",
-        "Taxi",
-        "Transport",
-        "10.00",
-        "EUR",
-        "Ana 4.00; Ben 6.00",
-        "",
-        "airport",
-        "",
-        "10.00",
-      ],
+  const sheet = exportSheet([ana, ben], "EUR");
+
+  it("heads the columns with each member's name after the fixed ones", () => {
+    expect(sheet.header).toEqual([
+      "Date",
+      "Type",
+      "Description",
+      "Category",
+      "Amount",
+      "Currency",
+      "Paid by",
+      "Paid to",
+      "Notes",
+      "Ana",
+      "Ben",
+    ]);
+  });
+
+  it.each([
+    [
+      "one payer, shared by both",
+      {
+        spentOn: "2024-03-05",
+        description: "Dinner",
+        category: "dining" as const,
+        amountMinor: 3000,
+        notes: null,
+        payers: [{ memberId: "a", paidMinor: 3000 }],
+        shares: [
+          { memberId: "a", shareMinor: 1500 },
+          { memberId: "b", shareMinor: 1500 },
+        ],
+      },
       [
         "2024-03-05",
         "Expense",
@@ -88,13 +62,47 @@ describe("export rows", () => {
         "15.00",
         "15.00",
       ],
-      ["2024-03-05", "Payment", "", "", "15.00", "EUR", "Ben", "Ana", "", "", ""],
-    ]);
+    ],
+    [
+      "two payers, one member's share",
+      {
+        spentOn: "2024-03-01",
+        description: "Taxi",
+        category: "transport" as const,
+        amountMinor: 1000,
+        notes: "airport",
+        payers: [
+          { memberId: "a", paidMinor: 400 },
+          { memberId: "b", paidMinor: 600 },
+        ],
+        shares: [{ memberId: "b", shareMinor: 1000 }],
+      },
+      [
+        "2024-03-01",
+        "Expense",
+        "Taxi",
+        "Transport",
+        "10.00",
+        "EUR",
+        "Ana 4.00; Ben 6.00",
+        "",
+        "airport",
+        "",
+        "10.00",
+      ],
+    ],
+  ])("writes an expense with %s", (_case, expense, row) => {
+    expect(sheet.expense(expense)).toEqual(row);
   });
 
-  it("gives only the header for a group with nothing in it", () => {
+  it("writes a payment with its payer and receiver and no shares", () => {
     expect(
-      exportRows({ currency: "EUR", members: [ana], expenses: [], payments: [] }),
-    ).toHaveLength(1);
+      sheet.payment({
+        paidOn: "2024-03-05",
+        amountMinor: 1500,
+        fromMemberId: "b",
+        toMemberId: "a",
+      }),
+    ).toEqual(["2024-03-05", "Payment", "", "", "15.00", "EUR", "Ben", "Ana", "", "", ""]);
   });
 });

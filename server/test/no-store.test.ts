@@ -3,7 +3,7 @@ import { groupOf } from "./fixtures/people.ts";
 import { useService } from "./service.ts";
 
 describe("what caches may keep", () => {
-  const service = useService("pglite");
+  const service = useService("embedded");
 
   async function setting() {
     const { group, people } = await groupOf(service, ["Ana", "Ben"]);

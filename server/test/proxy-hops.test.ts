@@ -17,7 +17,7 @@ const cases: [string, Chain][] = [
 ];
 
 describe.each(cases)("TRUST_PROXY=%s", (setting, chain) => {
-  const service = useService("pglite", { env: { TRUST_PROXY: setting }, limits });
+  const service = useService("embedded", { env: { TRUST_PROXY: setting }, limits });
   const recover = (forwardedFor: string) =>
     service.call("POST", "/v1/auth/recover", {
       body: { code: "ABCDEFGHJKMNPQRS" },
@@ -35,7 +35,7 @@ describe.each(cases)("TRUST_PROXY=%s", (setting, chain) => {
 });
 
 describe("TRUST_PROXY=false", () => {
-  const service = useService("pglite", { env: { TRUST_PROXY: "false" }, limits });
+  const service = useService("embedded", { env: { TRUST_PROXY: "false" }, limits });
 
   it("takes the connection's own address, whatever the header says", async () => {
     const answers = [];

@@ -91,7 +91,7 @@ describe.each(backends)("reminders (%s)", (backend) => {
 });
 
 describe("reminders without push credentials", () => {
-  const service = useService("pglite");
+  const service = useService("embedded");
 
   it("are never delivered", async () => {
     const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);

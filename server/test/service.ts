@@ -5,21 +5,20 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { SessionResponse } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { type AppOptions, buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import type { Db } from "../src/db/db.ts";
-import { openPglite } from "../src/db/pglite.ts";
 import { openPostgres } from "../src/db/postgres.ts";
 import { freshDatabase } from "./fixtures/databases.ts";
 import { type Mailbox, startMailbox } from "./mailbox.ts";
 
-export type Backend = "pglite" | "postgres";
+export type Backend = "embedded" | "postgres";
 
 const testUrl = process.env.TEST_DATABASE_URL;
 
 /** Every test file runs once per database: embedded always, a server when one is given. */
-export const backends: Backend[] = testUrl ? ["pglite", "postgres"] : ["pglite"];
+export const backends: Backend[] = testUrl ? ["embedded", "postgres"] : ["embedded"];
 
 export const TEST_KEY = "test-access-token-key-0123456789abcdef";
 
@@ -27,6 +26,11 @@ export const TEST_KEY = "test-access-token-key-0123456789abcdef";
 export async function freshServerDatabase() {
   if (!testUrl) throw new Error("TEST_DATABASE_URL is not set");
   return freshDatabase(testUrl, "tandro_t");
+}
+
+/** A fresh, empty database in the run's embedded cluster; dropping it is the caller's. */
+export function freshEmbeddedDatabase() {
+  return freshDatabase(inject("embeddedAdminUrl"), "tandro_t");
 }
 
 export interface CallOptions {
@@ -57,6 +61,43 @@ export interface ServiceOptions
   env?: Record<string, string>;
 }
 
+/** Calls of the service at `baseUrl` over real HTTP. */
+export function serviceClient(baseUrl: () => string) {
+  async function call(method: string, route: string, opts: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { "x-forwarded-for": opts.ip ?? randomIp() };
+    let body: string | undefined;
+    if (opts.raw !== undefined) body = opts.raw;
+    else if (opts.body !== undefined) {
+      body = JSON.stringify(opts.body);
+      headers["content-type"] = "application/json";
+    }
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    const response = await fetch(`${baseUrl()}${route}`, {
+      method,
+      headers: { ...headers, ...opts.headers },
+      ...(body !== undefined ? { body } : {}),
+    });
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      parsed = null;
+    }
+    return { status: response.status, headers: response.headers, text, body: parsed };
+  }
+
+  async function signInAnonymously(): Promise<SessionResponse> {
+    const answer = await call("POST", "/v1/auth/anonymous", { body: {} });
+    if (answer.status !== 200) throw new Error(`anonymous sign-up answered ${answer.status}`);
+    return answer.body;
+  }
+
+  return { call, signInAnonymously };
+}
+
+export type ServiceClient = ReturnType<typeof serviceClient>;
+
 /** The service on a fresh database over real HTTP, started before the file's tests. */
 export function useService(backend: Backend, options: ServiceOptions = {}) {
   let app: FastifyInstance;
@@ -67,19 +108,16 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
   let offsetMs = 0;
   let baseUrl = "";
   let config: Config;
+  const { call, signInAnonymously } = serviceClient(() => baseUrl);
 
   beforeAll(async () => {
     mailbox = await startMailbox();
     dataDir = await mkdtemp(path.join(tmpdir(), "tandro-test-"));
-    let databaseUrl = "";
-    if (backend === "postgres") {
-      const fresh = await freshServerDatabase();
-      databaseUrl = fresh.url;
-      dropDatabase = fresh.drop;
-      db = openPostgres(fresh.url);
-    } else {
-      db = await openPglite(undefined);
-    }
+    const fresh =
+      backend === "postgres" ? await freshServerDatabase() : await freshEmbeddedDatabase();
+    const databaseUrl = fresh.url;
+    dropDatabase = fresh.drop;
+    db = openPostgres(fresh.url);
     config = loadConfig({
       NODE_ENV: "test",
       DATA_DIR: dataDir,
@@ -111,30 +149,6 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
     if (dataDir) await rm(dataDir, { recursive: true, force: true });
   });
 
-  async function call(method: string, route: string, opts: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { "x-forwarded-for": opts.ip ?? randomIp() };
-    let body: string | undefined;
-    if (opts.raw !== undefined) body = opts.raw;
-    else if (opts.body !== undefined) {
-      body = JSON.stringify(opts.body);
-      headers["content-type"] = "application/json";
-    }
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    const response = await fetch(`${baseUrl}${route}`, {
-      method,
-      headers: { ...headers, ...opts.headers },
-      ...(body !== undefined ? { body } : {}),
-    });
-    const text = await response.text();
-    let parsed: unknown = null;
-    try {
-      parsed = text ? JSON.parse(text) : null;
-    } catch {
-      parsed = null;
-    }
-    return { status: response.status, headers: response.headers, text, body: parsed };
-  }
-
   async function signInByEmail(email: string): Promise<SessionResponse> {
     const requested = await call("POST", "/v1/auth/code", { body: { email } });
     if (requested.status !== 200) throw new Error(`code request answered ${requested.status}`);
@@ -143,12 +157,6 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
     });
     if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
     return verified.body;
-  }
-
-  async function signInAnonymously(): Promise<SessionResponse> {
-    const answer = await call("POST", "/v1/auth/anonymous", { body: {} });
-    if (answer.status !== 200) throw new Error(`anonymous sign-up answered ${answer.status}`);
-    return answer.body;
   }
 
   return {

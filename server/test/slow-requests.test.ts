@@ -31,7 +31,7 @@ function dribble(url: string, body: string, everyMs: number) {
 }
 
 describe("a request that arrives too slowly", () => {
-  const service = useService("pglite", { requestTimeLimitMs: 1000 });
+  const service = useService("embedded", { requestTimeLimitMs: 1000 });
 
   it("is answered 408 and closed once its time is up", async () => {
     const { answer, afterMs, bytesSent } = await dribble(service.url, " ".repeat(200), 100);

@@ -8,10 +8,9 @@ import { buildApp } from "../src/app.ts";
 import { loadKeys } from "../src/auth/keys.ts";
 import { loadConfig } from "../src/config.ts";
 import { loadMigrations, migrate } from "../src/db/migrate.ts";
-import { openPglite } from "../src/db/pglite.ts";
 import { openPostgres } from "../src/db/postgres.ts";
 import { startServiceProcess } from "./fixtures/service-process.ts";
-import { freshServerDatabase } from "./service.ts";
+import { freshEmbeddedDatabase, freshServerDatabase } from "./service.ts";
 
 describe("settings", () => {
   it("have their defaults", () => {
@@ -139,7 +138,8 @@ describe("the generated access-token key", () => {
 
 describe("migrations", () => {
   it("run once, in order, and again without change", async () => {
-    const db = await openPglite(undefined);
+    const fresh = await freshEmbeddedDatabase();
+    const db = openPostgres(fresh.url);
     const migrations = await loadMigrations();
     expect(migrations.map((m) => m.version)).toEqual(
       [...migrations.map((m) => m.version)].sort((a, b) => a - b),
@@ -149,6 +149,7 @@ describe("migrations", () => {
     const applied = await db.query<{ version: number }>("select version from schema_migrations");
     expect(applied.map((row) => row.version)).toEqual(migrations.map((m) => m.version));
     await db.close();
+    await fresh.drop();
   });
 });
 

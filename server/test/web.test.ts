@@ -183,7 +183,7 @@ describe.each(backends)("HTTPS-only headers (%s)", (backend) => {
 });
 
 describe("without a built web app", () => {
-  const service = useService("pglite", { env: { WEB_DIR: path.join(webDir, "missing") } });
+  const service = useService("embedded", { env: { WEB_DIR: path.join(webDir, "missing") } });
 
   it("still serves the privacy page", async () => {
     const answer = await service.call("GET", "/privacy");

@@ -44,7 +44,13 @@ export interface GroupAnswer {
   url: string;
   /** What else the answer depends on, read once the caller is known to be a member. */
   variant?: (request: FastifyRequest) => string;
-  build: (request: FastifyRequest, groupId: string, userId: string) => Promise<string>;
+  /** Builds the answer afresh; `reply` is for headers of a refusal. */
+  build: (
+    request: FastifyRequest,
+    groupId: string,
+    userId: string,
+    reply: FastifyReply,
+  ) => Promise<string>;
 }
 
 /** A GET of one group as one of its active members sees it, kept while the group stands. */
@@ -58,7 +64,7 @@ export function groupAnswer(deps: AnswerDeps, read: GroupAnswer): RouteOptions {
     if (!groupId || !stamp.memberId) throw notFound();
     const key = `${read.url}\n${stamp.memberId}\n${read.variant?.(request) ?? ""}`;
     const answer = await deps.answers.answer(key, stamp.version, () =>
-      read.build(request, groupId, caller.id),
+      read.build(request, groupId, caller.id, reply),
     );
     return send(request, reply, answer);
   });

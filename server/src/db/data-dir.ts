@@ -66,12 +66,16 @@ export async function holdDataDir(dir: string): Promise<() => Promise<void>> {
   };
 }
 
+// The database server keeps its own folder owner-only, owned as root by the user it runs as.
+const OWN_MODES = new Set(["postgres", "postgres.new"]);
+
 /** Takes group and others' rights off the folder and everything in it. */
-export async function ownerOnly(dir: string): Promise<void> {
+async function ownerOnly(dir: string, top = true): Promise<void> {
   await chmod(dir, 0o700);
-  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    const full = path.join(entry.parentPath, entry.name);
-    if (entry.isDirectory()) await chmod(full, 0o700);
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (top && OWN_MODES.has(entry.name)) continue;
+    if (entry.isDirectory()) await ownerOnly(full, false);
     else if (entry.isFile()) await chmod(full, 0o600);
   }
 }

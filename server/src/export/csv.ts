@@ -8,7 +8,7 @@ export function csvCell(value: string): string {
   return NEEDS_QUOTES.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
-/** Rows of cells as CSV text: comma-separated, every line ended by CR LF. */
-export function toCsv(rows: readonly (readonly string[])[]): string {
-  return rows.map((row) => `${row.map(csvCell).join(",")}\r\n`).join("");
+/** One row as a CSV line: comma-separated, ended by CR LF. */
+export function csvLine(row: readonly string[]): string {
+  return `${row.map(csvCell).join(",")}\r\n`;
 }

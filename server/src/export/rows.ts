@@ -22,13 +22,6 @@ export interface ExportPayment {
   toMemberId: string;
 }
 
-export interface GroupExport {
-  currency: string;
-  members: ExportMember[];
-  expenses: ExportExpense[];
-  payments: ExportPayment[];
-}
-
 /** A plain decimal a spreadsheet reads as a number: "1234.50", never grouped or signed by locale. */
 export function decimalAmount(amountMinor: number, currency: string): string {
   const digits = currencyDigits(currency);
@@ -40,70 +33,66 @@ export function decimalAmount(amountMinor: number, currency: string): string {
 
 const categoryLabel = (category: Category) => category[0]?.toUpperCase() + category.slice(1);
 
-/**
- * Every expense and payment, oldest first, as rows under a header; the last columns hold each
- * member's share of an expense.
- */
-export function exportRows(group: GroupExport): string[][] {
-  const names = new Map(group.members.map((member) => [member.id, member.displayName]));
+/** How one group's expenses and payments are written: a header, then a row for each. */
+export interface ExportSheet {
+  header: string[];
+  expense(expense: ExportExpense): string[];
+  payment(payment: ExportPayment): string[];
+}
+
+/** The last columns hold each member's share of an expense. */
+export function exportSheet(members: readonly ExportMember[], currency: string): ExportSheet {
+  const names = new Map(members.map((member) => [member.id, member.displayName]));
   const nameOf = (memberId: string) => names.get(memberId) ?? "";
-  const amount = (minor: number) => decimalAmount(minor, group.currency);
-  const header = [
-    "Date",
-    "Type",
-    "Description",
-    "Category",
-    "Amount",
-    "Currency",
-    "Paid by",
-    "Paid to",
-    "Notes",
-    ...group.members.map((member) => member.displayName),
-  ];
-  const dated: { date: string; row: string[] }[] = [];
-  for (const expense of group.expenses) {
-    const shares = new Map(expense.shares.map((share) => [share.memberId, share.shareMinor]));
-    const paidBy =
-      expense.payers.length === 1
-        ? nameOf(expense.payers[0]?.memberId ?? "")
-        : expense.payers.map((p) => `${nameOf(p.memberId)} ${amount(p.paidMinor)}`).join("; ");
-    dated.push({
-      date: expense.spentOn,
-      row: [
+  const amount = (minor: number) => decimalAmount(minor, currency);
+  return {
+    header: [
+      "Date",
+      "Type",
+      "Description",
+      "Category",
+      "Amount",
+      "Currency",
+      "Paid by",
+      "Paid to",
+      "Notes",
+      ...members.map((member) => member.displayName),
+    ],
+    expense(expense) {
+      const shares = new Map(expense.shares.map((share) => [share.memberId, share.shareMinor]));
+      const paidBy =
+        expense.payers.length === 1
+          ? nameOf(expense.payers[0]?.memberId ?? "")
+          : expense.payers.map((p) => `${nameOf(p.memberId)} ${amount(p.paidMinor)}`).join("; ");
+      return [
         expense.spentOn,
         "Expense",
         expense.description,
         categoryLabel(expense.category),
         amount(expense.amountMinor),
-        group.currency,
+        currency,
         paidBy,
         "",
         expense.notes ?? "",
-        ...group.members.map((member) => {
+        ...members.map((member) => {
           const share = shares.get(member.id);
           return share === undefined ? "" : amount(share);
         }),
-      ],
-    });
-  }
-  for (const payment of group.payments) {
-    dated.push({
-      date: payment.paidOn,
-      row: [
+      ];
+    },
+    payment(payment) {
+      return [
         payment.paidOn,
         "Payment",
         "",
         "",
         amount(payment.amountMinor),
-        group.currency,
+        currency,
         nameOf(payment.fromMemberId),
         nameOf(payment.toMemberId),
         "",
-        ...group.members.map(() => ""),
-      ],
-    });
-  }
-  // A stable sort keeps the order rows were given in within one day.
-  dated.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  return [header, ...dated.map((entry) => entry.row)];
+        ...members.map(() => ""),
+      ];
+    },
+  };
 }

@@ -1,6 +1,15 @@
+import type { Transform } from "node:stream";
 import { promisify } from "node:util";
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+  gzipSync,
+} from "node:zlib";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 type Encoding = "br" | "gzip";
 
@@ -57,6 +66,25 @@ const compress: Record<Encoding, (data: Buffer | string) => Promise<Buffer>> = {
     Buffer.byteLength(data) < COMPRESS_AT_ONCE_BELOW ? gzipSync(data) : gzipLater(data),
 };
 
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader("vary") ?? "");
+  if (!/accept-encoding/i.test(vary)) {
+    reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
+  }
+}
+
+/**
+ * For an answer sent as a stream, whose size is not known before: a compressor in the coding the
+ * client prefers, with the answer's headers set for it, or null to send it as it is.
+ */
+export function streamCompressor(request: FastifyRequest, reply: FastifyReply): Transform | null {
+  varyByEncoding(reply);
+  const encoding = preferredEncoding(request.headers["accept-encoding"]);
+  if (!encoding) return null;
+  reply.header("content-encoding", encoding);
+  return encoding === "br" ? createBrotliCompress(BROTLI) : createGzip();
+}
+
 /** Sends JSON and CSV answers of 1 KiB or more compressed to clients that take it. */
 export function compressAnswers(app: FastifyInstance): void {
   // A callback rather than a promise: it runs on every answer, and most pass straight through.
@@ -69,10 +97,7 @@ export function compressAnswers(app: FastifyInstance): void {
       done(null, payload);
       return;
     }
-    const vary = String(reply.getHeader("vary") ?? "");
-    if (!/accept-encoding/i.test(vary)) {
-      reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
-    }
+    varyByEncoding(reply);
     const encoding = reply.hasHeader("content-encoding")
       ? null
       : preferredEncoding(request.headers["accept-encoding"]);

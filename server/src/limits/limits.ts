@@ -1,4 +1,5 @@
 import type { RateLimit } from "./rate-limits.ts";
+import type { TurnLimits } from "./turns.ts";
 
 /** How often one client, address or member may be the subject of a call that costs or tells. */
 export interface Limits {
@@ -11,6 +12,10 @@ export interface Limits {
   remindPerClient: RateLimit;
   /** Reminders to one member, from whoever sends them. */
   remindPerMember: RateLimit;
+  /** Exports running at once in one process, and waiting. */
+  exportTurns: TurnLimits;
+  /** Totals reads running at once in one process, and waiting. */
+  totalsTurns: TurnLimits;
 }
 
 const MINUTE = 60 * 1000;
@@ -23,4 +28,6 @@ export const LIMITS: Limits = {
   invitePerClient: { max: 60, windowMs: 10 * MINUTE },
   remindPerClient: { max: 30, windowMs: 60 * MINUTE },
   remindPerMember: { max: 3, windowMs: 60 * MINUTE },
+  exportTurns: { running: 2, waiting: 6, waitMs: 20_000 },
+  totalsTurns: { running: 4, waiting: 32, waitMs: 5_000 },
 };
