@@ -29,6 +29,15 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
         }),
       );
     },
+    // One process holds the embedded database, so its notices are heard in that process alone.
+    async listen(channels, onNotice) {
+      const stops = await Promise.all(
+        channels.map((channel) => pglite.listen(channel, (payload) => onNotice(channel, payload))),
+      );
+      return async () => {
+        for (const stop of stops) await stop().catch(() => undefined);
+      };
+    },
     // Behind a long transaction the embedded database is as good as out of reach.
     ping: () => answersWithin(() => pglite.query("select 1"), PING_TIMEOUT_MS),
     close: () => pglite.close(),
