@@ -24,7 +24,8 @@ export function useGroupEvents(
       if (wanted && !close) {
         close = connectEvents({
           url: `${API_URL}/v1/events`,
-          fetch,
+          // Called on its own: the browser's fetch refuses to run as another object's method.
+          fetch: (url, init) => fetch(url, init),
           accessToken,
           onOpen(again) {
             // What changed while the line was down was never told.

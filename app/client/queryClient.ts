@@ -2,9 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
 import { focusManager, QueryClient } from "@tanstack/react-query";
 import type { PersistQueryClientOptions } from "@tanstack/react-query-persist-client";
-import Constants from "expo-constants";
 import { AppState } from "react-native";
 import { ApiRequestError } from "./api";
+import { buildId } from "./buildId";
 
 // Stale entries in use are fetched again when the app comes back to the foreground.
 focusManager.setEventListener((setFocused) => {
@@ -38,9 +38,6 @@ export const queryClient = new QueryClient({
   defaultOptions: { queries: { retry: retryRead, gcTime: KEPT_CACHE_MS } },
 });
 
-// What was kept by another build may not have the shape this one reads.
-const BUILD = process.env.EXPO_PUBLIC_BUILD_ID || Constants.expoConfig?.version || "dev";
-
 /** The cache's copy on the device: AsyncStorage on phones, the page's localStorage on the web. */
 export const cachePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
@@ -51,7 +48,8 @@ export const cachePersister = createAsyncStoragePersister({
 export const cachePersistence: Omit<PersistQueryClientOptions, "queryClient"> = {
   persister: cachePersister,
   maxAge: KEPT_CACHE_MS,
-  buster: BUILD,
+  // What another build kept may not have the shape this one reads.
+  buster: buildId(),
   // Only answers of the service; changes on their way are the outbox's to keep.
   dehydrateOptions: { shouldDehydrateMutation: () => false },
 };
