@@ -16,7 +16,7 @@ async function send(method: string, base: string, route: string, body: unknown, 
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`${route} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as Record<string, never>;
+  return (await answer.json()) as { id: string; inviteCode: string; accessToken: string };
 }
 
 const post = (base: string, route: string, body: unknown, token?: string) =>

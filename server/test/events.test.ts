@@ -143,6 +143,12 @@ describe.each(backends)("the event stream (%s)", (backend) => {
     const ben = await listen(people.Ben);
     const cleo = await signUp(service, "Cleo");
     const cleoStream = await listen(cleo);
+    // Ben hears of the group while he is in it.
+    await service.call("PATCH", `/v1/groups/${group.id}`, {
+      token: people.Ana.token,
+      body: { name: "Porto" },
+    });
+    await ben.next(changeOf(group.id, "group"));
     const leave = await service.call("DELETE", `/v1/groups/${group.id}/members/${ids.Ben}`, {
       token: people.Ben.token,
     });

@@ -13,6 +13,8 @@ import {
 export const HEARTBEAT_MS = 20_000;
 /** A reader this far behind is not reading: its stream ends rather than the service keep it. */
 const MOST_UNREAD_BYTES = 64 * 1024;
+/** Groups whose active members are remembered; beyond them the longest remembered are let go. */
+const REMEMBERED_GROUPS = 4096;
 
 /** One open stream: its caller and the answer it is written to, nothing more. */
 class EventStream {
@@ -32,12 +34,15 @@ class EventStream {
 
 /**
  * The open event streams of this service process, by user. The database's notices say which
- * groups changed; who hears of a change is asked of the database when it arrives, so only those
- * who are active members of the group at that moment do.
+ * groups changed; who hears of a change are the group's active members, asked of the database
+ * and remembered until a notice says the group's members changed. Notices arrive in the order
+ * their changes committed, so the members remembered are those of the moment of each change.
  */
 export class EventHub {
   private readonly byUser = new Map<string, Set<EventStream>>();
   private waiting = new Map<string, Set<Kind>>();
+  /** The active members' user ids of groups heard of lately. */
+  private readonly members = new Map<string, string[]>();
   private sending: Promise<void> | null = null;
   private readonly heartbeat: NodeJS.Timeout;
 
@@ -83,6 +88,7 @@ export class EventHub {
 
   /** Notices may have been lost: every reader is told to look again. */
   gap(): void {
+    this.members.clear();
     this.toEveryone(RESYNC);
   }
 
@@ -118,17 +124,34 @@ export class EventHub {
   }
 
   private async send(batch: Map<string, Set<Kind>>): Promise<void> {
-    const members = await this.db.query<{ group_id: string; user_id: string }>(
+    for (const [groupId, kinds] of batch) {
+      if (kinds.has("members")) this.members.delete(groupId);
+    }
+    await this.recall([...batch.keys()].filter((groupId) => !this.members.has(groupId)));
+    for (const [groupId, kinds] of batch) {
+      let frame: string | undefined;
+      for (const userId of this.members.get(groupId) ?? []) {
+        const streams = this.byUser.get(userId);
+        if (!streams) continue;
+        frame ??= changeFrame(groupId, kinds);
+        for (const stream of streams) stream.write(frame);
+      }
+    }
+  }
+
+  private async recall(groupIds: string[]): Promise<void> {
+    if (groupIds.length === 0) return;
+    const rows = await this.db.query<{ group_id: string; user_id: string }>(
       `select group_id, user_id from members
        where group_id = any($1::uuid[]) and status = 'active' and user_id is not null`,
-      [[...batch.keys()]],
+      [groupIds],
     );
-    for (const { group_id, user_id } of members) {
-      const streams = this.byUser.get(user_id);
-      const kinds = batch.get(group_id);
-      if (!streams || !kinds) continue;
-      const frame = changeFrame(group_id, kinds);
-      for (const stream of streams) stream.write(frame);
+    for (const groupId of groupIds) this.members.set(groupId, []);
+    for (const { group_id, user_id } of rows) this.members.get(group_id)?.push(user_id);
+    // A Map keeps the order things were put in: the first are the longest remembered.
+    for (const groupId of this.members.keys()) {
+      if (this.members.size <= REMEMBERED_GROUPS) break;
+      this.members.delete(groupId);
     }
   }
 
