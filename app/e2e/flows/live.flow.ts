@@ -4,7 +4,7 @@ import type { Group } from "@tandro/contract";
 import type { Page, Request } from "playwright-core";
 import { apiAs, tokenOf } from "../api";
 import { openGroup, startExpense } from "../expenseSteps";
-import { button, endWorld, screenshots, signUpAnonymously, world } from "../world";
+import { button, endWorld, row, screenshots, signUpAnonymously, WELCOME, world } from "../world";
 
 const shot = screenshots("live");
 let serviceUrl = "";
@@ -69,5 +69,32 @@ describe("screens that stay current", () => {
     await adaApi("PATCH", `/groups/${group.id}`, { name: "Porto" });
     await ben.getByText("Porto").filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     await shot(ben, "renamed");
+  });
+
+  it("opens a group screen seen before with what it showed, even with the service out of reach", async () => {
+    // What the screen shows is written to the device within a second.
+    await ben.waitForTimeout(1500);
+    await ben.route("**/v1/**", (route) => route.abort("internetdisconnected"));
+    await ben.reload();
+    await expenseRow(ben, "Dinner").waitFor();
+    await ben.getByText("Porto").filter({ visible: true }).first().waitFor();
+    await shot(ben, "kept-offline");
+    await ben.unroute("**/v1/**");
+  });
+
+  it("forgets what it kept once signed out", async () => {
+    await ben.reload();
+    await expenseRow(ben, "Dinner").waitFor();
+    const kept = () => ben.evaluate(() => localStorage.getItem("tandro.queryCache"));
+    assert.ok(await kept(), "nothing of the cache was kept");
+    await ben.goto(`${serviceUrl}/account`);
+    await ben.getByText("Your account").waitFor();
+    await row(ben, "Sign out").click();
+    await ben.getByText("Sign out?").waitFor();
+    await button(ben, "Sign out").last().click();
+    await ben.getByText(WELCOME).waitFor();
+    await ben.waitForTimeout(1500);
+    const left = await kept();
+    assert.ok(!left?.includes("Dinner"), "the signed-out account's data stayed on the device");
   });
 });
