@@ -115,12 +115,12 @@ for (let i = 0; i < CHANGES; i++) {
   const sent = performance.now();
   const took = await addExpense(first);
   const answered = sent + took;
-  await listener.next(changeOf(first.groupId, "expenses"), 5000, mark);
-  const heard = performance.now();
+  const { at: heard } = await listener.next(changeOf(first.groupId, "expenses"), 5000, mark);
   afterAnswer.push(heard - answered);
   afterRequest.push(heard - sent);
 }
 listener.close();
+// Below zero: the event came before the answer, which leaves once the change has committed.
 console.log(`event after the change's answer: ${summary(afterAnswer)}`);
 console.log(`event after the change was sent: ${summary(afterRequest)}`);
 
