@@ -1,7 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
 import { focusManager, QueryClient } from "@tanstack/react-query";
-import type { PersistQueryClientOptions } from "@tanstack/react-query-persist-client";
+import {
+  type PersistQueryClientOptions,
+  removeOldestQuery,
+} from "@tanstack/react-query-persist-client";
 import { AppState } from "react-native";
 import { ApiRequestError } from "./api";
 import { buildId } from "./buildId";
@@ -43,6 +46,8 @@ export const cachePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: "tandro.queryCache",
   throttleTime: 1000,
+  // A store that is full keeps the screens seen last.
+  retry: removeOldestQuery,
 });
 
 export const cachePersistence: Omit<PersistQueryClientOptions, "queryClient"> = {
