@@ -10,7 +10,7 @@ import {
   SESSION_ENDS,
 } from "./notices.ts";
 
-export const HEARTBEAT_MS = 20_000;
+const HEARTBEAT_MS = 20_000;
 /** A reader this far behind is not reading: its stream ends rather than the service keep it. */
 const MOST_UNREAD_BYTES = 64 * 1024;
 /** Groups whose active members are remembered; beyond them the longest remembered are let go. */
@@ -49,9 +49,8 @@ export class EventHub {
   constructor(
     private readonly db: Queryable,
     private readonly log: FastifyBaseLogger,
-    heartbeatMs = HEARTBEAT_MS,
   ) {
-    this.heartbeat = setInterval(() => this.toEveryone(HEARTBEAT), heartbeatMs);
+    this.heartbeat = setInterval(() => this.toEveryone(HEARTBEAT), HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
@@ -90,12 +89,6 @@ export class EventHub {
   gap(): void {
     this.members.clear();
     this.toEveryone(RESYNC);
-  }
-
-  get size(): number {
-    let count = 0;
-    for (const streams of this.byUser.values()) count += streams.size;
-    return count;
   }
 
   /** Ends every stream, so that the server can close. */
