@@ -165,14 +165,25 @@ describe.each(backends)("the event stream (%s)", (backend) => {
     expect(ben.events.slice(mark).some(changeOf(group.id))).toBe(false);
   });
 
-  it("ends when its session is signed out", async () => {
+  it.each([
+    [
+      "its session is signed out",
+      (ana: Person) =>
+        service.call("POST", "/v1/auth/logout", { body: { refreshToken: ana.refreshToken } }),
+    ],
+    [
+      "its account is deleted",
+      (ana: Person) => service.call("DELETE", "/v1/me", { token: ana.token }),
+    ],
+  ])("ends when %s", async (_, end) => {
     const ana = await signUp(service, "Ana");
+    const other = await signUp(service, "Ben");
     const stream = await listen(ana);
-    const out = await service.call("POST", "/v1/auth/logout", {
-      body: { refreshToken: ana.refreshToken },
-    });
-    expect(out.status).toBe(204);
+    const untouched = await listen(other);
+    expect((await end(ana)).status).toBe(204);
     await expectEnded(stream);
+    const group = await createGroup(service, other, { name: "Still here" });
+    await untouched.next(changeOf(group.id));
   });
 
   it("ends when its access token runs out, and a stale token is refused", async () => {
