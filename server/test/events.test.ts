@@ -186,6 +186,23 @@ describe.each(backends)("the event stream (%s)", (backend) => {
     await untouched.next(changeOf(group.id));
   });
 
+  it.skipIf(backend !== "postgres")(
+    "listens again when its connection to the database is lost, and says changes may be missed",
+    async () => {
+      const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);
+      const ben = await listen(people.Ben);
+      const [listening] = await service.query<{ pid: number }>(
+        `select pid from pg_stat_activity
+         where datname = current_database() and query ilike 'listen %'`,
+      );
+      expect(listening).toBeDefined();
+      await service.query("select pg_terminate_backend($1)", [listening?.pid]);
+      await ben.next((event) => event.event === "resync", 5000);
+      await addExpense(service, people.Ana, group.id, dinner(ids, "Ana"));
+      await ben.next(changeOf(group.id, "expenses"));
+    },
+  );
+
   it("ends when its access token runs out, and a stale token is refused", async () => {
     const ana = await signUp(service, "Ana");
     service.advanceClock(15 * 60 * 1000 - 1500);
