@@ -1,6 +1,13 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
 import { focusManager, QueryClient } from "@tanstack/react-query";
+import {
+  type PersistQueryClientOptions,
+  removeOldestQuery,
+} from "@tanstack/react-query-persist-client";
 import { AppState } from "react-native";
 import { ApiRequestError } from "./api";
+import { buildId } from "./buildId";
 
 // Stale entries in use are fetched again when the app comes back to the foreground.
 focusManager.setEventListener((setFocused) => {
@@ -23,5 +30,36 @@ export function retryRead(failures: number, error: unknown): boolean {
   return status === 0 || status >= 500 || status === 408 || status === 429;
 }
 
-/** The app's one cache, with the library's default policy but for which failures are retried. */
-export const queryClient = new QueryClient({ defaultOptions: { queries: { retry: retryRead } } });
+/** How long what a screen showed is kept on the device for its next opening. */
+export const KEPT_CACHE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * The app's one cache, with the library's default policy but for which failures are retried,
+ * and entries kept in memory as long as on the device (else they would be dropped before saving).
+ */
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: retryRead, gcTime: KEPT_CACHE_MS } },
+});
+
+/** The cache's copy on the device: AsyncStorage on phones, the page's localStorage on the web. */
+export const cachePersister = createAsyncStoragePersister({
+  storage: AsyncStorage,
+  key: "tandro.queryCache",
+  throttleTime: 1000,
+  // A store that is full keeps the screens seen last.
+  retry: removeOldestQuery,
+});
+
+export const cachePersistence: Omit<PersistQueryClientOptions, "queryClient"> = {
+  persister: cachePersister,
+  maxAge: KEPT_CACHE_MS,
+  // What another build kept may not have the shape this one reads.
+  buster: buildId(),
+  // Only answers of the service; changes on their way are the outbox's to keep.
+  dehydrateOptions: { shouldDehydrateMutation: () => false },
+};
+
+/** Forgets what the device kept of the cache (sign-out, a deleted account). */
+export async function forgetKeptCache(): Promise<void> {
+  await cachePersister.removeClient();
+}

@@ -123,6 +123,15 @@ export function createSession() {
     }
   }) as Authorized;
 
+  /**
+   * The access token for a request that cannot go through `authorized` (the event stream): a new
+   * one when `refused` is the one the service has just turned down; null when signed out.
+   */
+  async function accessTokenFor(refused?: string): Promise<string | null> {
+    if ((!accessToken || accessToken === refused) && !(await refresh())) return null;
+    return accessToken;
+  }
+
   async function requestCode(identity: Identity, channel?: PhoneChannel) {
     const body = "phone" in identity && channel ? { ...identity, channel } : identity;
     const answer = await apiRequest("/auth/code", {
@@ -171,6 +180,7 @@ export function createSession() {
     },
     restore,
     authorized,
+    accessTokenFor,
     requestCode,
     verifyCode: (identity: Identity, code: string) => signIn("/auth/verify", { ...identity, code }),
     startAnonymous: () => signIn("/auth/anonymous", {}),

@@ -9,5 +9,6 @@ import "./flows/members.flow";
 import "./flows/removal.flow";
 import "./flows/people.flow";
 import "./flows/drafts.flow";
+import "./flows/live.flow";
 // Last: it walks every route once all the screens above have been exercised.
 import "./flows/routes.flow";

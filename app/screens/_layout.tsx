@@ -1,11 +1,13 @@
-import { QueryClientProvider, useQueryClient } from "@tanstack/react-query";
+import { useIsRestoring, useQueryClient } from "@tanstack/react-query";
+import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import * as SystemUI from "expo-system-ui";
 import { Fragment, useEffect, useRef } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { useGroupEvents } from "../client/events";
 import { openPushedGroups, registerForPush } from "../client/push";
-import { queryClient } from "../client/queryClient";
+import { cachePersistence, forgetKeptCache, queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
 import { registerServiceWorker } from "../serviceWorker/register";
 import {
@@ -30,7 +32,7 @@ export default function RootLayout() {
   if (!fontsReady || !saved) return null;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={cachePersistence}>
         <SessionProvider>
           <AppearanceProvider initial={saved}>
             {(key) => (
@@ -44,7 +46,7 @@ export default function RootLayout() {
             )}
           </AppearanceProvider>
         </SessionProvider>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </SafeAreaProvider>
   );
 }
@@ -52,7 +54,7 @@ export default function RootLayout() {
 const MODAL = { presentation: "modal", animation: "default" } as const;
 
 function RootNavigator() {
-  const { status, user, authorized } = useSession();
+  const { status, user, authorized, accessTokenFor } = useSession();
   const cache = useQueryClient();
   const signedIn = status === "signedIn";
   const hasName = signedIn && Boolean(user?.displayName);
@@ -71,6 +73,18 @@ function RootNavigator() {
     if (status === "signedOut" && lastStatus.current === "signedIn") cache.clear();
     lastStatus.current = status;
   }, [status, cache]);
+
+  // Nothing of an account stays on the device once it is signed out, however that came about (a
+  // session that ended while the app was closed leaves its kept cache behind); reads that a
+  // signed-out screen has started are its own.
+  const restoring = useIsRestoring();
+  useEffect(() => {
+    if (restoring || status !== "signedOut") return;
+    cache.removeQueries({ predicate: (query) => query.getObserversCount() === 0 });
+    forgetKeptCache().catch(() => undefined);
+  }, [status, restoring, cache]);
+
+  useGroupEvents(hasName, accessTokenFor);
 
   useEffect(() => {
     if (hasName) registerForPush(authorized);

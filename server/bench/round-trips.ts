@@ -25,6 +25,7 @@ function counting(db: Db) {
       trips += 2;
       return db.transaction((tx) => work(counted(tx)));
     },
+    listen: (channels, onNotice, onGap) => db.listen(channels, onNotice, onGap),
     ping: () => db.ping(),
     close: () => db.close(),
   };

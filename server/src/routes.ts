@@ -5,6 +5,7 @@ import { balanceRoutes } from "./balances/routes.ts";
 import { commentRoutes } from "./comments/routes.ts";
 import { deletedRoutes } from "./deleted/routes.ts";
 import type { Deps } from "./deps.ts";
+import { eventRoutes } from "./events/routes.ts";
 import { expenseRoutes } from "./expenses/routes.ts";
 import { exportRoutes } from "./export/routes.ts";
 import { feedRoutes } from "./feed/routes.ts";
@@ -41,6 +42,7 @@ const signedInRoutes: Routes[] = [
   friendRoutes,
   feedRoutes,
   deletedRoutes,
+  eventRoutes,
 ];
 
 /** Every call of the service, under /v1. */

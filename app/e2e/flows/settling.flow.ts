@@ -240,6 +240,8 @@ describe("settling a group across two phones", () => {
     await ada.getByText("Delete Lisbon?").waitFor();
     await shot(ada, "delete-sheet");
     await button(ada, "Delete").click();
+    // The Groups tab can show before the sheet has finished closing over it.
+    await sheetGone(ada, "Delete Lisbon?");
     await ada.getByRole("tab", { name: "Groups" }).waitFor();
     await ada.getByRole("heading", { name: "Groups" }).waitFor();
     await assertNoGroup(ada);

@@ -8,7 +8,15 @@ export interface Queryable {
 export interface Db extends Queryable {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Hears the notices of `channels` as they are committed, until the returned stop is called.
+   * `onGap` says that notices may have been missed (the connection that listens was lost).
+   */
+  listen(channels: string[], onNotice: Hear, onGap: () => void): Promise<Stop>;
   /** Whether the database answers a trivial query. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
 }
+
+export type Hear = (channel: string, payload: string) => void;
+export type Stop = () => Promise<void>;

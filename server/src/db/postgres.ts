@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { userInfo } from "node:os";
 import pg from "pg";
 import type { Db, Queryable } from "./db.ts";
+import { listenOnServer } from "./listen.ts";
 import { answersWithin, DatabaseUnavailable, isUnavailable } from "./unavailable.ts";
 
 const INT8 = 20;
@@ -105,6 +106,8 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Db {
         throw error;
       }
     },
+    listen: (channels, onNotice, onGap) =>
+      listenOnServer(withDefaultUser(url), channels, onNotice, onGap),
     ping: () =>
       answersWithin(() => pool.query(timed({ text: "select 1" }, pingTimeoutMs)), pingTimeoutMs),
     close: () => pool.end(),

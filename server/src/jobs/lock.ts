@@ -36,6 +36,7 @@ function transactionAsDb(tx: Queryable, outer: Db): Db {
         depth--;
       }
     },
+    listen: (channels, onNotice, onGap) => outer.listen(channels, onNotice, onGap),
     ping: () => outer.ping(),
     close: async () => {},
   };
