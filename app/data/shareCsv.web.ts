@@ -1,6 +1,10 @@
+import { withByteOrderMark } from "./byteOrderMark";
+
 /** The browser downloads the CSV under the file's name. */
 export async function shareCsv(fileName: string, csv: string, _title: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([csv], { type: "text/csv;charset=utf-8" }));
+  const url = URL.createObjectURL(
+    new Blob([withByteOrderMark(csv)], { type: "text/csv;charset=utf-8" }),
+  );
   const link = document.createElement("a");
   link.href = url;
   link.download = fileName;

@@ -57,6 +57,19 @@ describe.each(backends)("CSV export (%s)", (backend) => {
     ]);
   });
 
+  it("starts the file with a UTF-8 byte-order mark, so spreadsheets read every name right", async () => {
+    const { group, people } = await groupOf(service, ["مريم", "Zé 🎸"]);
+    const answer = await fetch(`${service.url}/v1/groups/${group.id}/export`, {
+      headers: { authorization: `Bearer ${people["مريم"].token}`, "accept-encoding": "identity" },
+    });
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+    expect(text.split("\r\n")[0]).toBe(
+      "\uFEFFDate,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,مريم,Zé 🎸",
+    );
+  });
+
   it("answers 404 to someone outside the group", async () => {
     const { group } = await groupOf(service, ["Ana", "Ben"]);
     const stranger = await signUp(service, "Eve");

@@ -210,7 +210,8 @@ describe("settling a group across two phones", () => {
     const download = await downloading;
     assert.equal(download.suggestedFilename(), "Lisbon.csv");
     const csv = await readFile(await download.path(), "utf8");
-    const lines = csv.trimEnd().split("\r\n");
+    assert.ok(csv.startsWith("\uFEFF"), "the file starts with a byte-order mark");
+    const lines = csv.slice(1).trimEnd().split("\r\n");
     assert.deepEqual(lines, [
       "Date,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,Ada,Ben,Cy",
       `${TODAY},Expense,Dinner,Dining,60.00,EUR,Ada,,,30.00,30.00,`,

@@ -69,7 +69,8 @@ export function streamGroupExport(db: Db, group: GroupRow, options: ExportOption
       displayName: m.display_name,
     }));
     const sheet = exportSheet(members, group.currency);
-    await write(csvLine(sheet.header));
+    // The byte-order mark tells spreadsheet programs the file is UTF-8, so names keep their letters.
+    await write(`\uFEFF${csvLine(sheet.header)}`);
     const expenses = new Queue(expensePages(tx, group.id, pageRows));
     const payments = new Queue(paymentPages(tx, group.id, pageRows));
     let lines = "";
