@@ -160,23 +160,23 @@ describe.each(backends)("who a change may charge (%s)", (backend) => {
 
   // Someone may leave between a change's read and its write; the write itself checks again.
   it.each([
-    ["a member who left", "Cid", false, "TA003"],
-    ["a deleted account's member", "Dee", false, "TA004"],
-    ["a deleted account's member, past settling", "Dee", true, "TA004"],
-  ] as const)("refuses in the write itself to charge %s", async (_name, who, settling, code) => {
+    ["a member who left", "Cid", "parts", "TA003"],
+    ["a deleted account's member", "Dee", "parts", "TA004"],
+    ["a deleted account's member, past settling", "Dee", "balance", "TA004"],
+  ] as const)("refuses in the write itself to charge %s", async (_name, who, rule, code) => {
     const { group, ids } = await thinnedOut();
-    const balances = JSON.stringify([
-      { id: ids[who], delta: -600 },
-      { id: ids.Ana, delta: 600 },
+    const moves = JSON.stringify([
+      { id: ids[who], paid: 0, owed: 600 },
+      { id: ids.Ana, paid: 600, owed: 0 },
     ]);
     const pairs = JSON.stringify([{ f: ids[who], t: ids.Ana, delta: 600 }]);
     await expect(
-      service.query("select apply_money($1, $2, $2, $3, $4, 0, $5)", [
+      service.query("select apply_money($1, $2, $3, $4, 0, $5)", [
         group.id,
         [ids[who], ids.Ana],
-        balances,
+        moves,
         pairs,
-        settling,
+        rule,
       ]),
     ).rejects.toMatchObject({ code });
   });
