@@ -49,11 +49,7 @@ export function countExpense(
 }
 
 /** A payment counted in or taken out: its payer paid it, its payee owes it back. */
-export function countPayment(
-  delta: MoneyDelta,
-  payment: PaymentAmounts,
-  sign: 1 | -1,
-): MoneyDelta {
+export function countPayment(delta: MoneyDelta, payment: PaymentAmounts, sign: 1 | -1): MoneyDelta {
   move(delta, payment.from, sign * payment.amountMinor, 0);
   move(delta, payment.to, 0, sign * payment.amountMinor);
   addPair(delta, payment.from, payment.to, -sign * payment.amountMinor);

@@ -15,7 +15,13 @@ import {
 import type { Split } from "../expenses/split.ts";
 import { memberName } from "../groups/repository.ts";
 import type { AuthUser } from "../http/authenticate.ts";
-import { applyMoneySql, type MoneyArgs, type MoneyDelta, moneyArgs, movesJson } from "./aggregates.ts";
+import {
+  applyMoneySql,
+  type MoneyArgs,
+  type MoneyDelta,
+  moneyArgs,
+  movesJson,
+} from "./aggregates.ts";
 import { type Refused, refusingMoney } from "./refusals.ts";
 import { joinSql, type Param, param, raw, runSql, type Sql, spliced, sql } from "./sql.ts";
 
@@ -273,7 +279,15 @@ export function addExpenseWithMoney(
  */
 export function addPaymentWithMoney(
   db: Queryable,
-  row: { id: string; groupId: string; from: string; to: string; amountMinor: bigint; paidOn: string; at: Date },
+  row: {
+    id: string;
+    groupId: string;
+    from: string;
+    to: string;
+    amountMinor: bigint;
+    paidOn: string;
+    at: Date;
+  },
   by: Omit<AddBy, "named">,
   delta: MoneyDelta,
   payment: PaymentSnapshot,
@@ -518,7 +532,12 @@ interface EditedRow {
 
 /** What the one-statement edit came to. */
 export type Edited =
-  | { kind: "edited"; row: Omit<EditedRow, "live" | "group_id" | "named" | "done">; caller: Caller; named: Map<string, NamedMember> }
+  | {
+      kind: "edited";
+      row: Omit<EditedRow, "live" | "group_id" | "named" | "done">;
+      caller: Caller;
+      named: Map<string, NamedMember>;
+    }
   /** The session has ended. */
   | { kind: "ended" }
   /** Nothing written: the edit must read first to know why, or to edit as that read allows. */
@@ -618,9 +637,9 @@ select (select ok from live) as live, o.group_id, o.group_name, o.currency, o.me
   o.created_at, o.at, ${raw(namedJsonSql("named_members"))} as named,
   (select done from money_moved) as done
 from (select) as one left join old_expense o on true`;
-  const [result] = (await unlessRepeat(refusingMoney(runSql<EditedRow>(db, statement), "charge"))) ?? [
-    null,
-  ];
+  const [result] = (await unlessRepeat(
+    refusingMoney(runSql<EditedRow>(db, statement), "charge"),
+  )) ?? [null];
   if (result === null) return { kind: "unwritten" };
   if (result?.live !== true) return { kind: "ended" };
   if (result.done !== true || result.group_id === null) return { kind: "unwritten" };

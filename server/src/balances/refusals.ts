@@ -16,13 +16,7 @@ const WOULD: Record<Refused, string> = {
 };
 
 /** The kind of change refused, which its message names. */
-export type Refused =
-  | "charge"
-  | "copy"
-  | "restore"
-  | "deleteExpense"
-  | "pay"
-  | "deletePayment";
+export type Refused = "charge" | "copy" | "restore" | "deleteExpense" | "pay" | "deletePayment";
 
 /** Why a change of money is refused. */
 export const refusal = {

@@ -26,10 +26,7 @@ export const sql = (strings: TemplateStringsArray, ...values: unknown[]) =>
 export const raw = (text: string) => new Sql([text], []);
 
 export const joinSql = (pieces: readonly Sql[], separator: string) =>
-  new Sql(
-    ["", ...pieces.slice(1).map(() => separator), ""].slice(0, pieces.length + 1),
-    pieces,
-  );
+  new Sql(["", ...pieces.slice(1).map(() => separator), ""].slice(0, pieces.length + 1), pieces);
 
 /** The statement's text, `$1`, `$2`… in order of appearance, and its parameters. */
 export function statement(query: Sql): { text: string; values: unknown[] } {
@@ -62,11 +59,11 @@ export function runSql<Row>(db: Queryable, query: Sql): Promise<Row[]> {
  * for one of `values`, so that text-building helpers take part in numbering.
  */
 export function spliced(make: (...at: string[]) => string, ...values: unknown[]): Sql {
-  const text = make(...values.map((_, i) => `\u0000${i}\u0000`));
+  const text = make(...values.map((_, i) => `\uE000${i}\uE001`));
   const strings: string[] = [];
   const order: unknown[] = [];
   let last = 0;
-  for (const mark of text.matchAll(/\u0000(\d+)\u0000/g)) {
+  for (const mark of text.matchAll(/\uE000(\d+)\uE001/g)) {
     strings.push(text.slice(last, mark.index));
     order.push(values[Number(mark[1])]);
     last = mark.index + mark[0].length;

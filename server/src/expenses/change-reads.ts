@@ -108,8 +108,16 @@ export async function readForChange(
   );
   requireLive(row?.live);
   if (!row?.id) return null;
-  const { live, version, member_id, member_name, named: members, last_copy_on, prior, ...expense } =
-    row;
+  const {
+    live,
+    version,
+    member_id,
+    member_name,
+    named: members,
+    last_copy_on,
+    prior,
+    ...expense
+  } = row;
   return {
     row: expense,
     version,

@@ -29,7 +29,11 @@ export interface KeyClaim {
  * e.g. "expense edit") and its body, as checked, with the id of what it changes.
  */
 export function fingerprint(change: string, body: unknown): string {
-  return createHash("sha256").update(change).update("\n").update(JSON.stringify(body)).digest("hex");
+  return createHash("sha256")
+    .update(change)
+    .update("\n")
+    .update(JSON.stringify(body))
+    .digest("hex");
 }
 
 /** The claim of the request's key for `change` with `body`; an empty print when it sent none. */
@@ -57,12 +61,8 @@ export const priorKeySql = (userParam: string, groupExpr: string, keyParam: stri
  * before fingerprints were only ever sent with adds, which alone may take them as repeats.
  */
 export function replayedId(prior: PriorKey, kind: KeyedKind, print: string, add = true): string {
-  if (
-    prior.kind !== kind ||
-    (prior.fingerprint === null ? !add : prior.fingerprint !== print)
-  ) {
+  if (prior.kind !== kind || (prior.fingerprint === null ? !add : prior.fingerprint !== print)) {
     throw new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
   }
   return prior.resultId;
 }
-

@@ -1,7 +1,7 @@
+import type { Added } from "../balances/money-writes.ts";
 import type { Deps } from "../deps.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound, unauthorized } from "../http/failure.ts";
-import type { Added } from "../balances/money-writes.ts";
 import { readForAdd } from "./change-reads.ts";
 import type { Deferred } from "./deferred.ts";
 import { claimOf, type KeyClaim, type KeyedKind, replayedId } from "./idempotency.ts";

@@ -6,8 +6,8 @@ import type { Deps } from "../deps.ts";
 import { ApiFailure } from "../http/failure.ts";
 import { nextCopyDay } from "./next-copy.ts";
 import { amountsOf, type ExpenseRow, insertExpense, loadExpense } from "./repository.ts";
-import type { Split } from "./split.ts";
 import { snapshotOf } from "./service.ts";
+import type { Split } from "./split.ts";
 
 /**
  * Copies made in one run, across every series: a series far behind catches up over a few runs

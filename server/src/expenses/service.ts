@@ -8,6 +8,7 @@ import {
 } from "@tandro/contract";
 import { expenseSnapshot } from "../activity/events.ts";
 import { applyDelta, countExpense, emptyDelta } from "../balances/aggregates.ts";
+import { toMinor } from "../balances/minor.ts";
 import {
   addExpenseWithMoney,
   editExpenseWithMoney,
@@ -15,7 +16,6 @@ import {
   replaceExpenseWithMoney,
   type StatementActor,
 } from "../balances/money-writes.ts";
-import { toMinor } from "../balances/minor.ts";
 import { inTurn } from "../balances/turns.ts";
 import type { Queryable } from "../db/db.ts";
 import { retryingConflicts } from "../db/retry.ts";
@@ -255,11 +255,7 @@ async function editInOneStep(
 }
 
 /** The expense as it stands, for a repeat of a change whose key `prior` holds. */
-async function replayChange(
-  deps: Deps,
-  prior: PriorKey,
-  claim: KeyClaim,
-): Promise<Expense | null> {
+async function replayChange(deps: Deps, prior: PriorKey, claim: KeyClaim): Promise<Expense | null> {
   const id = replayedId(prior, "expense", claim.print, false);
   const row = await loadExpense(deps.db, id);
   return row && !row.deleted_at ? toExpense(row) : null;
@@ -320,7 +316,14 @@ export async function updateExpense(
     const changed = await inTurn(old.group_id, () =>
       replaceExpenseWithMoney(
         deps.db,
-        { ...fields, id: expenseId, groupId: old.group_id, split, at, debts: JSON.stringify(row.debts) },
+        {
+          ...fields,
+          id: expenseId,
+          groupId: old.group_id,
+          split,
+          at,
+          debts: JSON.stringify(row.debts),
+        },
         found.version,
         { user, claim, named },
         countExpense(delta, amountsOf(row), row.debts, 1),

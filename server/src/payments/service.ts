@@ -1,12 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { Payment, PaymentInput, PaymentSnapshot } from "@tandro/contract";
 import { countPayment, emptyDelta } from "../balances/aggregates.ts";
+import { toMinor } from "../balances/minor.ts";
 import {
   addPaymentWithMoney,
   removePaymentWithMoney,
   type StatementActor,
 } from "../balances/money-writes.ts";
-import { toMinor } from "../balances/minor.ts";
 import { inTurn } from "../balances/turns.ts";
 import type { Deps } from "../deps.ts";
 import { actorOf, tellOfChange } from "../expenses/by-caller.ts";
