@@ -103,8 +103,8 @@ function rowOf(
   names: ReadonlyMap<string, NamedMember>,
 ): ExpenseRow {
   return {
-    debts: debtsOf({ amountMinor: fields.amountMinor, split }),
     ...base,
+    debts: debtsOf({ amountMinor: fields.amountMinor, split }),
     description: fields.description,
     amount_minor: BigInt(fields.amountMinor),
     category: fields.category,
