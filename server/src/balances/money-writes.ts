@@ -43,12 +43,10 @@ export interface StatementActor {
 }
 
 /** Whether session `session` of `user` stands: `live`. */
-const liveStep = (user: Param, session: Param) =>
-  spliced((s, u) => liveSessionStep(s, u), session, user);
+const liveStep = (user: Param, session: Param) => spliced(liveSessionStep, session, user);
 
 /** The members of group `group` among `ids`, as `NamedMember` columns, ending in its `where`. */
-const namedRows = (group: Sql | Param, ids: Param) =>
-  spliced((g, i) => namedRowsSql(g, i), group, ids);
+const namedRows = (group: Sql | Param, ids: Param) => spliced(namedRowsSql, group, ids);
 
 /** Money moves only once the rows it stands for are written: `counts` are each write's rows. */
 const allWritten = (counts: readonly (readonly [write: string, rows: number])[]) =>
@@ -77,7 +75,7 @@ const keyClaimStep = (
   )`;
 
 /** Whether a change's statement failed on its key, which an earlier request with it holds. */
-export function isRepeat(error: unknown): boolean {
+function isRepeat(error: unknown): boolean {
   const { code, table } = (error ?? {}) as { code?: unknown; table?: unknown };
   return code === "23505" && table === "idempotency_keys";
 }

@@ -17,7 +17,7 @@ import { addKeyed } from "../expenses/keyed-add.ts";
 import { nameOf } from "../expenses/named.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
-import { readPaymentToDelete } from "./changes.ts";
+import { readPaymentToDelete } from "./change-reads.ts";
 import { loadPayment, type PaymentRow } from "./repository.ts";
 
 function toPayment(row: PaymentRow): Payment {
