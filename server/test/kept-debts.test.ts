@@ -1,6 +1,7 @@
 import { expensePairs } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
 import { migrate } from "../src/db/migrate.ts";
+import { addDueRepeats } from "../src/expenses/repeats.ts";
 import { addExpense, groupOf } from "./fixtures/people.ts";
 import { backends, useService } from "./service.ts";
 
@@ -85,6 +86,39 @@ describe.each(backends)("debts kept with each expense (%s)", (backend) => {
     expect(edited.status).toBe(200);
     expect(await pairTotals(group.id)).toEqual(
       asTotals([{ from: ids.Ben, to: ids.Ana, amountMinor: 300 }]),
+    );
+  });
+
+  it("takes a series' old debts out by them when its edit reads first", async () => {
+    const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);
+    const rent = {
+      description: "Rent",
+      amountMinor: 1000,
+      paidByMemberId: ids.Ana,
+      splitMethod: "equal" as const,
+      spentOn: "2026-01-31",
+      repeat: "monthly" as const,
+      shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+    };
+    const { body: series } = await addExpense(service, people.Ana, group.id, rent);
+    await addDueRepeats({ db: service.db, clock: () => new Date() }, "2026-03-31");
+    // Kept as Ben owing 600 of it, with the pair's total to match.
+    await service.query("update expenses set debts = $2::jsonb where id = $1", [
+      series.id,
+      JSON.stringify([{ from: ids.Ben, to: ids.Ana, amountMinor: 600 }]),
+    ]);
+    await service.query(
+      "update pair_totals set amount_minor = amount_minor + 100 where from_member_id = $1",
+      [ids.Ben],
+    );
+    // Copies fall after the series' day, so the edit reads first.
+    const edited = await service.call("PATCH", `/v1/expenses/${series.id}`, {
+      token: people.Ana.token,
+      body: { ...rent, description: "Rent and water" },
+    });
+    expect(edited.status).toBe(200);
+    expect(await pairTotals(group.id)).toEqual(
+      asTotals([{ from: ids.Ben, to: ids.Ana, amountMinor: 1500 }]),
     );
   });
 
