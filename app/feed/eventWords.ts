@@ -11,6 +11,7 @@ export type EventWords = { line: string; effect: Effect | null };
 const EXPENSE_VERBS: Partial<Record<ActivityEvent["kind"], string>> = {
   expense_added: "added",
   expense_updated: "updated",
+  expense_restored: "restored",
 };
 
 function expenseVerb(event: ActivityEvent): string {

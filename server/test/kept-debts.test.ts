@@ -68,6 +68,11 @@ describe.each(backends)("debts kept with each expense (%s)", (backend) => {
     });
     expect(restored.status).toBe(200);
     expect(await pairTotals(group.id)).toEqual(asTotals(kept));
+    const [told] = await service.query<{ kind: string; actor_name: string }>(
+      "select kind, actor_name from activity_events where group_id = $1 order by created_at desc, id limit 1",
+      [group.id],
+    );
+    expect(told).toEqual({ kind: "expense_restored", actor_name: "Ana" });
   });
 
   it("takes an edited expense's old debts out by them", async () => {

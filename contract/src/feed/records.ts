@@ -5,6 +5,7 @@ export const ActivityKind = z.enum([
   "expense_added",
   "expense_updated",
   "expense_deleted",
+  "expense_restored",
   "payment_added",
   "payment_deleted",
   "member_joined",

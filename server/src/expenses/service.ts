@@ -6,7 +6,7 @@ import {
   RESTORE_DAYS,
   type UpdateExpenseBody,
 } from "@tandro/contract";
-import { expenseSnapshot } from "../activity/events.ts";
+import { expenseSnapshot, recordEvent } from "../activity/events.ts";
 import { applyDelta, countExpense, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
 import {
@@ -381,7 +381,10 @@ export async function restoreExpense(
   expenseId: string,
 ): Promise<Expense> {
   const row = await deps.db.transaction(async (tx) => {
-    const { row } = await visibleExpense(tx, expenseId, userId, { lock: true, deleted: true });
+    const { row, access } = await visibleExpense(tx, expenseId, userId, {
+      lock: true,
+      deleted: true,
+    });
     const now = deps.clock();
     if (!row.deleted_at || now.getTime() - row.deleted_at.getTime() > RESTORE_DAYS * DAY_MS)
       throw notFound();
@@ -395,6 +398,13 @@ export async function restoreExpense(
     );
     const restored = await loadExpense(tx, expenseId);
     if (!restored) throw new Error("expense vanished inside its transaction");
+    await recordEvent(tx, {
+      groupId: row.group_id,
+      actor: { userId, memberId: access.memberId, name: access.memberName },
+      kind: "expense_restored",
+      data: { expense: snapshotOf(restored) },
+      at: now,
+    });
     return restored;
   });
   return toExpense(row);
