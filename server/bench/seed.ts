@@ -105,6 +105,15 @@ export async function insertHistory(
        select * from unnest($1::uuid[], $2::uuid[], $3::int[], $4::bigint[])`,
       [shareExpense, shareMember, sharePosition, shareAmount],
     );
+    // With one payer, every other sharer owes the payer their share: the engine's own debts.
+    await db.query(
+      `update expenses e set debts = (
+         select coalesce(jsonb_agg(jsonb_build_object('from', s.member_id,
+           'to', e.paid_by_member_id, 'amountMinor', s.share_minor)), '[]')
+         from expense_shares s where s.expense_id = e.id and s.member_id <> e.paid_by_member_id)
+       where e.id = any($1::uuid[])`,
+      [ids],
+    );
   }
   for (let start = 0; start < counts.payments; start += BATCH) {
     const from: string[] = [];

@@ -1,5 +1,6 @@
 import { type Expense, expensePairs } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
+import { migrate } from "../src/db/migrate.ts";
 import { engineView } from "./fixtures/engine.ts";
 import { addExpense, groupOf, newKey } from "./fixtures/people.ts";
 import { backends, useService } from "./service.ts";
@@ -103,7 +104,7 @@ describe.each(backends)("racing changes (%s)", (backend) => {
 
   it.each([
     ["with its debts kept", false],
-    ["written before debts were kept", true],
+    ["kept from before debts were, given them at start", true],
   ])("keeps the aggregates in step through edits of an expense %s", async (_, unkept) => {
     const setup = await four();
     const { group, people, ids } = setup;
@@ -133,8 +134,10 @@ describe.each(backends)("racing changes (%s)", (backend) => {
       body(setup, 1),
     ];
     for (const edit of edits) {
-      if (unkept)
+      if (unkept) {
         await service.query("update expenses set debts = null where id = $1", [expense.id]);
+        await migrate(service.db);
+      }
       const edited = await service.call("PATCH", `/v1/expenses/${expense.id}`, {
         token: people.Ben.token,
         body: edit,

@@ -5,6 +5,7 @@ export const ActivityKind = z.enum([
   "expense_added",
   "expense_updated",
   "expense_deleted",
+  "expense_restored",
   "payment_added",
   "payment_deleted",
   "member_joined",
@@ -37,7 +38,11 @@ export type PaymentSnapshot = z.infer<typeof PaymentSnapshot>;
 
 // Tried in order; the first shape that fits wins.
 export const ActivityData = z.union([
-  z.object({ expense: ExpenseSnapshot }),
+  z.object({
+    expense: ExpenseSnapshot,
+    /** A repeating expense's copy that was not made, and why. */
+    skipped: z.object({ spentOn: z.string(), reason: z.string() }).optional(),
+  }),
   z.object({ payment: PaymentSnapshot }),
   z.object({ member: MemberRef }),
   z.object({ comment: z.object({ expenseId: Uuid, description: z.string(), body: z.string() }) }),

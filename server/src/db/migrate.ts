@@ -1,6 +1,8 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import { keepMissingDebts } from "../expenses/kept-debts.ts";
 import type { Db } from "./db.ts";
+import { applyFunctions } from "./functions/apply.ts";
 
 const MIGRATIONS_DIR = path.join(import.meta.dirname, "migrations");
 // Any fixed number works; it only has to be the same for every instance of the service.
@@ -28,7 +30,8 @@ export async function loadMigrations(dir = MIGRATIONS_DIR): Promise<Migration[]>
   );
 }
 
-/** Applies the pending migrations in one transaction, under a lock so that instances starting together take turns. */
+/**
+ * Applies the pending migrations, then the database functions, in one transaction, under a lock so that instances starting together take turns. */
 export async function migrate(db: Db, migrations?: Migration[]): Promise<void> {
   const all = migrations ?? (await loadMigrations());
   await db.transaction(async (tx) => {
@@ -51,5 +54,7 @@ export async function migrate(db: Db, migrations?: Migration[]): Promise<void> {
         migration.name,
       ]);
     }
+    await applyFunctions(tx);
+    await keepMissingDebts(tx);
   });
 }

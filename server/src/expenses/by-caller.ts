@@ -1,5 +1,5 @@
 import { type Happening, tellGroup } from "../activity/notices.ts";
-import type { StatementActor } from "../balances/statement.ts";
+import type { StatementActor } from "../balances/money-writes.ts";
 import type { Deps } from "../deps.ts";
 import type { Caller } from "./change-reads.ts";
 

@@ -68,6 +68,8 @@ export interface ExpenseToChange {
   named: NamedMember[];
   /** The day of its latest repeating copy. */
   lastCopyOn: string | null;
+  /** What the key sent with the change made before, in the expense's group. */
+  prior: PriorKey | null;
 }
 
 /** An expense in a live group of the caller's, deleted or not, with what a change of it needs. */
@@ -76,6 +78,7 @@ export async function readForChange(
   expenseId: string,
   user: AuthUser,
   named: readonly string[],
+  key: string | null,
 ): Promise<ExpenseToChange | null> {
   const [row] = await db.query<
     ExpenseRow & {
@@ -85,6 +88,7 @@ export async function readForChange(
       member_name: string;
       named: NamedMember[];
       last_copy_on: string | null;
+      prior: PriorKey | null;
     }
   >(
     withLiveSession(
@@ -96,19 +100,30 @@ export async function readForChange(
            join members me on me.group_id = e.group_id and me.user_id = $2 and me.status = 'active'
          where e.id = $1 and g.deleted_at is null`,
         `, ${namedSql("b.group_id", "$3")} as named,
-         (select max(c.spent_on) from expenses c where c.repeat_of = b.id) as last_copy_on`,
+         (select max(c.spent_on) from expenses c where c.repeat_of = b.id) as last_copy_on,
+         ${priorKeySql("$2", "b.group_id", "$5")} as prior`,
       ),
     ),
-    [expenseId, user.id, named, user.sessionId],
+    [expenseId, user.id, named, user.sessionId, key],
   );
   requireLive(row?.live);
   if (!row?.id) return null;
-  const { live, version, member_id, member_name, named: members, last_copy_on, ...expense } = row;
+  const {
+    live,
+    version,
+    member_id,
+    member_name,
+    named: members,
+    last_copy_on,
+    prior,
+    ...expense
+  } = row;
   return {
     row: expense,
     version,
     caller: callerOf({ ...expense, member_id, member_name }),
     named: members,
     lastCopyOn: last_copy_on,
+    prior,
   };
 }

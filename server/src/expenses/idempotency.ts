@@ -18,10 +18,29 @@ export function idempotencyKey(request: FastifyRequest): string | null {
   return key;
 }
 
-/** What a key was first sent with: the kind of thing and the body, as checked. */
-export function fingerprint(kind: KeyedKind, body: unknown): string {
-  return createHash("sha256").update(kind).update("\n").update(JSON.stringify(body)).digest("hex");
+/** A key as a change claims it: none, or the key and the fingerprint of what it came with. */
+export interface KeyClaim {
+  key: string | null;
+  print: string;
 }
+
+/**
+ * What a key was first sent with: what the change does ("expense" and "payment" for adds, or
+ * e.g. "expense edit") and its body, as checked, with the id of what it changes.
+ */
+export function fingerprint(change: string, body: unknown): string {
+  return createHash("sha256")
+    .update(change)
+    .update("\n")
+    .update(JSON.stringify(body))
+    .digest("hex");
+}
+
+/** The claim of the request's key for `change` with `body`; an empty print when it sent none. */
+export const claimOf = (key: string | null, change: string, body: unknown): KeyClaim => ({
+  key,
+  print: key === null ? "" : fingerprint(change, body),
+});
 
 /** A key this user already used in this group. */
 export interface PriorKey {
@@ -37,33 +56,13 @@ export const priorKeySql = (userParam: string, groupExpr: string, keyParam: stri
     from idempotency_keys k
     where k.user_id = ${userParam} and k.group_id = ${groupExpr} and k.key = ${keyParam}::text)`;
 
-/** The id of what the first request with this key made, if this request repeats it. */
-export function replayedId(prior: PriorKey, kind: KeyedKind, print: string): string {
-  if (prior.kind !== kind || (prior.fingerprint !== null && prior.fingerprint !== print)) {
+/**
+ * The id of what the first request with this key made, if this request repeats it. Keys kept from
+ * before fingerprints were only ever sent with adds, which alone may take them as repeats.
+ */
+export function replayedId(prior: PriorKey, kind: KeyedKind, print: string, add = true): string {
+  if (prior.kind !== kind || (prior.fingerprint === null ? !add : prior.fingerprint !== print)) {
     throw new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
   }
   return prior.resultId;
 }
-
-/**
- * The `claim` and `go` steps of a change's statement: the key is claimed when it is free, and `go`
- * is ok when `when` holds and the request sent no key or its claim took.
- */
-export const claimKeySql = (params: {
-  user: string;
-  group: string;
-  key: string;
-  kind: KeyedKind;
-  print: string;
-  result: string;
-  /** What must hold besides, for anything to be claimed or written. */
-  when: string;
-}) =>
-  `claim as (
-    insert into idempotency_keys (user_id, group_id, key, kind, fingerprint, result_id)
-    select ${params.user}, ${params.group}, ${params.key}::text, '${params.kind}', ${params.print}, ${params.result}
-    where ${params.key}::text is not null and ${params.when}
-    on conflict do nothing returning 1
-  ), go as materialized (
-    select ${params.when} and (${params.key}::text is null or exists (select 1 from claim)) as ok
-  )`;

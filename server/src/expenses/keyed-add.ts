@@ -1,10 +1,10 @@
+import type { Added } from "../balances/money-writes.ts";
 import type { Deps } from "../deps.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound, unauthorized } from "../http/failure.ts";
-import type { Added, KeyClaim } from "./add-steps.ts";
 import { readForAdd } from "./change-reads.ts";
 import type { Deferred } from "./deferred.ts";
-import { fingerprint, type KeyedKind, replayedId } from "./idempotency.ts";
+import { claimOf, type KeyClaim, type KeyedKind, replayedId } from "./idempotency.ts";
 import { checkNamed } from "./named.ts";
 
 // A change retries when another change got in between its read and its write; after this many
@@ -29,8 +29,6 @@ export async function addKeyed<Body, Result>(
     request: Deferred<{ body: Body; key: string | null }>;
     /** The member ids the body names; none when it could not be read. */
     named: readonly string[];
-    /** A payment may name a deleted account's member, to settle with them. */
-    settling?: boolean;
     replay: (id: string) => Promise<Result>;
     write: (body: Body, claim: KeyClaim) => Promise<Written<Result>>;
     busy: () => ApiFailure;
@@ -39,18 +37,18 @@ export async function addKeyed<Body, Result>(
   const { user, request, kind } = add;
   const key = request.ok ? request.value.key : null;
   // Only a kept key is ever compared with the body it came with.
-  const print = request.ok && key !== null ? fingerprint(kind, request.value.body) : "";
+  const claim = claimOf(key, kind, request.ok ? request.value.body : null);
   if (request.ok) {
-    const written = await refusedAsNull(add.write(request.value.body, { key, print }));
+    const written = await refusedAsNull(add.write(request.value.body, claim));
     if (written && written.kind !== "taken") return outcome(written);
   }
   for (let round = 1; round <= ROUNDS; round++) {
     const found = await readForAdd(deps.db, add.groupId, user, key, add.named);
     if (!found) throw notFound();
     if (!request.ok) throw request.error;
-    if (found.prior) return add.replay(replayedId(found.prior, kind, print));
-    checkNamed(found.named, add.named, new Set(add.named), add.settling);
-    const written = await add.write(request.value.body, { key, print });
+    if (found.prior) return add.replay(replayedId(found.prior, kind, claim.print));
+    checkNamed(found.named, add.named);
+    const written = await add.write(request.value.body, claim);
     if (written.kind !== "taken") return outcome(written);
   }
   throw add.busy();

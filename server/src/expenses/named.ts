@@ -29,24 +29,13 @@ export const namedJsonSql = (rows: string) =>
 export const namedSql = (groupExpr: string, idsParam: string) =>
   namedJsonSql(`(${namedRowsSql(groupExpr, idsParam)})`);
 
-/**
- * The named members by id. Everyone named must be in the group; those named anew must not have
- * left, nor have deleted their account unless a payment settles with them.
- */
+/** The named members by id; everyone named must be in the group. */
 export function checkNamed(
   named: readonly NamedMember[],
   ids: readonly string[],
-  fresh: ReadonlySet<string>,
-  settling = false,
 ): Map<string, NamedMember> {
   const byId = new Map(named.map((member) => [member.id, member]));
-  for (const id of ids) {
-    const member = byId.get(id);
-    if (!member) throw refusal.stranger();
-    if (!fresh.has(id)) continue;
-    if (member.status === "left") throw refusal.left();
-    if (member.gone && !settling) throw refusal.deleted();
-  }
+  if (ids.some((id) => !byId.has(id))) throw refusal.stranger();
   return byId;
 }
 

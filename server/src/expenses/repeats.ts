@@ -1,11 +1,14 @@
 import type { Repeat } from "@tandro/contract";
 import { recordEvent } from "../activity/events.ts";
-import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
+import { applyDelta, countExpense, emptyDelta } from "../balances/aggregates.ts";
+import type { Queryable } from "../db/db.ts";
 import type { Deps } from "../deps.ts";
 import { SERVICE_TIME_ZONE } from "../groups/time-zone.ts";
+import { ApiFailure } from "../http/failure.ts";
 import { nextCopyDay } from "./next-copy.ts";
-import { amountsOf, insertExpense, loadExpense } from "./repository.ts";
+import { amountsOf, type ExpenseRow, insertExpense, loadExpense } from "./repository.ts";
 import { snapshotOf } from "./service.ts";
+import type { Split } from "./split.ts";
 
 /**
  * Copies made in one run, across every series: a series far behind catches up over a few runs
@@ -122,36 +125,31 @@ async function repeatOne(
     let day: string | null = source.next_repeat_on;
     const from = catchUpFrom(today);
     if (day < from) day = nextCopyDay(prevDay(from), repeat, source.spent_on);
+    const actor = {
+      userId: creator[0]?.user_id ?? null,
+      memberId: source.created_by_member_id,
+      name: source.created_by_name,
+    };
     let added = 0;
     while (day !== null && day <= today && added < maxCopies) {
       const at = deps.clock();
-      const copyId = await insertExpense(tx, {
-        groupId: source.group_id,
-        description: source.description,
-        amountMinor: amountsOf(source).amountMinor,
-        category: source.category,
-        notes: source.notes,
-        repeat: "never",
-        nextRepeatOn: null,
-        splitMethod: source.split_method,
-        spentOn: day,
-        split,
-        createdByMemberId: source.created_by_member_id,
-        at,
-        repeatOf: source.id,
-      });
-      if (copyId) {
+      const made = await copyOn(tx, source, split, day, at);
+      if (made instanceof ApiFailure) {
+        // The series tells its group why this copy is missing; the next may be made again.
+        await recordEvent(tx, {
+          groupId: source.group_id,
+          actor,
+          kind: "expense_updated",
+          data: { expense: snapshotOf(source), skipped: { spentOn: day, reason: made.message } },
+          at,
+        });
+      } else if (made) {
         added += 1;
-        await applyDelta(tx, source.group_id, addExpense(emptyDelta(), amountsOf(source), 1));
-        const copy = await loadExpense(tx, copyId);
+        const copy = await loadExpense(tx, made);
         if (copy) {
           await recordEvent(tx, {
             groupId: source.group_id,
-            actor: {
-              userId: creator[0]?.user_id ?? null,
-              memberId: source.created_by_member_id,
-              name: source.created_by_name,
-            },
+            actor,
             kind: "expense_added",
             data: { expense: snapshotOf(copy) },
             at,
@@ -163,4 +161,51 @@ async function repeatOne(
     await tx.query("update expenses set next_repeat_on = $2 where id = $1", [source.id, day]);
     return added;
   });
+}
+
+/**
+ * The copy of `source` on `day`, with the debts the series keeps: its id, null when it was made
+ * before, or the refusal when it would charge a member who left or whose account was deleted.
+ */
+async function copyOn(
+  tx: Queryable,
+  source: ExpenseRow,
+  split: Split,
+  day: string,
+  at: Date,
+): Promise<string | null | ApiFailure> {
+  await tx.query("savepoint copy");
+  try {
+    const copyId = await insertExpense(tx, {
+      groupId: source.group_id,
+      description: source.description,
+      amountMinor: amountsOf(source).amountMinor,
+      category: source.category,
+      notes: source.notes,
+      repeat: "never",
+      nextRepeatOn: null,
+      splitMethod: source.split_method,
+      spentOn: day,
+      split,
+      createdByMemberId: source.created_by_member_id,
+      at,
+      repeatOf: source.id,
+      debts: source.debts,
+    });
+    if (copyId) {
+      await applyDelta(
+        tx,
+        source.group_id,
+        countExpense(emptyDelta(), amountsOf(source), source.debts, 1),
+        "parts",
+        "copy",
+      );
+    }
+    await tx.query("release savepoint copy");
+    return copyId;
+  } catch (error) {
+    if (!(error instanceof ApiFailure && error.code === "NOT_A_MEMBER")) throw error;
+    await tx.query("rollback to savepoint copy");
+    return error;
+  }
 }

@@ -1,5 +1,6 @@
 import {
   type Category,
+  type Debt,
   type Expense,
   expensePairs,
   type Repeat,
@@ -34,9 +35,9 @@ export const fieldParams = (row: ExpenseFields & { split: Split }) => [
   row.split.paidBy,
 ];
 
-/** The debts the money engine gives for an expense, as its `debts` column keeps them. */
-export const debtsJson = (row: { amountMinor: number; split: Split }) =>
-  JSON.stringify(expensePairs({ amountMinor: row.amountMinor, ...row.split }));
+/** The debts the money engine gives for a new expense, worked out once and kept with it. */
+export const debtsOf = (row: { amountMinor: number; split: Split }): Debt[] =>
+  expensePairs({ amountMinor: row.amountMinor, ...row.split });
 
 /** The debts of a `debts` column, or of a parameter in its form, as rows. */
 export const debtRecords = (json: string) =>
@@ -50,6 +51,7 @@ export async function insertExpense(
     createdByMemberId: string;
     at: Date;
     repeatOf?: string;
+    debts: readonly Debt[];
   },
 ): Promise<string | null> {
   const rows = await tx.query<{ id: string }>(
@@ -64,7 +66,7 @@ export async function insertExpense(
       row.createdByMemberId,
       row.at,
       row.repeatOf ?? null,
-      debtsJson(row),
+      JSON.stringify(row.debts),
     ],
   );
   const id = rows[0]?.id ?? null;
@@ -135,6 +137,8 @@ export interface ExpenseRow {
   deleted_at: Date | null;
   payers: { memberId: string; displayName: string; paidMinor: number }[];
   shares: { memberId: string; displayName: string; shareMinor: number; input: number | null }[];
+  /** The debts it added to its pairs when it was written, by which it is taken back. */
+  debts: Debt[];
 }
 
 /** The columns of a stored expense that an edit writes. */
@@ -150,7 +154,8 @@ export type StoredFields =
   | "paid_by_id"
   | "paid_by_name"
   | "payers"
-  | "shares";
+  | "shares"
+  | "debts";
 
 // Looked up by key: joined, a small members table is read whole, and it is the busiest one.
 const nameById = (memberId: string) =>
@@ -162,7 +167,7 @@ export const EXPENSE_COLUMNS = `e.id, e.group_id, g.name as group_name, g.curren
   e.amount_minor, e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count,
   e.split_method, e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
   e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
-  e.created_at, e.updated_at, e.deleted_at`;
+  e.created_at, e.updated_at, e.deleted_at, e.debts`;
 
 export const EXPENSE_JOINS = `join groups g on g.id = e.group_id
   join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
@@ -230,34 +235,5 @@ export function amountsOf(row: Pick<ExpenseRow, "amount_minor" | "payers" | "sha
     amountMinor: toMinor(row.amount_minor),
     payers: row.payers.map(({ memberId, paidMinor }) => ({ memberId, paidMinor })),
     shares: row.shares.map(({ memberId, shareMinor }) => ({ memberId, shareMinor })),
-  };
-}
-
-export interface PayerPart {
-  expense_id: string;
-  member_id: string;
-  paid_minor: bigint;
-}
-
-export interface SharePart {
-  expense_id: string;
-  member_id: string;
-  share_minor: bigint;
-}
-
-/** The amounts of one expense as the money engine takes them, out of the parts of many. */
-export function amountsAmong(
-  expense: { id: string; amount_minor: bigint },
-  payers: readonly PayerPart[],
-  shares: readonly SharePart[],
-) {
-  return {
-    amountMinor: toMinor(expense.amount_minor),
-    payers: payers
-      .filter((p) => p.expense_id === expense.id)
-      .map((p) => ({ memberId: p.member_id, paidMinor: toMinor(p.paid_minor) })),
-    shares: shares
-      .filter((s) => s.expense_id === expense.id)
-      .map((s) => ({ memberId: s.member_id, shareMinor: toMinor(s.share_minor) })),
   };
 }

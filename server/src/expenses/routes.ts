@@ -30,14 +30,15 @@ export function expenseRoutes(deps: Deps) {
     );
     app.patch("/expenses/:expenseId", CHECKS_SESSION, async (request) => {
       const expenseId = await checkedPathId(deps, request, (request.params as Params).expenseId);
-      return updateExpense(deps, currentUser(request), expenseId, () =>
-        parseBody(UpdateExpenseBody, request.body),
-      );
+      return updateExpense(deps, currentUser(request), expenseId, () => ({
+        body: parseBody(UpdateExpenseBody, request.body),
+        key: idempotencyKey(request),
+      }));
     });
     app.delete("/expenses/:expenseId", CHECKS_SESSION, async (request, reply) => {
       const expenseId = await checkedPathId(deps, request, (request.params as Params).expenseId);
       parseNoBody(request.body);
-      await deleteExpense(deps, currentUser(request), expenseId);
+      await deleteExpense(deps, currentUser(request), expenseId, idempotencyKey(request));
       return reply.status(204).send();
     });
     app.post("/expenses/:expenseId/restore", (request) => {

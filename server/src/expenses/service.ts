@@ -2,12 +2,20 @@ import { randomUUID } from "node:crypto";
 import {
   type Expense,
   type ExpenseInput,
+  type ExpenseSnapshot,
   RESTORE_DAYS,
   type UpdateExpenseBody,
 } from "@tandro/contract";
-import { expenseSnapshot } from "../activity/events.ts";
-import { addExpense, applyDelta, emptyDelta } from "../balances/aggregates.ts";
+import { expenseSnapshot, recordEvent } from "../activity/events.ts";
+import { applyDelta, countExpense, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
+import {
+  addExpenseWithMoney,
+  editExpenseWithMoney,
+  removeExpenseWithMoney,
+  replaceExpenseWithMoney,
+  type StatementActor,
+} from "../balances/money-writes.ts";
 import { inTurn } from "../balances/turns.ts";
 import type { Queryable } from "../db/db.ts";
 import { retryingConflicts } from "../db/retry.ts";
@@ -18,19 +26,14 @@ import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound, unauthorized } from "../http/failure.ts";
 import { actorOf, tellOfChange } from "./by-caller.ts";
 import { type Caller, readForChange } from "./change-reads.ts";
-import {
-  addExpenseWithMoney,
-  type ExpenseEvent,
-  removeExpenseWithMoney,
-  replaceExpenseWithMoney,
-} from "./changes.ts";
 import { attempt } from "./deferred.ts";
-import { editExpenseWithMoney } from "./edit.ts";
+import { claimOf, type KeyClaim, type PriorKey, replayedId } from "./idempotency.ts";
 import { addKeyed, ROUNDS } from "./keyed-add.ts";
 import { checkNamed, type NamedMember, nameOf } from "./named.ts";
 import { nextCopyDay } from "./next-copy.ts";
 import {
   amountsOf,
+  debtsOf,
   type ExpenseFields,
   type ExpenseRow,
   loadExpense,
@@ -84,6 +87,8 @@ function tell(deps: Deps, userId: string, caller: Caller, row: ExpenseRow, kind:
   });
 }
 
+type ExpenseEvent = StatementActor & { expense: ExpenseSnapshot };
+
 const eventOf = (userId: string, caller: Caller, row: ExpenseRow): ExpenseEvent => ({
   ...actorOf(userId, caller),
   expense: snapshotOf(row),
@@ -100,6 +105,7 @@ function rowOf(
 ): ExpenseRow {
   return {
     ...base,
+    debts: debtsOf({ amountMinor: fields.amountMinor, split }),
     description: fields.description,
     amount_minor: BigInt(fields.amountMinor),
     category: fields.category,
@@ -147,13 +153,13 @@ export async function createExpense(
       const nextRepeatOn = body.repeat === "never" ? null : nextCopyDay(body.spentOn, body.repeat);
       const fields = fieldsOf(body, nextRepeatOn);
       const id = randomUUID();
+      const debts = debtsOf({ amountMinor: body.amountMinor, split });
       const added = await inTurn(groupId, () =>
         addExpenseWithMoney(
           deps.db,
-          { ...fields, id, groupId, split, at },
+          { ...fields, id, groupId, split, at, debts: JSON.stringify(debts) },
           { user, claim, named },
-          addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, 1),
-          { fresh: named },
+          countExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split }, debts, 1),
           snapshotUnnamed(id, body, split),
         ),
       );
@@ -206,13 +212,6 @@ function nextRepeatAfterEdit(body: ExpenseInput, lastCopyOn: string | null): str
   return nextCopyDay(after, body.repeat, body.spentOn);
 }
 
-/** Everyone a stored expense names. */
-const namedIn = (row: ExpenseRow) => [
-  row.paid_by_id,
-  ...row.payers.map((p) => p.memberId),
-  ...row.shares.map((s) => s.memberId),
-];
-
 /**
  * The edit in one statement, when the body is sound and the stored expense allows it; null when
  * the edit must read first. Its group is known only once it has run, so it takes no turn in this
@@ -223,7 +222,7 @@ async function editInOneStep(
   user: AuthUser,
   expenseId: string,
   body: UpdateExpenseBody,
-  named: readonly string[],
+  by: { named: readonly string[]; claim: KeyClaim },
 ): Promise<Expense | null> {
   // A body that cannot be split is refused after the read, which first tells strangers apart.
   const split = attempt(() => computeSplit(body));
@@ -231,42 +230,75 @@ async function editInOneStep(
   const fields = fieldsOf(body, nextRepeatAfterEdit(body, null));
   const expected =
     body.expectedUpdatedAt === undefined ? null : new Date(Date.parse(body.expectedUpdatedAt));
+  const amounts = { amountMinor: body.amountMinor, ...split.value };
+  const debts = debtsOf({ amountMinor: body.amountMinor, split: split.value });
   const edited = await retryingConflicts(() =>
     editExpenseWithMoney(
       deps.db,
-      { ...fields, id: expenseId, split: split.value },
-      { user, named, expected, now: deps.clock() },
-      addExpense(emptyDelta(), { amountMinor: body.amountMinor, ...split.value }, 1),
+      { ...fields, id: expenseId, split: split.value, debts: JSON.stringify(debts) },
+      { user, ...by, expected, now: deps.clock() },
+      countExpense(emptyDelta(), amounts, debts, 1),
       snapshotUnnamed(expenseId, body, split.value),
     ),
   );
   if (edited.kind === "ended") throw unauthorized();
   if (edited.kind === "unwritten") return null;
-  const row = rowOf(edited.kept, fields, split.value, edited.named);
+  const kept = {
+    ...edited.row,
+    id: expenseId,
+    group_id: edited.caller.groupId,
+    updated_at: edited.row.at,
+    deleted_at: null,
+  };
+  const row = rowOf(kept, fields, split.value, edited.named);
   tell(deps, user.id, edited.caller, row, "expense_updated");
   return toExpense(row);
 }
 
-/** Replaces the whole expense; with `expectedUpdatedAt`, only if nobody changed it meanwhile. */
+/** The expense as it stands, for a repeat of a change whose key `prior` holds. */
+async function replayChange(deps: Deps, prior: PriorKey, claim: KeyClaim): Promise<Expense | null> {
+  const id = replayedId(prior, "expense", claim.print, false);
+  const row = await loadExpense(deps.db, id);
+  return row && !row.deleted_at ? toExpense(row) : null;
+}
+
+/**
+ * Replaces the whole expense; with `expectedUpdatedAt`, only if nobody changed it meanwhile.
+ * With a key, a repeat of the request answers with the expense as it stands.
+ */
 export async function updateExpense(
   deps: Deps,
   user: AuthUser,
   expenseId: string,
   /** Read once the expense is known to be the caller's to see. */
-  readBody: () => UpdateExpenseBody,
+  readRequest: () => { body: UpdateExpenseBody; key: string | null },
 ): Promise<Expense> {
   const userId = user.id;
-  const request = attempt(readBody);
-  const named = request.ok ? namedMembers(request.value) : [];
+  const request = attempt(readRequest);
+  const named = request.ok ? namedMembers(request.value.body) : [];
+  const key = request.ok ? request.value.key : null;
+  const claim = claimOf(key, "expense edit", {
+    expenseId,
+    body: request.ok ? request.value.body : null,
+  });
   if (request.ok) {
-    const edited = await editInOneStep(deps, user, expenseId, request.value, named);
+    const edited = await editInOneStep(deps, user, expenseId, request.value.body, {
+      named,
+      claim,
+    });
     if (edited) return edited;
   }
   for (let round = 1; round <= ROUNDS; round++) {
-    const found = await readForChange(deps.db, expenseId, user, named);
-    if (!found || found.row.deleted_at) throw notFound();
+    const found = await readForChange(deps.db, expenseId, user, named, key);
+    if (!found) throw notFound();
     if (!request.ok) throw request.error;
-    const body = request.value;
+    if (found.prior) {
+      const replayed = await replayChange(deps, found.prior, claim);
+      if (!replayed) throw notFound();
+      return replayed;
+    }
+    if (found.row.deleted_at) throw notFound();
+    const { body } = request.value;
     const { row: old, caller } = found;
     if (
       body.expectedUpdatedAt !== undefined &&
@@ -274,28 +306,32 @@ export async function updateExpense(
     ) {
       throw busy();
     }
-    // People the expense already names may stay in it, whatever has become of them since.
-    const before = new Set(namedIn(old));
-    const fresh = named.filter((id) => !before.has(id));
-    const names = checkNamed(found.named, named, new Set(fresh));
+    const names = checkNamed(found.named, named);
     const split = computeSplit(body);
     // Strictly later than the version replaced, so a stale copy never matches again.
     const now = deps.clock();
     const at = new Date(Math.max(now.getTime(), old.updated_at.getTime() + 1));
     const fields = fieldsOf(body, nextRepeatAfterEdit(body, found.lastCopyOn));
     const row = rowOf({ ...old, updated_at: at }, fields, split, names);
-    const delta = addExpense(emptyDelta(), amountsOf(old), -1);
-    const replaced = await inTurn(old.group_id, () =>
+    const delta = countExpense(emptyDelta(), amountsOf(old), old.debts, -1);
+    const changed = await inTurn(old.group_id, () =>
       replaceExpenseWithMoney(
         deps.db,
-        { ...fields, id: expenseId, groupId: old.group_id, split, at },
+        {
+          ...fields,
+          id: expenseId,
+          groupId: old.group_id,
+          split,
+          at,
+          debts: JSON.stringify(row.debts),
+        },
         found.version,
-        addExpense(delta, { amountMinor: body.amountMinor, ...split }, 1),
-        { fresh },
+        { user, claim, named },
+        countExpense(delta, amountsOf(row), row.debts, 1),
         { ...eventOf(userId, caller, row), at: now },
       ),
     );
-    if (replaced) {
+    if (changed === "changed") {
       tell(deps, userId, caller, row, "expense_updated");
       return toExpense(row);
     }
@@ -303,22 +339,35 @@ export async function updateExpense(
   throw busy();
 }
 
-export async function deleteExpense(deps: Deps, user: AuthUser, expenseId: string): Promise<void> {
+/** Deletes the expense for everyone; with a key, a repeat of the request answers as the first. */
+export async function deleteExpense(
+  deps: Deps,
+  user: AuthUser,
+  expenseId: string,
+  key: string | null,
+): Promise<void> {
   const userId = user.id;
+  const claim = claimOf(key, "expense delete", { expenseId });
   for (let round = 1; round <= ROUNDS; round++) {
-    const found = await readForChange(deps.db, expenseId, user, []);
-    if (!found || found.row.deleted_at) throw notFound();
+    const found = await readForChange(deps.db, expenseId, user, [], key);
+    if (!found) throw notFound();
+    if (found.prior) {
+      replayedId(found.prior, "expense", claim.print, false);
+      return;
+    }
+    if (found.row.deleted_at) throw notFound();
     const { row, caller } = found;
-    const removed = await inTurn(row.group_id, () =>
+    const changed = await inTurn(row.group_id, () =>
       removeExpenseWithMoney(
         deps.db,
         { id: expenseId, groupId: row.group_id, at: deps.clock() },
         found.version,
-        addExpense(emptyDelta(), amountsOf(row), -1),
+        { user, claim },
+        countExpense(emptyDelta(), amountsOf(row), row.debts, -1),
         eventOf(userId, caller, row),
       ),
     );
-    if (removed) {
+    if (changed === "changed") {
       tell(deps, userId, caller, row, "expense_deleted");
       return;
     }
@@ -341,7 +390,13 @@ export async function restoreExpense(
     if (!row.deleted_at || now.getTime() - row.deleted_at.getTime() > RESTORE_DAYS * DAY_MS)
       throw notFound();
     await tx.query("update expenses set deleted_at = null where id = $1", [expenseId]);
-    await applyDelta(tx, row.group_id, addExpense(emptyDelta(), amountsOf(row), 1));
+    await applyDelta(
+      tx,
+      row.group_id,
+      countExpense(emptyDelta(), amountsOf(row), row.debts, 1),
+      "balance",
+      "restore",
+    );
     const restored = await loadExpense(tx, expenseId);
     if (!restored) throw new Error("expense vanished inside its transaction");
     await recordRestored(tx, access, userId, snapshotOf(restored), now);

@@ -1,7 +1,6 @@
-import { expensePairs, type FriendActivityItem, type FriendGroup } from "@tandro/contract";
+import type { Debt, FriendActivityItem, FriendGroup } from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
-import { amountsAmong, type PayerPart, type SharePart } from "../expenses/repository.ts";
 import { MEMBER_NAME } from "../groups/repository.ts";
 
 // The screen shows recent history; older items stay in each group's own list.
@@ -16,6 +15,8 @@ interface ExpenseRow {
   spent_on: string;
   paid_by_member_id: string;
   paid_by_name: string;
+  /** What the expense added to its pairs when it was written. */
+  debts: Debt[];
 }
 
 interface PaymentRow {
@@ -41,7 +42,7 @@ export async function historyBetween(
   const [expenses, payments] = await Promise.all([
     db.query<ExpenseRow>(
       `select e.id, e.seq, e.group_id, e.description, e.amount_minor, e.spent_on,
-         e.paid_by_member_id, ${MEMBER_NAME} as paid_by_name
+         e.paid_by_member_id, ${MEMBER_NAME} as paid_by_name, e.debts
        from expenses e join members m on m.id = e.paid_by_member_id
          left join users mu on mu.id = m.user_id
        where e.group_id = any($1::uuid[]) and e.deleted_at is null
@@ -59,24 +60,11 @@ export async function historyBetween(
       [yours, theirs, FRIEND_HISTORY_LIMIT],
     ),
   ]);
-  const ids = expenses.map((e) => e.id);
-  const [payers, shares] = await Promise.all([
-    db.query<PayerPart>(
-      "select expense_id, member_id, paid_minor from expense_payers where expense_id = any($1::uuid[])",
-      [ids],
-    ),
-    db.query<SharePart>(
-      "select expense_id, member_id, share_minor from expense_shares where expense_id = any($1::uuid[])",
-      [ids],
-    ),
-  ]);
-
   const dated: Dated[] = [];
   for (const expense of expenses) {
     const group = byGroup.get(expense.group_id);
     if (!group) continue;
-    const amounts = amountsAmong(expense, payers, shares);
-    const debts = expensePairs(amounts);
+    const debts = expense.debts;
     const theyOwe = debts.find(
       (d) => d.from === group.theirMemberId && d.to === group.yourMemberId,
     );
@@ -92,7 +80,7 @@ export async function historyBetween(
         groupId: group.groupId,
         groupName: group.groupName,
         currency: group.currency,
-        amountMinor: amounts.amountMinor,
+        amountMinor: toMinor(expense.amount_minor),
         date: expense.spent_on,
         youPaid: lent === theyOwe,
         description: expense.description,

@@ -21,7 +21,7 @@ export function paymentRoutes(deps: Deps) {
     app.delete("/payments/:paymentId", CHECKS_SESSION, async (request, reply) => {
       const paymentId = await checkedPathId(deps, request, (request.params as Params).paymentId);
       parseNoBody(request.body);
-      await deletePayment(deps, currentUser(request), paymentId);
+      await deletePayment(deps, currentUser(request), paymentId, idempotencyKey(request));
       return reply.status(204).send();
     });
   };

@@ -1,22 +1,23 @@
 import { randomUUID } from "node:crypto";
 import type { Payment, PaymentInput, PaymentSnapshot } from "@tandro/contract";
-import { addPayment, emptyDelta } from "../balances/aggregates.ts";
+import { countPayment, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
+import {
+  addPaymentWithMoney,
+  removePaymentWithMoney,
+  type StatementActor,
+} from "../balances/money-writes.ts";
 import { inTurn } from "../balances/turns.ts";
 import type { Deps } from "../deps.ts";
 import { actorOf, tellOfChange } from "../expenses/by-caller.ts";
 import type { Caller } from "../expenses/change-reads.ts";
 import { attempt } from "../expenses/deferred.ts";
+import { claimOf, replayedId } from "../expenses/idempotency.ts";
 import { addKeyed } from "../expenses/keyed-add.ts";
 import { nameOf } from "../expenses/named.ts";
 import type { AuthUser } from "../http/authenticate.ts";
 import { ApiFailure, notFound } from "../http/failure.ts";
-import {
-  addPaymentWithMoney,
-  type PaymentEvent,
-  readPaymentToDelete,
-  removePaymentWithMoney,
-} from "./changes.ts";
+import { readPaymentToDelete } from "./change-reads.ts";
 import { loadPayment, type PaymentRow } from "./repository.ts";
 
 function toPayment(row: PaymentRow): Payment {
@@ -48,7 +49,11 @@ const amountsOf = (row: PaymentRow) => ({
   amountMinor: toMinor(row.amount_minor),
 });
 
-const eventOf = (userId: string, caller: Caller, row: PaymentRow): PaymentEvent => ({
+const eventOf = (
+  userId: string,
+  caller: Caller,
+  row: PaymentRow,
+): StatementActor & { payment: PaymentSnapshot } => ({
   ...actorOf(userId, caller),
   payment: snapshotOf(row),
 });
@@ -87,7 +92,6 @@ export async function recordPayment(
     kind: "payment",
     request,
     named,
-    settling: true,
     replay: (id) => replay(deps, id, groupId),
     busy: () => new ApiFailure(409, "CONFLICT", "Someone else changed this payment."),
     async write(body, claim) {
@@ -108,10 +112,17 @@ export async function recordPayment(
       const added = await inTurn(groupId, () =>
         addPaymentWithMoney(
           deps.db,
-          row,
+          {
+            id: row.id,
+            groupId,
+            from,
+            to,
+            amountMinor: row.amount_minor,
+            paidOn: row.paid_on,
+            at: row.created_at,
+          },
           { user, claim },
-          addPayment(emptyDelta(), amountsOf(row), 1),
-          { fresh: named, settling: true },
+          countPayment(emptyDelta(), amountsOf(row), 1),
           snapshotOf(row),
         ),
       );
@@ -137,20 +148,35 @@ async function replay(deps: Deps, id: string, groupId: string): Promise<Payment>
   return toPayment(row);
 }
 
-export async function deletePayment(deps: Deps, user: AuthUser, paymentId: string): Promise<void> {
+/** Deletes the payment for everyone; with a key, a repeat of the request answers as the first. */
+export async function deletePayment(
+  deps: Deps,
+  user: AuthUser,
+  paymentId: string,
+  key: string | null,
+): Promise<void> {
   const userId = user.id;
-  const found = await readPaymentToDelete(deps.db, paymentId, user);
-  if (!found || found.row.deleted_at) throw notFound();
+  const claim = claimOf(key, "payment delete", { paymentId });
+  const found = await readPaymentToDelete(deps.db, paymentId, user, key);
+  if (!found) throw notFound();
+  if (found.prior) {
+    replayedId(found.prior, "payment", claim.print, false);
+    return;
+  }
+  if (found.row.deleted_at) throw notFound();
   const { row, caller } = found;
-  const removed = await inTurn(row.group_id, () =>
+  const changed = await inTurn(row.group_id, () =>
     removePaymentWithMoney(
       deps.db,
       { id: paymentId, groupId: row.group_id, at: deps.clock() },
-      addPayment(emptyDelta(), amountsOf(row), -1),
+      { user, claim },
+      countPayment(emptyDelta(), amountsOf(row), -1),
       eventOf(userId, caller, row),
     ),
   );
+  // A repeat that got in between answers as the first did.
+  if (changed === "repeat") return deletePayment(deps, user, paymentId, key);
   // Payments change only by being deleted, so one that is no longer there was deleted meanwhile.
-  if (!removed) throw notFound();
+  if (changed === "moved on") throw notFound();
   tell(deps, userId, caller, row, "payment_deleted");
 }

@@ -1,0 +1,14 @@
+import { readdir, readFile } from "node:fs/promises";
+import path from "node:path";
+import type { Queryable } from "../db.ts";
+
+const FUNCTIONS_DIR = import.meta.dirname;
+
+/**
+ * The database functions, one file each, as they stand in this version: applied with `create or
+ * replace` at every start, after the migrations, which drop a function whose arguments change.
+ */
+export async function applyFunctions(tx: Queryable, dir = FUNCTIONS_DIR): Promise<void> {
+  const files = (await readdir(dir)).filter((file) => file.endsWith(".sql")).sort();
+  for (const file of files) await tx.exec(await readFile(path.join(dir, file), "utf8"));
+}
