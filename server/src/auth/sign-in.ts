@@ -118,7 +118,8 @@ export async function verifyCode(deps: Deps, body: VerifyCodeBody): Promise<Sess
     }
     await clearCodeGuard(tx, body.email, now);
     const { user, isNew } = await findOrCreateUserByEmail(tx, body.email);
-    return { kind: "signedIn", user, isNew, issued: await startSession(tx, user.id, now) } as const;
+    const issued = await startSession(tx, deps.keys.refreshToken, user.id, "email", now);
+    return { kind: "signedIn", user, isNew, issued } as const;
   });
   if (outcome.kind === "refused") throw rateLimited(outcome.message);
   if (outcome.kind === "wrong") {
@@ -138,7 +139,10 @@ export async function startAnonymous(deps: Deps, client: string): Promise<Sessio
   );
   const { user, issued } = await deps.db.transaction(async (tx) => {
     const user = await createAnonymousUser(tx);
-    return { user, issued: await startSession(tx, user.id, now) };
+    return {
+      user,
+      issued: await startSession(tx, deps.keys.refreshToken, user.id, "anonymous", now),
+    };
   });
   return sessionAnswer(deps, user, issued, true);
 }
@@ -150,12 +154,19 @@ export async function recover(deps: Deps, code: string, client: string): Promise
   }
   const user = await findUserByRecoveryHash(deps.db, sha256(code));
   if (!user) throw codeInvalid("That code doesn’t match an account.");
-  const issued = await deps.db.transaction((tx) => startSession(tx, user.id, now));
+  const issued = await deps.db.transaction((tx) =>
+    startSession(tx, deps.keys.refreshToken, user.id, "recovery", now),
+  );
   return sessionAnswer(deps, user, issued, false);
 }
 
 export async function refresh(deps: Deps, refreshToken: string): Promise<RefreshResponse> {
-  const rotation = await rotateRefreshToken(deps.db, refreshToken, deps.clock());
+  const rotation = await rotateRefreshToken(
+    deps.db,
+    deps.keys.refreshToken,
+    refreshToken,
+    deps.clock(),
+  );
   if (rotation.kind !== "rotated") throw unauthorized();
   const user = await findUser(deps.db, rotation.userId);
   if (!user) throw unauthorized();
@@ -164,5 +175,5 @@ export async function refresh(deps: Deps, refreshToken: string): Promise<Refresh
 }
 
 export async function signOut(deps: Deps, refreshToken: string): Promise<void> {
-  await revokeSessionOfToken(deps.db, refreshToken, deps.clock());
+  await revokeSessionOfToken(deps.db, deps.keys.refreshToken, refreshToken, deps.clock());
 }
