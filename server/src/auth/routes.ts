@@ -18,7 +18,7 @@ export function authRoutes(deps: Deps) {
       requestCode(deps, parseBody(RequestCodeBody, request.body), clientKey(request.ip)),
     );
     app.post("/auth/verify", (request) =>
-      verifyCode(deps, parseBody(VerifyCodeBody, request.body)),
+      verifyCode(deps, parseBody(VerifyCodeBody, request.body), clientKey(request.ip)),
     );
     app.post("/auth/anonymous", (request) => {
       parseBody(AnonymousSignUpBody, request.body);

@@ -4,6 +4,10 @@ import type { RateLimit } from "./rate-limits.ts";
 export interface Limits {
   codePerAddress: RateLimit;
   codePerClient: RateLimit;
+  /** Tries of codes from one client, whatever the addresses. */
+  verifyPerClient: RateLimit;
+  /** Wrong codes for one address from one client; the last one ends that client's own code. */
+  wrongCodesPerAddress: RateLimit;
   recoverPerClient: RateLimit;
   anonymousPerClient: RateLimit;
   /** Previews and joins together: both try invite codes. */
@@ -18,6 +22,8 @@ const MINUTE = 60 * 1000;
 export const LIMITS: Limits = {
   codePerAddress: { max: 5, windowMs: 15 * MINUTE },
   codePerClient: { max: 20, windowMs: 15 * MINUTE },
+  verifyPerClient: { max: 30, windowMs: 15 * MINUTE },
+  wrongCodesPerAddress: { max: 5, windowMs: 15 * MINUTE },
   recoverPerClient: { max: 10, windowMs: 60 * MINUTE },
   anonymousPerClient: { max: 30, windowMs: 10 * MINUTE },
   invitePerClient: { max: 60, windowMs: 10 * MINUTE },
