@@ -95,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db = options.db;
       await migrate(db);
     } else {
-      db = await openDatabase(config);
+      db = await openDatabase(config, (message) => app.log.warn(message));
     }
     const deps: Deps = {
       config,

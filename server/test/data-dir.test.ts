@@ -1,6 +1,7 @@
-import { chmod, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
@@ -58,6 +59,34 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     const third = await startService(dataDir);
     running.push(third);
     await untilUp(third);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["garbled", "\u0000\u0000 not a process"],
+    ["half written", "12"],
+    ["naming a process that is gone", "999999999 0123456789abcdef"],
+  ])("takes over a lock left %s, saying so", async (_kind, content) => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    const lock = path.join(dataDir, "service.lock");
+    await writeFile(lock, content);
+    const longAgo = new Date(Date.now() - 60_000);
+    await utimes(lock, longAgo, longAgo);
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: "warn", NODE_ENV: "test" });
+    const app = await buildApp({ config, logStream });
+    try {
+      expect(lines.join("")).toContain(`Taking over ${lock}`);
+      expect(await readFile(lock, "utf8")).toMatch(new RegExp(`^${process.pid} [0-9a-f]{16}$`));
+    } finally {
+      await app.close();
+    }
   });
 
   it("refuses a second service on the folder within one process too", async () => {

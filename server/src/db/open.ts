@@ -7,10 +7,13 @@ import { openPglite } from "./pglite.ts";
 import { openPostgres } from "./postgres.ts";
 
 /** The server named by DATABASE_URL, else the embedded database in DATA_DIR; migrated before use. */
-export async function openDatabase(config: Pick<Config, "databaseUrl" | "dataDir">): Promise<Db> {
+export async function openDatabase(
+  config: Pick<Config, "databaseUrl" | "dataDir">,
+  warn?: (message: string) => void,
+): Promise<Db> {
   const db = config.databaseUrl
     ? openPostgres(config.databaseUrl)
-    : await openEmbedded(config.dataDir);
+    : await openEmbedded(config.dataDir, warn);
   try {
     await migrate(db);
   } catch (error) {
@@ -21,8 +24,8 @@ export async function openDatabase(config: Pick<Config, "databaseUrl" | "dataDir
 }
 
 /** Two services writing one embedded database would each lose the other's writes. */
-async function openEmbedded(dataDir: string): Promise<Db> {
-  const release = await holdDataDir(dataDir);
+async function openEmbedded(dataDir: string, warn?: (message: string) => void): Promise<Db> {
+  const release = await holdDataDir(dataDir, warn);
   try {
     const db = await openPglite(path.join(dataDir, "db"));
     // A new database's first files come with the rights the embedded engine gives them.
