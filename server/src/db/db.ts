@@ -8,6 +8,11 @@ export interface Queryable {
 export interface Db extends Queryable {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A transaction on a connection of its own whose statements have no time limit, for
+   * migrations; a database whose statements have none anyway goes without.
+   */
+  untimedTransaction?<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Whether the database answers a trivial query. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
