@@ -15,6 +15,8 @@ export interface Limits {
   remindPerClient: RateLimit;
   /** Reminders to one member, from whoever sends them. */
   remindPerMember: RateLimit;
+  /** Notices of changes to one account, from whoever makes them; reminders apart. */
+  noticesPerReceiver: RateLimit;
 }
 
 const MINUTE = 60 * 1000;
@@ -29,4 +31,5 @@ export const LIMITS: Limits = {
   invitePerClient: { max: 60, windowMs: 10 * MINUTE },
   remindPerClient: { max: 30, windowMs: 60 * MINUTE },
   remindPerMember: { max: 3, windowMs: 60 * MINUTE },
+  noticesPerReceiver: { max: 30, windowMs: 60 * MINUTE },
 };
