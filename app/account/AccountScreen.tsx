@@ -30,6 +30,7 @@ import {
   useAppearance,
   useTabBarSpace,
 } from "../ui";
+import { SignedInDevices } from "./SignedInDevices";
 
 const MODES: readonly { key: AppearanceChoice; title: string; subtitle?: string }[] = [
   {
@@ -160,6 +161,7 @@ export function AccountScreen() {
             onPress={() => router.push("/recovery-code")}
           />
         ) : null}
+        <SignedInDevices />
         <ListRow
           icon="rotate-ccw"
           title="Restore deleted"
