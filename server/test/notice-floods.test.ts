@@ -12,7 +12,15 @@ import {
 } from "../src/notices/floods.ts";
 import { createPushSender } from "../src/push/sender.ts";
 import { taxiOf } from "./fixtures/expenses.ts";
-import { addExpense, groupOf } from "./fixtures/people.ts";
+import {
+  addExpense,
+  createGroup,
+  groupOf,
+  joinGroup,
+  memberOf,
+  readGroup,
+  signUp,
+} from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, useService } from "./service.ts";
 
@@ -22,7 +30,13 @@ afterAll(() => standIn.close());
 const silentLog = { warn() {}, info() {}, error() {} } as unknown as Deps["log"];
 const pushConfig = loadConfig({ PUSH_BASE_URL: standIn.url, PUSH_ACCESS_TOKEN: "push-secret" });
 const RECEIVER_LIMIT = 8;
-const limits = { ...LIMITS, noticesPerReceiver: { max: RECEIVER_LIMIT, windowMs: 60 * 60 * 1000 } };
+const SENDER_LIMIT = 6;
+const HOUR = 60 * 60 * 1000;
+const limits = {
+  ...LIMITS,
+  noticesPerReceiver: { max: RECEIVER_LIMIT, windowMs: HOUR },
+  noticesPerSender: { max: SENDER_LIMIT, windowMs: HOUR },
+};
 
 describe("the summary of notices held back", () => {
   it.each<[NoticeKind[], string]>([
@@ -116,6 +130,31 @@ describe.each(backends)("floods of notices (%s)", (backend) => {
     await runHeldNotices(later(NOTICE_WINDOW_MS + 1000));
     expect(await settled(ben)).toHaveLength(NOTICES_PER_WINDOW + 1);
     expect(pushesTo(`ExponentPushToken[Ana-${group.id}]`)).toEqual([]);
+  });
+
+  it("hold back all of a sender's notices, in every group, past the sender's own limit", async () => {
+    const first = await setting(["Ana", "Ben"]);
+    const ana = first.people.Ana;
+    const second = await createGroup(service, ana);
+    const caiPerson = await signUp(service, "Cai");
+    await joinGroup(service, caiPerson, second);
+    const cai = `ExponentPushToken[Cai-${second.id}]`;
+    await service.call("POST", "/v1/push-tokens", {
+      token: caiPerson.token,
+      body: { token: cai, platform: "ios" },
+    });
+    const anaInSecond = memberOf(await readGroup(service, ana, second.id), "Ana");
+    for (let n = 0; n < SENDER_LIMIT - 2; n++) {
+      await addExpense(service, ana, first.group.id, taxiOf(first.ids.Ana));
+    }
+    for (let n = 0; n < NOTICES_PER_WINDOW + 1; n++) {
+      await addExpense(service, ana, second.id, taxiOf(anaInSecond));
+    }
+    expect(await settled(cai)).toHaveLength(2);
+    await runHeldNotices(later(NOTICE_WINDOW_MS + 1000));
+    expect((await settled(cai)).at(-1)?.body).toBe(
+      `Ana added ${NOTICES_PER_WINDOW - 1} expenses in Lisbon`,
+    );
   });
 
   it("give each receiver a limited number from every sender together, reminders apart", async () => {

@@ -17,6 +17,8 @@ export interface Limits {
   remindPerMember: RateLimit;
   /** Notices of changes to one account, from whoever makes them; reminders apart. */
   noticesPerReceiver: RateLimit;
+  /** Changes of one account told one by one, whoever is told; past it they are told together. */
+  noticesPerSender: RateLimit;
 }
 
 const MINUTE = 60 * 1000;
@@ -32,4 +34,5 @@ export const LIMITS: Limits = {
   remindPerClient: { max: 30, windowMs: 60 * MINUTE },
   remindPerMember: { max: 3, windowMs: 60 * MINUTE },
   noticesPerReceiver: { max: 30, windowMs: 60 * MINUTE },
+  noticesPerSender: { max: 60, windowMs: 60 * MINUTE },
 };

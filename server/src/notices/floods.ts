@@ -52,21 +52,26 @@ export async function countNotices(
   receivers: string[],
   notice: Flooded,
   now: Date,
+  /** Holds the notice back from everyone, as when its sender has sent too many lately. */
+  holdAll = false,
 ): Promise<string[]> {
   if (receivers.length === 0) return [];
+  // Whether the notice goes now: a window over with nothing held back starts anew, else one
+  // with room left takes it.
+  const renewed = "(not $10 and f.held = 0 and f.window_start <= $5)";
+  const goesNow = `(${renewed} or (not $10 and f.sent < $8))`;
   const rows = await db.query<{ receiver_user_id: string; held_last: boolean }>(
     `insert into notice_floods as f (receiver_user_id, sender_user_id, group_id, window_start,
-       sent, sender_name, group_name)
-     select receiver, $2, $3, $4, 1, $6, $7 from unnest($1::uuid[]) as receiver
+       sent, held, held_kinds, held_last, sender_name, group_name)
+     select receiver, $2, $3, $4, case when $10 then $8 else 1 end, case when $10 then 1 else 0 end,
+       case when $10 then array[$9] else '{}' end, $10, $6, $7
+     from unnest($1::uuid[]) as receiver
      on conflict (receiver_user_id, sender_user_id, group_id) do update set
-       window_start = case when f.held = 0 and f.window_start <= $5 then $4 else f.window_start end,
-       sent = case when f.held = 0 and f.window_start <= $5 then 1
-         when f.sent < $8 then f.sent + 1 else f.sent end,
-       held_last = not ((f.held = 0 and f.window_start <= $5) or f.sent < $8),
-       held = case when (f.held = 0 and f.window_start <= $5) or f.sent < $8 then f.held
-         else f.held + 1 end,
-       held_kinds = case when (f.held = 0 and f.window_start <= $5) or f.sent < $8
-         then f.held_kinds else array_append(f.held_kinds, $9) end,
+       window_start = case when ${renewed} then $4 else f.window_start end,
+       sent = case when ${renewed} then 1 when ${goesNow} then f.sent + 1 else f.sent end,
+       held_last = not ${goesNow},
+       held = case when ${goesNow} then f.held else f.held + 1 end,
+       held_kinds = case when ${goesNow} then f.held_kinds else array_append(f.held_kinds, $9) end,
        sender_name = $6, group_name = $7
      returning receiver_user_id, held_last`,
     [
@@ -79,6 +84,7 @@ export async function countNotices(
       notice.groupName,
       NOTICES_PER_WINDOW,
       notice.kind,
+      holdAll,
     ],
   );
   return rows.filter((row) => !row.held_last).map((row) => row.receiver_user_id);

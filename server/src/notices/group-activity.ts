@@ -40,7 +40,8 @@ async function withinReceiverLimits(deps: Deps, userIds: string[], now: Date): P
 
 /**
  * Tells the other members' phones about a committed change. One member's changes tell another
- * a few at a time, the rest together later; each receiver takes a limited number from everyone.
+ * a few at a time, the rest together later, and all of them together once the member has made
+ * too many lately; each receiver takes a limited number from everyone.
  * The change stands whatever happens here, so a failure is only logged.
  */
 export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Promise<void> {
@@ -48,6 +49,13 @@ export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Prom
     if (!deps.push.enabled) return;
     const now = deps.clock();
     const userIds = await otherMemberUsers(deps, notice.groupId, notice.actorUserId);
+    if (userIds.length === 0) return;
+    const senderWithin = await hit(
+      deps.db,
+      `notice:from:${notice.actorUserId}`,
+      deps.limits.noticesPerSender,
+      now,
+    );
     const toldNow = await countNotices(
       deps.db,
       userIds,
@@ -59,6 +67,7 @@ export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Prom
         kind: notice.kind,
       },
       now,
+      !senderWithin,
     );
     const receivers = await withinReceiverLimits(deps, toldNow, now);
     if (receivers.length === 0) return;
