@@ -33,9 +33,7 @@ export function SignedInDevices() {
         icon="smartphone"
         title={countTitle(sessions.length)}
         subtitle={
-          sessions.length > 1
-            ? "See them, or sign the others out"
-            : "No other device can use your account"
+          sessions.length > 1 ? "See them, or sign the others out" : "No other device is signed in"
         }
         onPress={() => setOpen(true)}
       />
