@@ -1,4 +1,5 @@
 import { createHmac } from "node:crypto";
+import type { SessionMethod } from "@tandro/contract";
 import type { Db, Queryable } from "../db/db.ts";
 import { newToken, sameHash, sha256 } from "./secrets.ts";
 
@@ -10,8 +11,6 @@ const REFRESH_TOKEN_MS = 90 * 24 * 60 * 60 * 1000;
 export const REFRESH_GRACE_MS = 30 * 1000;
 /** Live sessions one account may hold; a new one ends the least recently used beyond it. */
 export const MAX_LIVE_SESSIONS = 20;
-
-export type SessionMethod = "email" | "recovery" | "anonymous";
 
 export interface IssuedSession {
   sessionId: string;
