@@ -31,6 +31,7 @@ import {
   useTabBarSpace,
 } from "../ui";
 import { moneyLeftLines } from "./moneyLeft";
+import { SignedInDevices } from "./SignedInDevices";
 
 const MODES: readonly { key: AppearanceChoice; title: string; subtitle?: string }[] = [
   {
@@ -179,6 +180,7 @@ export function AccountScreen() {
             onPress={() => router.push("/recovery-code")}
           />
         ) : null}
+        <SignedInDevices />
         <ListRow
           icon="rotate-ccw"
           title="Restore deleted"

@@ -50,10 +50,14 @@ export function RecoveryCodeScreen() {
   }
 
   const askFirst = () =>
-    showSheet("Get a new code?", "Your old recovery code will stop working.", [
-      { text: "Cancel", style: "cancel" },
-      { text: "Get a new code", onPress: make },
-    ]);
+    showSheet(
+      "Get a new code?",
+      "Your old recovery code will stop working, and every other device signed in to this account will be signed out.",
+      [
+        { text: "Cancel", style: "cancel" },
+        { text: "Get a new code", onPress: make },
+      ],
+    );
 
   return (
     <FormScreen

@@ -1,5 +1,6 @@
 // Every browser flow runs in this one process against one export and one service.
 import "./flows/account.flow";
+import "./flows/devices.flow";
 import "./flows/shell.flow";
 import "./flows/expenses.flow";
 import "./flows/amounts.flow";

@@ -167,7 +167,11 @@ describe("recovery-code screen", () => {
     const { sent } = await open("/recovery-code", { ...ANONYMOUS, hasRecoveryCode: true });
     expect(screen.getByText("Recovery code")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Get a new code" }));
-    expect(await screen.findByText("Your old recovery code will stop working.")).toBeTruthy();
+    expect(
+      await screen.findByText(
+        "Your old recovery code will stop working, and every other device signed in to this account will be signed out.",
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     expect(sent.some((request) => request.url.endsWith("/me/recovery-code"))).toBe(false);
   });

@@ -22,27 +22,50 @@ const CONTROL = /[^\P{Cc}\t\n\r]/u;
 /** Nothing a reader would see: white space, format characters and the fillers drawn blank. */
 const INVISIBLE = /^(?:[\s\p{Cf}\u115f\u1160\u2800\u3164\uffa0]|\u034f)*$/u;
 
+/** Half of a UTF-16 pair without its other half: no character at all, and no valid JSON text. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Marks that only ever sit on another character, with nothing for them to sit on. */
+const MARKS_ALONE = /^[\s\p{M}]*$/u;
+
+/** Embeddings, overrides and isolates, which make a name read as another. */
+const DIRECTION_OVERRIDE = /[\u202a-\u202e\u2066-\u2069]/;
+
+const BAD_CHARACTERS = "This text has characters that can’t be used";
+
 /**
  * Trimming comes first, so the bounds apply to the text that is kept. Lengths are UTF-16 code
  * units, as both sides count them in JavaScript; zod's own bounds count code points.
  */
-export function trimmedText(min: number, max: number) {
+export function trimmedText(min: number, max: number, blank: (text: string) => boolean = isBlank) {
   return (
     z
       .string()
       .trim()
       // A text of invisible characters alone counts as empty.
-      .overwrite((text) => (INVISIBLE.test(text) ? "" : text))
+      .overwrite((text) => (blank(text) ? "" : text))
       .superRefine((text, ctx) => {
         const bound = { origin: "string", inclusive: true, input: text } as const;
-        if (CONTROL.test(text)) {
-          ctx.addIssue({ code: "custom", message: "This text has characters that can’t be used" });
+        if (CONTROL.test(text) || LONE_SURROGATE.test(text)) {
+          ctx.addIssue({ code: "custom", message: BAD_CHARACTERS });
         }
         if (text.length < min) ctx.addIssue({ ...bound, code: "too_small", minimum: min });
         if (text.length > max) ctx.addIssue({ ...bound, code: "too_big", maximum: max });
       })
   );
 }
+
+function isBlank(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
+/** A name must show itself: marks with nothing under them, or text turned around, count as none. */
+function isBlankName(text: string): boolean {
+  return isBlank(text) || MARKS_ALONE.test(text) || DIRECTION_OVERRIDE.test(text);
+}
+
+/** The rule for the names of people and groups. */
+export const nameText = () => trimmedText(1, 60, isBlankName);
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

@@ -7,6 +7,7 @@ const OFFERED = [
   ...["ActivityFeedResponse", "UnreadResponse", "expenseImpact", "PushTokenBody", "RemindBody"],
   ...["ErrorCode", "ApiError", "CodeChannel", "RequestCodeBody", "RequestCodeResponse"],
   ...["VerifyCodeBody", "User", "SessionResponse", "AnonymousSignUpBody", "RecoveryCodeResponse"],
+  ...["SessionMethod", "SignedInSession", "SessionsResponse"],
   ...["RefreshBody", "RefreshResponse", "UpdateMeBody", "normalizeEmail", "normalizePhone"],
   ...["RECOVERY_CODE_LENGTH", "RecoveryCode", "RecoverBody", "isRecoveryCode"],
   ...["formatRecoveryCode", "PaymentInput", "Payment", "PaymentActivity", "ActivityItem"],

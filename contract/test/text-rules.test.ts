@@ -64,8 +64,14 @@ const INVISIBLE: [string, string][] = [
   ["a Hangul filler", "\u3164"],
 ];
 
+const LONE_HALVES: [string, string][] = [
+  ["a lone high surrogate", "Bea\ud800"],
+  ["a lone low surrogate", "\udc00Bea"],
+  ["halves in the wrong order", "B\udc00\ud800ea"],
+];
+
 describe.each(TEXTS)("%s", (_name, Body, bodyWith, path) => {
-  it.each(CONTROLS)("refuses %s", (_control, text) => {
+  it.each([...CONTROLS, ...LONE_HALVES])("refuses %s", (_control, text) => {
     expect(issuesOf(Body, bodyWith(text))).toEqual([[path, CONTROL_MESSAGE]]);
   });
 
@@ -81,7 +87,49 @@ describe.each(TEXTS)("%s", (_name, Body, bodyWith, path) => {
   });
 });
 
+/** The names of people and groups among the texts. */
+const NAMES = TEXTS.filter(([name]) => /name|member/.test(name));
+
+const NOT_NAMES: [string, string][] = [
+  ["combining marks alone", "\u0301\u0308\u20dd"],
+  ["an enclosing mark with spaces", " \u20dd \u0489 "],
+  ["a right-to-left override", "Bea\u202e nehC"],
+  ["a left-to-right embedding", "\u202aBea"],
+  ["a pop of directional formatting", "Bea\u202c"],
+  ["an isolate", "\u2066Bea\u2069"],
+  ["a first-strong isolate", "Bea \u2068Chen"],
+];
+
+describe.each(NAMES)("%s", (_name, Body, bodyWith, path) => {
+  it.each(NOT_NAMES)("refuses %s like an invisible name", (_kind, text) => {
+    expect(issuesOf(Body, bodyWith(text))).toEqual([
+      [path, "Too small: expected string to have >=1 characters"],
+    ]);
+  });
+
+  it("keeps a name with marks on its letters and a right-to-left script", () => {
+    for (const text of ["Zoe\u0308", "שרה", "أحمد", "Ana 👍🏽"]) {
+      expect(Body.safeParse(bodyWith(text)).success).toBe(true);
+    }
+  });
+});
+
+describe("a description", () => {
+  it("may hold direction isolates and marks alone, which only names refuse", () => {
+    expect(
+      ExpenseInput.safeParse({ ...dinner, description: "\u2066שרה\u2069 dinner" }).success,
+    ).toBe(true);
+    expect(ExpenseInput.safeParse({ ...dinner, description: "\u0301" }).success).toBe(true);
+  });
+});
+
 describe("notes", () => {
+  it("refuse a lone surrogate", () => {
+    expect(issuesOf(ExpenseInput, { ...dinner, notes: "paid\ud83d" })).toEqual([
+      [["notes"], CONTROL_MESSAGE],
+    ]);
+  });
+
   it("refuses control characters", () => {
     expect(issuesOf(ExpenseInput, { ...dinner, notes: "paid\u0000" })).toEqual([
       [["notes"], CONTROL_MESSAGE],

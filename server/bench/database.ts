@@ -60,7 +60,7 @@ export async function mintTokens(
   const now = new Date();
   const tokens = new Map<string, string>();
   for (const userId of userIds) {
-    const { sessionId } = await startSession(db, userId, now);
+    const { sessionId } = await startSession(db, keys.refreshToken, userId, "email", now);
     tokens.set(userId, await signAccessToken(keys.accessToken, { userId, sessionId }, now));
   }
   return tokens;

@@ -11,6 +11,7 @@ import type { Deps } from "./deps.ts";
 import { appLinkFiles } from "./http/app-links.ts";
 import { compressAnswers } from "./http/encoding.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
+import { loggableUrl } from "./http/log-url.ts";
 import { trackRoutes } from "./http/methods.ts";
 import { privacyPage } from "./http/privacy.ts";
 import { addSecurityHeaders } from "./http/security-headers.ts";
@@ -45,11 +46,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
-      // Request lines carry method, address and status only: never headers or bodies.
+      // Request lines carry method, address and status only: never headers, bodies or codes.
       serializers: {
         req: (req: { method: string; url: string; ip?: string }) => ({
           method: req.method,
-          url: req.url,
+          url: loggableUrl(req.url),
         }),
       },
       redact: ["req.headers", "headers", "body", "authorization"],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientKey } from "../src/limits/client-key.ts";
+import { clientKey, forwardedAddress } from "../src/limits/client-key.ts";
 
 describe("the client a limit counts", () => {
   it.each([
@@ -15,5 +15,24 @@ describe("the client a limit counts", () => {
     ["something that is no address", "localhost", "localhost"],
   ])("keys %s", (_name, ip, key) => {
     expect(clientKey(ip)).toBe(key);
+  });
+});
+
+describe("a forwarded entry", () => {
+  it.each([
+    ["203.0.113.7", "203.0.113.7"],
+    ["203.0.113.7:51234", "203.0.113.7"],
+    [" 203.0.113.7 ", "203.0.113.7"],
+    ["2001:db8::1", "2001:db8::1"],
+    ["[2001:db8::1]", "2001:db8::1"],
+    ["[2001:db8::1]:443", "2001:db8::1"],
+    ["fe80::1%eth0", "fe80::1%eth0"],
+    ["unknown", null],
+    ["203.0.113.7:port", null],
+    ["999.0.113.7", null],
+    ["_hidden", null],
+    ["", null],
+  ])("%j names %j", (entry, address) => {
+    expect(forwardedAddress(entry)).toBe(address);
   });
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { MAX_WRONG_CODES_PER_DAY, waitAfterWrong } from "../src/auth/code-guards.ts";
-import { MAX_LIVE_CODES } from "../src/auth/email-codes.ts";
+import { waitAfterWrong } from "../src/auth/code-guards.ts";
+import { OTHER_CODES_TRIED } from "../src/auth/email-codes.ts";
+import { LIMITS } from "../src/limits/limits.ts";
 import { backends, expectFailure, randomIp, useService } from "./service.ts";
 
 let counter = 0;
 const newAddress = () => `guarded${++counter}.${Date.now()}@example.com`;
-const DAY = 24 * 60 * 60 * 1000;
 
 describe("the wait after wrong codes", () => {
   it.each([
@@ -18,13 +18,6 @@ describe("the wait after wrong codes", () => {
     [50, 15 * 60 * 1000],
   ])("after wrong code %i is %i ms", (wrong, waitMs) => {
     expect(waitAfterWrong(wrong)).toBe(waitMs);
-  });
-
-  it("lets no more than the daily cap through in a day, waits included", () => {
-    let spentMs = 0;
-    for (let wrong = 1; wrong < MAX_WRONG_CODES_PER_DAY; wrong++) spentMs += waitAfterWrong(wrong);
-    expect(spentMs).toBeLessThan(DAY);
-    expect(MAX_WRONG_CODES_PER_DAY).toBeLessThanOrEqual(50);
   });
 });
 
@@ -47,16 +40,75 @@ describe.each(backends)("codes requested by a stranger (%s)", (backend) => {
     expect((await requestCode(email, owner)).status).toBe(200);
   });
 
-  it("from many clients hold the address for at most a code's lifetime", async () => {
+  it("never keep an owner from a code, however many were asked for first", async () => {
     const email = newAddress();
-    for (let i = 0; i < MAX_LIVE_CODES; i++) {
-      expect((await requestCode(email, randomIp())).status).toBe(200);
-    }
+    const strangers = Array.from({ length: OTHER_CODES_TRIED + 3 }, () => randomIp());
+    for (const ip of strangers) expect((await requestCode(email, ip)).status).toBe(200);
     const owner = randomIp();
-    expectFailure(await requestCode(email, owner), 429, "RATE_LIMITED");
-    service.advanceClock(10 * 60 * 1000 + 1000);
     expect((await requestCode(email, owner)).status).toBe(200);
-    expect((await verify(email, service.mailbox.lastCode(email))).status).toBe(200);
+    const code = service.mailbox.lastCode(email);
+    for (const ip of strangers) await requestCode(email, ip);
+    const answer = await service.call("POST", "/v1/auth/verify", {
+      body: { email, code },
+      ip: owner,
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it("leave the owner's code working from another network while few were asked first", async () => {
+    const email = newAddress();
+    for (let i = 0; i < OTHER_CODES_TRIED - 1; i++) await requestCode(email, randomIp());
+    await requestCode(email, randomIp());
+    const code = service.mailbox.lastCode(email);
+    for (let i = 0; i < 5; i++) await requestCode(email, randomIp());
+    const answer = await service.call("POST", "/v1/auth/verify", { body: { email, code } });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe.each(backends)("wrong codes from strangers (%s)", (backend) => {
+  const service = useService(backend);
+  const verify = (email: string, code: string, ip: string) =>
+    service.call("POST", "/v1/auth/verify", { body: { email, code }, ip });
+
+  it("neither end the owner's code nor make the owner wait", async () => {
+    const email = newAddress();
+    const owner = randomIp();
+    await service.call("POST", "/v1/auth/code", { body: { email }, ip: owner });
+    const code = service.mailbox.lastCode(email);
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let stranger = 0; stranger < 6; stranger++) {
+      const ip = randomIp();
+      for (let n = 0; n < LIMITS.wrongCodesPerAddress.max; n++) await verify(email, wrong, ip);
+    }
+    expectFailure(await verify(email, code, randomIp()), 429, "RATE_LIMITED");
+    expect((await verify(email, code, owner)).status).toBe(200);
+  });
+
+  it("count against the client that made them: its own code ends and it waits", async () => {
+    const email = newAddress();
+    const client = randomIp();
+    await service.call("POST", "/v1/auth/code", { body: { email }, ip: client });
+    const code = service.mailbox.lastCode(email);
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let n = 0; n < LIMITS.wrongCodesPerAddress.max; n++) {
+      expectFailure(await verify(email, wrong, client), 400, "CODE_INVALID");
+    }
+    expectFailure(await verify(email, code, client), 429, "RATE_LIMITED");
+    expectFailure(await verify(email, code, randomIp()), 400, "CODE_INVALID");
+    service.advanceClock(LIMITS.wrongCodesPerAddress.windowMs);
+    await service.call("POST", "/v1/auth/code", { body: { email }, ip: client });
+    expect((await verify(email, service.mailbox.lastCode(email), client)).status).toBe(200);
+  });
+
+  it("are limited per client across every address", async () => {
+    const client = randomIp();
+    for (let n = 0; n < LIMITS.verifyPerClient.max; n++) {
+      expectFailure(await verify(newAddress(), "123456", client), 400, "CODE_INVALID");
+    }
+    const refused = await verify(newAddress(), "123456", client);
+    expectFailure(refused, 429, "RATE_LIMITED");
+    expectFailure(await verify(newAddress(), "123456", randomIp()), 400, "CODE_INVALID");
   });
 });
 
@@ -101,16 +153,9 @@ describe.each(backends)("wrong codes for one address (%s)", (backend) => {
     expectFailure(await verify(email, "999999"), 400, "CODE_INVALID");
   });
 
-  it("stop at the daily cap, even for the right code, until the day is over", async () => {
+  it("only slow tries past any number in a day, never stopping them", async () => {
     const email = newAddress();
-    await guessWrong(email, MAX_WRONG_CODES_PER_DAY);
-    await requestCode(email);
-    const capped = await verify(email, service.mailbox.lastCode(email));
-    expectFailure(capped, 429, "RATE_LIMITED");
-    expect(capped.body.error.message).toBe(
-      "Too many wrong codes for this address. Try again tomorrow.",
-    );
-    service.advanceClock(DAY);
+    await guessWrong(email, 60);
     await requestCode(email);
     expect((await verify(email, service.mailbox.lastCode(email))).status).toBe(200);
   });

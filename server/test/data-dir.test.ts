@@ -8,10 +8,12 @@ import {
   readFile,
   rm,
   stat,
+  utimes,
   writeFile,
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Writable } from "node:stream";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
@@ -112,6 +114,34 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     await untilUp(third);
     expect(isRunning(firstServer?.pid ?? 0)).toBe(false);
     expect((await serverOf(dataDir))?.pid).not.toBe(firstServer?.pid);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["garbled", "\u0000\u0000 not a process"],
+    ["half written", "12"],
+    ["naming a process that is gone", "999999999 0123456789abcdef"],
+  ])("takes over a lock left %s, saying so", async (_kind, content) => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    const lock = path.join(dataDir, "service.lock");
+    await writeFile(lock, content);
+    const longAgo = new Date(Date.now() - 60_000);
+    await utimes(lock, longAgo, longAgo);
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: "warn", NODE_ENV: "test" });
+    const app = await buildApp({ config, logStream });
+    try {
+      expect(lines.join("")).toContain(`Taking over ${lock}`);
+      expect(await readFile(lock, "utf8")).toMatch(new RegExp(`^${process.pid} [0-9a-f]{16}$`));
+    } finally {
+      await app.close();
+    }
   });
 
   it("refuses a second service on the folder within one process too", async () => {

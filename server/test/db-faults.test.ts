@@ -57,13 +57,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("a database that hangs or goes a
     ["hangs", () => proxy.hold()],
     ["is cut off", () => proxy.cut()],
   ])(
-    "when it %s, health says degraded and requests answer 503 in the error shape, then recover",
+    "when it %s, health answers 503 degraded and requests 503 in the error shape, then recover",
     async (_, fault) => {
       const session = (await (await signUp()).json()) as { accessToken: string };
       fault();
 
       const health = await send("/v1/health");
-      expect(health.status).toBe(200);
+      expect(health.status).toBe(503);
       expect(await health.json()).toMatchObject({ status: "degraded", database: "unavailable" });
 
       for (const answer of [
@@ -84,7 +84,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("a database that hangs or goes a
         headers: { authorization: `Bearer ${session.accessToken}` },
       });
       expect(back.status).toBe(200);
-      expect(await (await send("/v1/health")).json()).toMatchObject({ status: "ok" });
+      const healthy = await send("/v1/health");
+      expect(healthy.status).toBe(200);
+      expect(await healthy.json()).toMatchObject({ status: "ok" });
     },
   );
 });

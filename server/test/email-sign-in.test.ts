@@ -76,12 +76,19 @@ describe.each(backends)("e-mail sign-in (%s)", (backend) => {
     expect((await verify(email, code)).status).toBe(200);
   });
 
-  it("ends a code after five wrong tries", async () => {
+  it("ends a client's code after five wrong tries from that client", async () => {
     const email = newAddress();
-    await requestCode(email);
+    const ip = randomIp();
+    await requestCode(email, ip);
     const code = service.mailbox.lastCode(email);
     const wrong = code === "000000" ? "000001" : "000000";
-    for (let i = 0; i < 5; i++) expectFailure(await verify(email, wrong), 400, "CODE_INVALID");
+    for (let i = 0; i < 5; i++) {
+      const answer = await service.call("POST", "/v1/auth/verify", {
+        body: { email, code: wrong },
+        ip,
+      });
+      expectFailure(answer, 400, "CODE_INVALID");
+    }
     expectFailure(await verify(email, code), 400, "CODE_INVALID");
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { purgeSignInLeftovers } from "../src/auth/housekeeping.ts";
+import { IDEMPOTENCY_KEY_DAYS, purgeSignInLeftovers } from "../src/auth/housekeeping.ts";
 import { REFRESH_GRACE_MS } from "../src/auth/sessions.ts";
+import { createGroup, signUp } from "./fixtures/people.ts";
 import { backends, useService } from "./service.ts";
 
 const HOUR = 60 * 60 * 1000;
@@ -25,13 +26,10 @@ describe.each(backends)("sign-in housekeeping (%s)", (backend) => {
       `insert into rate_limits (key, window_start, hits) values ('old', $1, 1), ('new', $2, 1)`,
       [new Date(now.getTime() - 48 * HOUR), new Date(now.getTime() - HOUR)],
     );
-    const idle = await service.query<{ id: string }>(
-      "insert into sessions (user_id) values ($1) returning id",
-      [live.user.id],
-    );
     await service.query(
-      "insert into refresh_tokens (token_hash, session_id, expires_at) values ('gone', $1, $2)",
-      [idle[0]?.id, new Date(now.getTime() - HOUR)],
+      `insert into sessions (user_id, method, last_used_at, expires_at)
+       values ($1, 'anonymous', $2, $2)`,
+      [live.user.id, new Date(now.getTime() - HOUR)],
     );
     const rotated = await service.call("POST", "/v1/auth/refresh", {
       body: { refreshToken: live.refreshToken },
@@ -47,8 +45,6 @@ describe.each(backends)("sign-in housekeeping (%s)", (backend) => {
       { key: "new" },
     ]);
     expect(await count("sessions")).toBe(1);
-    // The used token stays, so presenting it again still ends the chain.
-    expect(await count("refresh_tokens")).toBe(2);
     expect((await service.call("GET", "/v1/me", { token: rotated.body.accessToken })).status).toBe(
       200,
     );
@@ -76,21 +72,21 @@ describe.each(backends)("sign-in housekeeping (%s)", (backend) => {
     expect(left.map((row) => row.email)).toEqual(["today@example.com", "waiting@example.com"]);
   });
 
-  it("drops a rotated token's sealed successor once its grace is over, keeping the token", async () => {
-    const session = (await service.call("POST", "/v1/auth/anonymous", { body: {} })).body;
-    await service.call("POST", "/v1/auth/refresh", {
-      body: { refreshToken: session.refreshToken },
-    });
-    const sealed = () =>
-      service.query(
-        `select t.successor_sealed is not null as sealed from refresh_tokens t
-         join sessions s on s.id = t.session_id where s.user_id = $1 and t.used_at is not null`,
-        [session.user.id],
-      );
-    const rotatedAt = Date.now();
-    await purgeSignInLeftovers(service.db, new Date(rotatedAt));
-    expect(await sealed()).toEqual([{ sealed: true }]);
-    await purgeSignInLeftovers(service.db, new Date(rotatedAt + REFRESH_GRACE_MS + 60_000));
-    expect(await sealed()).toEqual([{ sealed: false }]);
+  it("drops idempotency keys older than 30 days and keeps younger ones", async () => {
+    const owner = await signUp(service);
+    const group = await createGroup(service, owner);
+    const now = new Date();
+    const daysAgo = (days: number) => new Date(now.getTime() - days * 24 * HOUR);
+    await service.query(
+      `insert into idempotency_keys (user_id, group_id, key, kind, created_at) values
+         ($1, $2, 'stale', 'expense', $3), ($1, $2, 'recent', 'expense', $4)`,
+      [owner.userId, group.id, daysAgo(IDEMPOTENCY_KEY_DAYS + 1), daysAgo(29)],
+    );
+    await purgeSignInLeftovers(service.db, now);
+    const left = await service.query<{ key: string }>(
+      "select key from idempotency_keys where user_id = $1",
+      [owner.userId],
+    );
+    expect(left).toEqual([{ key: "recent" }]);
   });
 });

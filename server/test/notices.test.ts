@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { loadConfig } from "../src/config.ts";
 import type { Db } from "../src/db/db.ts";
 import type { Deps } from "../src/deps.ts";
+import { LIMITS } from "../src/limits/limits.ts";
 import { notifyGroupActivity } from "../src/notices/group-activity.ts";
 import { createPushSender } from "../src/push/sender.ts";
 import { groupOf, memberOf, signUp } from "./fixtures/people.ts";
@@ -19,7 +20,13 @@ function recordingLog() {
 
 function depsOf(db: Db, log: Deps["log"]): Deps {
   const config = loadConfig({ PUSH_BASE_URL: standIn.url, PUSH_ACCESS_TOKEN: "push-secret" });
-  return { db, log, push: createPushSender(config, log) } as Deps;
+  return {
+    db,
+    log,
+    push: createPushSender(config, log),
+    clock: () => new Date(),
+    limits: LIMITS,
+  } as Deps;
 }
 
 const register = (service: Service, token: string, pushToken: string) =>
@@ -48,6 +55,8 @@ describe.each(backends)("group activity notices (%s)", (backend) => {
     await notifyGroupActivity(depsOf(service.db, recordingLog().log), {
       groupId: group.id,
       actorUserId: people.Ana?.userId ?? "",
+      actorName: "Ana",
+      kind: "expense_added",
       title: "Lisbon",
       body: () => "Ana added “Dinner”.",
     });
@@ -76,6 +85,8 @@ describe.each(backends)("group activity notices (%s)", (backend) => {
       notifyGroupActivity(depsOf(broken, log), {
         groupId: group.id,
         actorUserId: people.Ana?.userId ?? "",
+        actorName: "Ana",
+        kind: "expense_added",
         title: "Lisbon",
         body: () => "secret body",
       }),

@@ -34,6 +34,26 @@ describe.each(cases)("TRUST_PROXY=%s", (setting, chain) => {
   });
 });
 
+describe("entries a proxy reports", () => {
+  const service = useService("embedded", { env: { TRUST_PROXY: "true" }, limits });
+  const recover = (forwardedFor: string) =>
+    service.call("POST", "/v1/auth/recover", {
+      body: { code: "ABCDEFGHJKMNPQRS" },
+      headers: { "x-forwarded-for": forwardedFor },
+    });
+  const port = () => 1024 + Math.floor(Math.random() * 60000);
+
+  it.each<[string, (n: number) => string]>([
+    ["with a port appended", () => `127.9.9.9:${port()}`],
+    ["of IPv6 in brackets with a port", () => `[2001:db8:9:9::${port().toString(16)}]:${port()}`],
+    ["that name no address", (n) => `junk-${n}-${port()}`],
+  ])("count entries %s as one client", async (_name, entry) => {
+    const statuses = [];
+    for (let n = 0; n < 3; n++) statuses.push((await recover(entry(n))).status);
+    expect(statuses).toEqual([400, 400, 429]);
+  });
+});
+
 describe("TRUST_PROXY=false", () => {
   const service = useService("embedded", { env: { TRUST_PROXY: "false" }, limits });
 

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { RefreshResponse } from "@tandro/contract";
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
@@ -21,13 +22,28 @@ describe.each(backends)("sessions (%s)", (backend) => {
     expect((await refresh(renewed.refreshToken)).status).toBe(200);
   });
 
-  it("stores refresh tokens only as hashes", async () => {
+  it("keeps a chain in one row however often it turns, and stores no token", async () => {
     const session = await service.signInAnonymously();
-    const rows = await service.query<{ token_hash: string }>(
-      "select token_hash from refresh_tokens",
+    let token = session.refreshToken;
+    for (let turn = 0; turn < 25; turn++) {
+      const answer = await refresh(token);
+      expect(answer.status).toBe(200);
+      token = answer.body.refreshToken;
+    }
+    const rows = await service.query("select s.* from sessions s where s.user_id = $1", [
+      session.user.id,
+    ]);
+    expect(rows).toHaveLength(1);
+    const [tokens] = await service.query<{ n: string }>(
+      `select count(*) as n from refresh_tokens t join sessions s on s.id = t.session_id
+       where s.user_id = $1`,
+      [session.user.id],
     );
-    expect(rows.some((row) => row.token_hash === session.refreshToken)).toBe(false);
-    expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
+    expect(Number(tokens?.n)).toBe(0);
+    const stored = JSON.stringify(rows);
+    for (const given of [session.refreshToken, token]) {
+      expect(stored).not.toContain(given.split(".").at(-1));
+    }
   });
 
   it.each<[string, (renewed: RefreshResponse) => Promise<unknown>]>([
@@ -58,19 +74,38 @@ describe.each(backends)("sessions (%s)", (backend) => {
     expect((await me(next.accessToken)).status).toBe(200);
   });
 
-  it("keeps the successor only sealed, never in the clear", async () => {
+  it.each<[string, (token: string) => string]>([
+    ["another turn's proof", (token) => token.replace(/\.\d+\./, ".7.")],
+    ["a forged proof", (token) => `${token.slice(0, -4)}0000`],
+    ["another session's id", (token) => `00000000-0000-4000-8000-000000000000${token.slice(36)}`],
+  ])("refuses a token with %s and leaves the session standing", async (_what, alter) => {
     const session = await service.signInAnonymously();
-    const renewed = RefreshResponse.parse((await refresh(session.refreshToken)).body);
-    const rows = await service.query<{ successor_sealed: string | null }>(
-      "select successor_sealed from refresh_tokens where successor_sealed is not null",
+    expectFailure(await refresh(alter(session.refreshToken)), 401, "UNAUTHORIZED");
+    expect((await me(session.accessToken)).status).toBe(200);
+    expect((await refresh(session.refreshToken)).status).toBe(200);
+  });
+
+  it("takes a token given out before chains lived in their session, and still spots its reuse", async () => {
+    const session = await service.signInAnonymously();
+    const earlier = "an-earlier-refresh-token-of-43-characters-xy";
+    await service.query(
+      `update sessions set chain_secret = null, turn = 0, turned_at = null
+       where user_id = $1`,
+      [session.user.id],
     );
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      expect(row.successor_sealed).not.toContain(renewed.refreshToken);
-      expect(Buffer.from(row.successor_sealed ?? "", "base64url").toString("latin1")).not.toContain(
-        renewed.refreshToken,
-      );
-    }
+    await service.query(
+      `insert into refresh_tokens (token_hash, session_id, expires_at)
+       select $2, id, now() + interval '1 day' from sessions where user_id = $1`,
+      [session.user.id, createHash("sha256").update(earlier).digest("hex")],
+    );
+    expectFailure(await refresh(session.refreshToken), 401, "UNAUTHORIZED");
+    const first = await refresh(earlier);
+    expect(first.status).toBe(200);
+    expect((await refresh(earlier)).body.refreshToken).toBe(first.body.refreshToken);
+    const next = await refresh(first.body.refreshToken);
+    expect(next.status).toBe(200);
+    expectFailure(await refresh(earlier), 401, "UNAUTHORIZED");
+    expectFailure(await refresh(next.body.refreshToken), 401, "UNAUTHORIZED");
   });
 
   it("keeps other sessions of the user when one chain is ended", async () => {
@@ -122,8 +157,17 @@ describe.each(backends)("sessions (%s)", (backend) => {
     ["a malformed token", { headers: { authorization: "Bearer not.a.jwt" } }],
     ["another scheme", { headers: { authorization: "Basic dXNlcjpwYXNz" } }],
     ["an empty bearer", { headers: { authorization: "Bearer " } }],
+    ["a bearer with two spaces", { headers: { authorization: "Bearer  x.y.z" } }],
   ])("answers %s with 401 UNAUTHORIZED", async (_name, options) => {
     expectFailure(await service.call("GET", "/v1/me", options), 401, "UNAUTHORIZED");
+  });
+
+  it.each(["bearer", "BEARER", "bEaReR"])("takes the scheme written %s", async (scheme) => {
+    const session = await service.signInAnonymously();
+    const answer = await service.call("GET", "/v1/me", {
+      headers: { authorization: `${scheme} ${session.accessToken}` },
+    });
+    expect(answer.status).toBe(200);
   });
 
   it("answers a token signed with another key with 401", async () => {

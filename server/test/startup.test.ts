@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
 import { loadKeys } from "../src/auth/keys.ts";
 import { loadConfig } from "../src/config.ts";
-import { loadMigrations, migrate } from "../src/db/migrate.ts";
+import { loadMigrations, MigrationLockTimeout, migrate } from "../src/db/migrate.ts";
 import { openPostgres } from "../src/db/postgres.ts";
 import { startServiceProcess } from "./fixtures/service-process.ts";
 import { freshEmbeddedDatabase, freshServerDatabase } from "./service.ts";
@@ -211,6 +211,55 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("several service processes", () 
 });
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)("migrations on a server", () => {
+  it("run past the time limit of requests, on a connection of their own", async () => {
+    const fresh = await freshServerDatabase();
+    const db = openPostgres(fresh.url, { queryTimeoutMs: 300 });
+    try {
+      const slow = {
+        version: 1,
+        name: "slow",
+        sql: "select pg_sleep(1); create table slow (x int)",
+      };
+      await migrate(db, [slow]);
+      expect(await db.query("select version from schema_migrations")).toEqual([{ version: 1 }]);
+      await expect(db.query("select pg_sleep(1)")).rejects.toThrow("the database is unavailable");
+    } finally {
+      await db.close();
+      await fresh.drop();
+    }
+  });
+
+  it("report a wait for the lock that runs out as a time-out", async () => {
+    const fresh = await freshServerDatabase();
+    const holder = openPostgres(fresh.url, { queryTimeoutMs: 300 });
+    const db = openPostgres(fresh.url, { queryTimeoutMs: 300 });
+    try {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let held = () => {};
+      const holding = new Promise<void>((resolve) => {
+        held = resolve;
+      });
+      const holderDone = holder.untimedTransaction?.(async (tx) => {
+        await tx.query("select pg_advisory_xact_lock($1)", [7_214_530_001]);
+        held();
+        await released;
+      });
+      await holding;
+      const waited = migrate(db, [], 1000);
+      await expect(waited).rejects.toBeInstanceOf(MigrationLockTimeout);
+      await expect(waited).rejects.toThrow(/Timed out after 1 s waiting for the migration lock/);
+      release();
+      await holderDone;
+      await migrate(db, [], 1000);
+    } finally {
+      await Promise.all([holder.close(), db.close()]);
+      await fresh.drop();
+    }
+  });
+
   it("let instances that start together take turns", async () => {
     const fresh = await freshServerDatabase();
     const instances = [openPostgres(fresh.url), openPostgres(fresh.url), openPostgres(fresh.url)];

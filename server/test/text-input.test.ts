@@ -2,9 +2,13 @@ import { describe, expect, it } from "vitest";
 import { groupWithDinner, taxiOf } from "./fixtures/expenses.ts";
 import { backends, expectFailure, useService } from "./service.ts";
 
-const NUL = "Bea\u0000";
+const BAD_TEXTS: [string, string][] = [
+  ["a NUL", "Bea\u0000"],
+  ["a lone surrogate", "Bea\ud800"],
+  ["a lone low surrogate", "\udfffBea"],
+];
 
-describe.each(backends)("texts with control characters (%s)", (backend) => {
+describe.each(backends)("texts with characters that can't be used (%s)", (backend) => {
   const service = useService(backend);
 
   async function setting() {
@@ -19,31 +23,52 @@ describe.each(backends)("texts with control characters (%s)", (backend) => {
     ...change,
   });
 
-  const cases: [string, string, (s: Setting) => string, (s: Setting) => unknown][] = [
-    ["PATCH", "a display name", () => "/me", () => ({ displayName: NUL })],
-    ["POST", "a group name", () => "/groups", () => ({ name: NUL, type: "home", currency: "EUR" })],
+  type Case = [string, string, (s: Setting) => string, (s: Setting, bad: string) => unknown];
+  const cases: Case[] = [
+    ["PATCH", "a display name", () => "/me", (_s, bad) => ({ displayName: bad })],
+    [
+      "POST",
+      "a group name",
+      () => "/groups",
+      (_s, bad) => ({ name: bad, type: "home", currency: "EUR" }),
+    ],
     [
       "POST",
       "a member named at creation",
       () => "/groups",
-      () => ({ name: "Flat", type: "home", currency: "EUR", members: [{ name: NUL }] }),
+      (_s, bad) => ({ name: "Flat", type: "home", currency: "EUR", members: [{ name: bad }] }),
     ],
-    ["PATCH", "a new group name", (s) => `/groups/${s.group.id}`, () => ({ name: NUL })],
-    ["POST", "an added member", (s) => `/groups/${s.group.id}/members`, () => ({ name: NUL })],
+    ["PATCH", "a new group name", (s) => `/groups/${s.group.id}`, (_s, bad) => ({ name: bad })],
+    [
+      "POST",
+      "an added member",
+      (s) => `/groups/${s.group.id}/members`,
+      (_s, bad) => ({ name: bad }),
+    ],
     [
       "POST",
       "a description",
       (s) => `/groups/${s.group.id}/expenses`,
-      (s) => expense(s, { description: NUL }),
+      (s, bad) => expense(s, { description: bad }),
     ],
-    ["POST", "notes", (s) => `/groups/${s.group.id}/expenses`, (s) => expense(s, { notes: NUL })],
+    [
+      "POST",
+      "notes",
+      (s) => `/groups/${s.group.id}/expenses`,
+      (s, bad) => expense(s, { notes: bad }),
+    ],
     [
       "PATCH",
       "an edited description",
       (s) => `/expenses/${s.expense.id}`,
-      (s) => expense(s, { description: NUL, expectedUpdatedAt: s.expense.updatedAt }),
+      (s, bad) => expense(s, { description: bad, expectedUpdatedAt: s.expense.updatedAt }),
     ],
-    ["POST", "a comment", (s) => `/expenses/${s.expense.id}/comments`, () => ({ body: NUL })],
+    [
+      "POST",
+      "a comment",
+      (s) => `/expenses/${s.expense.id}/comments`,
+      (_s, bad) => ({ body: bad }),
+    ],
     [
       "POST",
       "a push token",
@@ -52,24 +77,27 @@ describe.each(backends)("texts with control characters (%s)", (backend) => {
     ],
   ];
 
-  it.each(cases)(
-    "refuses a NUL in %s %s with VALIDATION_FAILED",
-    async (method, _name, path, body) => {
+  const everyCase = BAD_TEXTS.flatMap(([what, bad]) =>
+    cases.map(([method, name, path, body]) => [what, method, name, path, body, bad] as const),
+  );
+  it.each(everyCase)(
+    "refuses %s in %s %s with VALIDATION_FAILED",
+    async (_what, method, _name, path, body, bad) => {
       const s = await setting();
       const answer = await service.call(method, `/v1${path(s)}`, {
         token: s.token,
-        body: body(s),
+        body: body(s, bad),
         headers: { "idempotency-key": crypto.randomUUID() },
       });
       expectFailure(answer, 400, "VALIDATION_FAILED");
     },
   );
 
-  it("refuses a NUL in a join name with VALIDATION_FAILED", async () => {
+  it.each(BAD_TEXTS)("refuses %s in a join name with VALIDATION_FAILED", async (_what, bad) => {
     const s = await setting();
     const answer = await service.call("POST", `/v1/invites/${s.group.inviteCode}/join`, {
       token: s.newcomer,
-      body: { displayName: NUL },
+      body: { displayName: bad },
     });
     expectFailure(answer, 400, "VALIDATION_FAILED");
     expect(answer.body.error.details).toEqual([
@@ -77,12 +105,19 @@ describe.each(backends)("texts with control characters (%s)", (backend) => {
     ]);
   });
 
-  it("refuses a name of zero-width spaces as empty", async () => {
+  it.each([
+    ["zero-width spaces", "\u200b\u200b"],
+    ["combining marks alone", "\u0301\u0301"],
+    ["a direction override", "Ana\u202e"],
+  ])("refuses a name of %s as empty", async (_what, name) => {
     const s = await setting();
-    const answer = await service.call("PATCH", `/v1/groups/${s.group.id}`, {
-      token: s.token,
-      body: { name: "\u200b\u200b" },
-    });
-    expectFailure(answer, 400, "VALIDATION_FAILED");
+    for (const [method, path, body] of [
+      ["PATCH", `/v1/groups/${s.group.id}`, { name }],
+      ["PATCH", "/v1/me", { displayName: name }],
+      ["POST", `/v1/invites/${s.group.inviteCode}/join`, { displayName: name }],
+    ] as const) {
+      const token = path.includes("invites") ? s.newcomer : s.token;
+      expectFailure(await service.call(method, path, { token, body }), 400, "VALIDATION_FAILED");
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -26,7 +26,22 @@ writeExported(BUNDLE_PATH, BUNDLE);
 writeExported(FONT_PATH, "wOF2", false);
 writeExported("/favicon.ico", "icon", false);
 writeExported("/sw.js", `self.__WB_MANIFEST=[];${"/* worker */".repeat(200)}`);
-afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+// Links that lead out of the folder, as a careless deployment might leave them.
+const outside = mkdtempSync(path.join(tmpdir(), "tandro-outside-"));
+const SECRET = "the signing key";
+writeFileSync(path.join(outside, "secret.txt"), SECRET);
+symlinkSync(path.join(outside, "secret.txt"), path.join(webDir, "leak.txt"));
+symlinkSync(outside, path.join(webDir, "elsewhere"));
+writeExported("/_expo/static/js/web/linked-0123abcd.js", BUNDLE, false);
+symlinkSync(
+  path.join(outside, "secret.txt"),
+  path.join(webDir, "_expo/static/js/web/linked-0123abcd.js.br"),
+);
+symlinkSync(path.join(webDir, "favicon.ico"), path.join(webDir, "icon-link.ico"));
+afterAll(() => {
+  rmSync(webDir, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
@@ -128,6 +143,22 @@ describe.each(backends)("the web app (%s)", (backend) => {
     "/robots.txt",
   ])("answers the missing file %s with 404, not the app's page", async (route) => {
     expectFailure(await service.call("GET", route), 404, "NOT_FOUND");
+  });
+
+  it.each([
+    ["a file", "/leak.txt", {}],
+    ["a folder", "/elsewhere/secret.txt", {}],
+    ["a compressed copy", "/_expo/static/js/web/linked-0123abcd.js", { "accept-encoding": "br" }],
+  ])("never follows a link to %s outside the folder", async (_what, route, headers) => {
+    const answer = await rawGet(service.url, route, headers);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString("latin1")).not.toContain(SECRET);
+  });
+
+  it("follows a link that stays inside the folder", async () => {
+    const answer = await service.call("GET", "/icon-link.ico");
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe("icon");
   });
 
   it.each([

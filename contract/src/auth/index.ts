@@ -22,3 +22,4 @@ export {
   isRecoveryCode,
   formatRecoveryCode,
 } from "./recovery.ts";
+export { SessionMethod, SignedInSession, SessionsResponse } from "./sessions.ts";

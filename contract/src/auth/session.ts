@@ -1,6 +1,6 @@
 import { type CountryCode, parsePhoneNumberFromString } from "libphonenumber-js";
 import { z } from "zod";
-import { trimmedText, Uuid } from "../common.ts";
+import { nameText, trimmedText, Uuid } from "../common.ts";
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 
@@ -60,7 +60,7 @@ export const RefreshResponse = z.object({
 });
 export type RefreshResponse = z.infer<typeof RefreshResponse>;
 
-export const UpdateMeBody = z.strictObject({ displayName: trimmedText(1, 60) });
+export const UpdateMeBody = z.strictObject({ displayName: nameText() });
 export type UpdateMeBody = z.infer<typeof UpdateMeBody>;
 
 export function normalizeEmail(text: string): string {

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { trimmedText } from "../common.ts";
 import { isCurrencyCode } from "../money/index.ts";
 import { isInviteCode, normalizeInviteCode } from "./invite-code.ts";
 
@@ -23,5 +22,4 @@ export const InviteCode = z
   .refine(isInviteCode, "Invite codes are 8 letters and numbers");
 export type InviteCode = z.infer<typeof InviteCode>;
 
-/** The rule for group names and member names alike. */
-export const nameText = () => trimmedText(1, 60);
+export { nameText } from "../common.ts";

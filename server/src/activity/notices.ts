@@ -63,6 +63,8 @@ export function tellGroup(
   void notifyGroupActivity(deps, {
     groupId: change.groupId,
     actorUserId: change.actorUserId,
+    actorName: change.actorName,
+    kind: what.kind,
     title: change.groupName,
     body: () => noticeText(change.actorName, change.groupName, change.currency, what),
   });

@@ -1,9 +1,7 @@
 import type { Queryable } from "../db/db.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Wrong codes one address may take in a day, from whoever sends them. */
-export const MAX_WRONG_CODES_PER_DAY = 50;
-/** Wrong codes before each further one makes the next try wait. */
+/** Wrong codes for an address in a day before each further one makes the next try wait. */
 const WRONG_CODES_WITHOUT_WAIT = 5;
 const LONGEST_WAIT_MS = 15 * 60 * 1000;
 

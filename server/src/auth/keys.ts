@@ -11,6 +11,8 @@ export interface Keys {
   accessToken: Uint8Array;
   /** Keys the hashes of e-mail codes. */
   emailCode: Uint8Array;
+  /** Makes each turn's refresh token from its session's chain secret. */
+  refreshToken: Uint8Array;
 }
 
 async function readOrCreateKeyFile(dataDir: string): Promise<string> {
@@ -37,5 +39,9 @@ export async function loadKeys(config: Pick<Config, "accessTokenKey" | "dataDir"
     throw new Error(`ACCESS_TOKEN_KEY must be at least ${MIN_KEY_LENGTH} characters long`);
   }
   const derive = (purpose: string) => createHmac("sha256", secret).update(purpose).digest();
-  return { accessToken: derive("access-token"), emailCode: derive("email-code") };
+  return {
+    accessToken: derive("access-token"),
+    emailCode: derive("email-code"),
+    refreshToken: derive("refresh-token"),
+  };
 }

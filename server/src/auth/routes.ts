@@ -8,24 +8,24 @@ import {
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { parseBody } from "../http/validate.ts";
-import { clientKey } from "../limits/client-key.ts";
+import { clientOf } from "../limits/client-key.ts";
 import { recover, refresh, requestCode, signOut, startAnonymous, verifyCode } from "./sign-in.ts";
 
 /** Sign-in calls: none of them takes an access token. */
 export function authRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
     app.post("/auth/code", (request) =>
-      requestCode(deps, parseBody(RequestCodeBody, request.body), clientKey(request.ip)),
+      requestCode(deps, parseBody(RequestCodeBody, request.body), clientOf(request)),
     );
     app.post("/auth/verify", (request) =>
-      verifyCode(deps, parseBody(VerifyCodeBody, request.body)),
+      verifyCode(deps, parseBody(VerifyCodeBody, request.body), clientOf(request)),
     );
     app.post("/auth/anonymous", (request) => {
       parseBody(AnonymousSignUpBody, request.body);
-      return startAnonymous(deps, clientKey(request.ip));
+      return startAnonymous(deps, clientOf(request));
     });
     app.post("/auth/recover", (request) =>
-      recover(deps, parseBody(RecoverBody, request.body).code, clientKey(request.ip)),
+      recover(deps, parseBody(RecoverBody, request.body).code, clientOf(request)),
     );
     app.post("/auth/refresh", (request) =>
       refresh(deps, parseBody(RefreshBody, request.body).refreshToken),

@@ -1,13 +1,4 @@
-import {
-  createCipheriv,
-  createDecipheriv,
-  createHash,
-  createHmac,
-  hkdfSync,
-  randomBytes,
-  randomInt,
-  timingSafeEqual,
-} from "node:crypto";
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { INVITE_ALPHABET, RECOVERY_CODE_LENGTH } from "@tandro/contract";
 
 /** A bearer secret with 256 bits of randomness. */
@@ -40,28 +31,4 @@ export function newRecoveryCode(): string {
     { length: RECOVERY_CODE_LENGTH },
     () => INVITE_ALPHABET[randomInt(0, INVITE_ALPHABET.length)],
   ).join("");
-}
-
-function sealingKey(token: string): Buffer {
-  return Buffer.from(hkdfSync("sha256", token, "", "tandro refresh successor", 32));
-}
-
-/** `secret` encrypted so that only a holder of `token` can read it back. */
-export function seal(token: string, secret: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv("aes-256-gcm", sealingKey(token), iv);
-  const sealed = Buffer.concat([cipher.update(secret, "utf8"), cipher.final()]);
-  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString("base64url");
-}
-
-/** The secret `seal` was given, or null when `token` is not the one it was sealed with. */
-export function unseal(token: string, sealed: string): string | null {
-  const bytes = Buffer.from(sealed, "base64url");
-  try {
-    const decipher = createDecipheriv("aes-256-gcm", sealingKey(token), bytes.subarray(0, 12));
-    decipher.setAuthTag(bytes.subarray(12, 28));
-    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString("utf8");
-  } catch {
-    return null;
-  }
 }

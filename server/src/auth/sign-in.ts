@@ -8,7 +8,7 @@ import type {
 } from "@tandro/contract";
 import type { Deps } from "../deps.ts";
 import { ApiFailure, unauthorized } from "../http/failure.ts";
-import { hit, holdTo } from "../limits/rate-limits.ts";
+import { countHit, hit, holdTo, isSpent } from "../limits/rate-limits.ts";
 import { codeMail } from "../mail/code-mail.ts";
 import {
   createAnonymousUser,
@@ -17,13 +17,8 @@ import {
   findUserByRecoveryHash,
 } from "../users/repository.ts";
 import { signAccessToken } from "./access-tokens.ts";
-import {
-  clearCodeGuard,
-  countWrongCode,
-  lockCodeGuard,
-  MAX_WRONG_CODES_PER_DAY,
-} from "./code-guards.ts";
-import { redeemEmailCode, storeEmailCode } from "./email-codes.ts";
+import { clearCodeGuard, countWrongCode, lockCodeGuard } from "./code-guards.ts";
+import { dropClientCode, holdsLiveCode, redeemEmailCode, storeEmailCode } from "./email-codes.ts";
 import { newEmailCode, sha256 } from "./secrets.ts";
 import {
   type IssuedSession,
@@ -76,11 +71,10 @@ export async function requestCode(
   const withinClient = await hit(deps.db, `code:ip:${client}`, deps.limits.codePerClient, now);
   if (!withinAddress || !withinClient) throw rateLimited(TOO_MANY_CODES);
   const code = newEmailCode();
-  const stored = await deps.db.transaction(async (tx) => {
+  await deps.db.transaction(async (tx) => {
     await lockCodeGuard(tx, body.email, now);
-    return storeEmailCode(tx, deps.keys.emailCode, body.email, client, code, now);
+    await storeEmailCode(tx, deps.keys.emailCode, body.email, client, code, now);
   });
-  if (!stored) throw rateLimited(TOO_MANY_CODES);
   try {
     await deps.mailer.send(codeMail(body.email, code));
   } catch (error) {
@@ -94,33 +88,53 @@ export async function requestCode(
   return { channel: "email" };
 }
 
-/** Wrong codes make the address's next try wait longer and longer, up to a daily cap. */
-export async function verifyCode(deps: Deps, body: VerifyCodeBody): Promise<SessionResponse> {
+const WAIT_FOR_WRONG = "Too many wrong codes. Wait a bit and try again.";
+
+/**
+ * Tries are limited per client across addresses, and wrong ones count against the client that
+ * made them: after a few, its own code ends and it must wait. Wrong codes from everyone also make
+ * the address's next try wait longer and longer, but a client holding a live code of its own may
+ * still try that one, so a stranger's guesses never keep the owner out.
+ */
+export async function verifyCode(
+  deps: Deps,
+  body: VerifyCodeBody,
+  client: string,
+): Promise<SessionResponse> {
   if ("phone" in body) throw phoneUnavailable();
   const now = deps.clock();
+  await holdTo(
+    deps.db,
+    `verify:ip:${client}`,
+    deps.limits.verifyPerClient,
+    now,
+    "Too many tries. Wait a bit and try again.",
+  );
+  const wrongKey = `verify-wrong:email:${body.email}:ip:${client}`;
   const outcome = await deps.db.transaction(async (tx) => {
     const guard = await lockCodeGuard(tx, body.email, now);
-    if (guard.wrong >= MAX_WRONG_CODES_PER_DAY) {
-      return {
-        kind: "refused",
-        message: "Too many wrong codes for this address. Try again tomorrow.",
-      } as const;
+    if (await isSpent(tx, wrongKey, deps.limits.wrongCodesPerAddress, now)) {
+      return { kind: "refused" } as const;
     }
-    if (guard.waitUntil && guard.waitUntil.getTime() > now.getTime()) {
-      return {
-        kind: "refused",
-        message: "Too many wrong codes. Wait a bit and try again.",
-      } as const;
+    const waiting = guard.waitUntil !== null && guard.waitUntil.getTime() > now.getTime();
+    if (waiting && !(await holdsLiveCode(tx, deps.keys.emailCode, body.email, client, now))) {
+      return { kind: "refused" } as const;
     }
-    if (!(await redeemEmailCode(tx, deps.keys.emailCode, body.email, body.code, now))) {
+    const tried = { email: body.email, clientKey: client, code: body.code, ownOnly: waiting };
+    if (!(await redeemEmailCode(tx, deps.keys.emailCode, tried, now))) {
       await countWrongCode(tx, body.email, guard, now);
+      const limit = deps.limits.wrongCodesPerAddress;
+      if ((await countHit(tx, wrongKey, limit, now)) >= limit.max) {
+        await dropClientCode(tx, deps.keys.emailCode, body.email, client);
+      }
       return { kind: "wrong" } as const;
     }
     await clearCodeGuard(tx, body.email, now);
     const { user, isNew } = await findOrCreateUserByEmail(tx, body.email);
-    return { kind: "signedIn", user, isNew, issued: await startSession(tx, user.id, now) } as const;
+    const issued = await startSession(tx, deps.keys.refreshToken, user.id, "email", now);
+    return { kind: "signedIn", user, isNew, issued } as const;
   });
-  if (outcome.kind === "refused") throw rateLimited(outcome.message);
+  if (outcome.kind === "refused") throw rateLimited(WAIT_FOR_WRONG);
   if (outcome.kind === "wrong") {
     throw codeInvalid("That code isn’t right, or it has expired. Check it or get a new one.");
   }
@@ -138,7 +152,10 @@ export async function startAnonymous(deps: Deps, client: string): Promise<Sessio
   );
   const { user, issued } = await deps.db.transaction(async (tx) => {
     const user = await createAnonymousUser(tx);
-    return { user, issued: await startSession(tx, user.id, now) };
+    return {
+      user,
+      issued: await startSession(tx, deps.keys.refreshToken, user.id, "anonymous", now),
+    };
   });
   return sessionAnswer(deps, user, issued, true);
 }
@@ -150,12 +167,19 @@ export async function recover(deps: Deps, code: string, client: string): Promise
   }
   const user = await findUserByRecoveryHash(deps.db, sha256(code));
   if (!user) throw codeInvalid("That code doesn’t match an account.");
-  const issued = await deps.db.transaction((tx) => startSession(tx, user.id, now));
+  const issued = await deps.db.transaction((tx) =>
+    startSession(tx, deps.keys.refreshToken, user.id, "recovery", now),
+  );
   return sessionAnswer(deps, user, issued, false);
 }
 
 export async function refresh(deps: Deps, refreshToken: string): Promise<RefreshResponse> {
-  const rotation = await rotateRefreshToken(deps.db, refreshToken, deps.clock());
+  const rotation = await rotateRefreshToken(
+    deps.db,
+    deps.keys.refreshToken,
+    refreshToken,
+    deps.clock(),
+  );
   if (rotation.kind !== "rotated") throw unauthorized();
   const user = await findUser(deps.db, rotation.userId);
   if (!user) throw unauthorized();
@@ -164,5 +188,5 @@ export async function refresh(deps: Deps, refreshToken: string): Promise<Refresh
 }
 
 export async function signOut(deps: Deps, refreshToken: string): Promise<void> {
-  await revokeSessionOfToken(deps.db, refreshToken, deps.clock());
+  await revokeSessionOfToken(deps.db, deps.keys.refreshToken, refreshToken, deps.clock());
 }

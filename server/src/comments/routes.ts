@@ -61,6 +61,8 @@ export function commentRoutes(deps: Deps) {
         void notifyGroupActivity(deps, {
           groupId: expense.group_id,
           actorUserId: user.id,
+          actorName: access.memberName,
+          kind: "comment_added",
           title: access.group.name,
           body: () => `${access.memberName} commented on “${expense.description}”: “${body}”`,
         });

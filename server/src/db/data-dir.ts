@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { chmod, mkdir, open, readdir, readFile, rm } from "node:fs/promises";
+import { chmod, mkdir, open, readdir, readFile, rm, stat } from "node:fs/promises";
 import path from "node:path";
 
 /** A second service on a data folder another one is using. */
@@ -27,22 +27,36 @@ function isRunning(pid: number): boolean {
 
 const readMark = (file: string) => readFile(file, "utf8").catch(() => "");
 
+const MARK = /^(\d{1,10}) [0-9a-f]{16}$/;
+
 function holderOf(mark: string): number | undefined {
-  const pid = Number(mark.split(" ")[0]);
+  const pid = Number(MARK.exec(mark)?.[1]);
   return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+}
+
+/** Its writer names itself at once: a lock with no name this long after it was made is left over. */
+const UNNAMED_LOCK_MS = 2000;
+
+async function ageOf(file: string): Promise<number> {
+  const made = await stat(file).catch(() => null);
+  return made ? Date.now() - made.mtimeMs : 0;
 }
 
 /**
  * Makes the folder the service's alone: readable by its owner only, and held by one service at a
  * time through a lock file naming the holder's process. A lock left by a process that is gone
- * (killed, or a container restarted under the same number) is taken over. Gives the release.
+ * (killed, or a container restarted under the same number), or one left empty or garbled by a
+ * crash, is taken over, saying so through `warn`. Gives the release.
  */
-export async function holdDataDir(dir: string): Promise<() => Promise<void>> {
+export async function holdDataDir(
+  dir: string,
+  warn: (message: string) => void = () => {},
+): Promise<() => Promise<void>> {
   await mkdir(dir, { recursive: true, mode: 0o700 });
   await ownerOnly(dir);
   const file = path.join(dir, LOCK_FILE);
   const mark = `${process.pid} ${randomBytes(8).toString("hex")}`;
-  for (let attempt = 0; ; attempt++) {
+  for (;;) {
     if (held.has(dir)) throw new DataDirInUse(dir, process.pid);
     try {
       const handle = await open(file, "wx", 0o600);
@@ -50,13 +64,24 @@ export async function holdDataDir(dir: string): Promise<() => Promise<void>> {
       await handle.close();
       break;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST" || attempt > 2) throw error;
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
       const found = await readMark(file);
       const pid = holderOf(found);
-      // A lock still being written has no number yet; give its writer a moment.
-      if (pid === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
-      else if (pid !== process.pid && isRunning(pid)) throw new DataDirInUse(dir, pid);
-      else if ((await readMark(file)) === found) await rm(file, { force: true });
+      if (pid === undefined) {
+        // A lock still being written has no name yet; give its writer a moment.
+        if ((await ageOf(file)) < UNNAMED_LOCK_MS) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          continue;
+        }
+        if ((await readMark(file)) !== found) continue;
+        warn(`Taking over ${file}: it names no process, so the service that made it is gone.`);
+        await rm(file, { force: true });
+      } else if (pid !== process.pid && isRunning(pid)) {
+        throw new DataDirInUse(dir, pid);
+      } else if ((await readMark(file)) === found) {
+        if (pid !== process.pid) warn(`Taking over ${file} from process ${pid}, which is gone.`);
+        await rm(file, { force: true });
+      }
     }
   }
   held.add(dir);

@@ -13,6 +13,11 @@ export interface Db extends Queryable {
    * `onGap` says that notices may have been missed (the connection that listens was lost).
    */
   listen(channels: string[], onNotice: Hear, onGap: () => void): Promise<Stop>;
+  /**
+   * A transaction on a connection of its own whose statements have no time limit, for
+   * migrations; a database whose statements have none anyway goes without.
+   */
+  untimedTransaction?<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Whether the database answers a trivial query. */
   ping(): Promise<boolean>;
   close(): Promise<void>;

@@ -8,6 +8,20 @@ const MIGRATIONS_DIR = path.join(import.meta.dirname, "migrations");
 // Any fixed number works; it only has to be the same for every instance of the service.
 const MIGRATION_LOCK = 7_214_530_001;
 
+/** How long a starting service waits for another to finish migrating. */
+export const MIGRATION_LOCK_WAIT_MS = 5 * 60 * 1000;
+
+export class MigrationLockTimeout extends Error {
+  constructor(waitedMs: number) {
+    super(
+      `Timed out after ${Math.round(waitedMs / 1000)} s waiting for the migration lock: another service is still migrating the database.`,
+    );
+    this.name = "MigrationLockTimeout";
+  }
+}
+
+const LOCK_NOT_AVAILABLE = "55P03";
+
 export interface Migration {
   version: number;
   name: string;
@@ -31,11 +45,28 @@ export async function loadMigrations(dir = MIGRATIONS_DIR): Promise<Migration[]>
 }
 
 /**
- * Applies the pending migrations, then the database functions, in one transaction, under a lock so that instances starting together take turns. */
-export async function migrate(db: Db, migrations?: Migration[]): Promise<void> {
+ * Applies the pending migrations, then the database functions, in one transaction, under a lock
+ * so that instances starting together take turns, on a connection without the statement time
+ * limit of requests: a migration may rightly take long.
+ */
+export async function migrate(
+  db: Db,
+  migrations?: Migration[],
+  lockWaitMs = MIGRATION_LOCK_WAIT_MS,
+): Promise<void> {
   const all = migrations ?? (await loadMigrations());
-  await db.transaction(async (tx) => {
-    await tx.query("select pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+  const transaction = db.untimedTransaction?.bind(db) ?? db.transaction.bind(db);
+  await transaction(async (tx) => {
+    await tx.exec(`set local lock_timeout = ${Math.max(1, Math.round(lockWaitMs))}`);
+    try {
+      await tx.query("select pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === LOCK_NOT_AVAILABLE) {
+        throw new MigrationLockTimeout(lockWaitMs);
+      }
+      throw error;
+    }
+    await tx.exec("set local lock_timeout = 0");
     await tx.exec(`create table if not exists schema_migrations (
       version integer primary key,
       name text not null,

@@ -25,7 +25,7 @@ export async function openDatabase(
 
 /** Two services writing one embedded database would each lose the other's writes. */
 async function openEmbedded(dataDir: string, log: ClusterLog): Promise<Db> {
-  const release = await holdDataDir(dataDir);
+  const release = await holdDataDir(dataDir, (message) => log.warn({}, message));
   try {
     const cluster = await startCluster(dataDir, { log });
     try {

@@ -108,6 +108,33 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Db {
     },
     listen: (channels, onNotice, onGap) =>
       listenOnServer(withDefaultUser(url), channels, onNotice, onGap),
+    async untimedTransaction(work) {
+      const client = new pg.Client({
+        connectionString: withDefaultUser(url),
+        connectionTimeoutMillis: Math.min(5000, timeoutMs),
+        types: { getTypeParser: typeParser },
+      });
+      client.on("error", () => {
+        // A lost connection fails the statement under way, which reports it.
+      });
+      await reaching(client.connect());
+      const tx: Queryable = {
+        async query<Row>(sql: string, params: unknown[] = []) {
+          return (await reaching(client.query(sql, params))).rows as Row[];
+        },
+        async exec(sql) {
+          await reaching(client.query(sql));
+        },
+      };
+      try {
+        await tx.exec("begin");
+        const result = await work(tx);
+        await tx.exec("commit");
+        return result;
+      } finally {
+        await client.end().catch(() => {});
+      }
+    },
     ping: () =>
       answersWithin(() => pool.query(timed({ text: "select 1" }, pingTimeoutMs)), pingTimeoutMs),
     close: () => pool.end(),

@@ -21,7 +21,8 @@ declare module "fastify" {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
+// The scheme is case-insensitive; the token itself is taken as given.
+const BEARER = /^bearer ([A-Za-z0-9._~+/=-]+)$/i;
 
 /**
  * An onRequest hook: a valid access token of a live session, or 401 before anything else runs.

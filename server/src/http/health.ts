@@ -10,8 +10,10 @@ const { version } = JSON.parse(
 /** Open to all, for load balancers and monitors. */
 export function healthRoutes(deps: Pick<Deps, "db">) {
   return async (app: FastifyInstance) => {
-    app.get("/health", async (): Promise<HealthResponse> => {
+    // A monitor reads the status alone: anything short of "ok" must not look healthy.
+    app.get("/health", async (_request, reply): Promise<HealthResponse> => {
       const reachable = await deps.db.ping();
+      if (!reachable) void reply.status(503);
       return {
         status: reachable ? "ok" : "degraded",
         database: reachable ? "ok" : "unavailable",

@@ -1,7 +1,9 @@
-import { existsSync } from "node:fs";
+import { existsSync, realpathSync } from "node:fs";
+import { realpath } from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { notFound } from "./failure.ts";
 
 /** What answers a page address no route knows; false when nothing is served there. */
 export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
@@ -31,16 +33,25 @@ function namesAFile(url: string): boolean {
  * Serves the exported web app from `webDir` when it has been built: the brotli or gzip copy the
  * export made beside a file when the browser takes it, hashed files cached for good and the rest
  * revalidated. Page addresses outside /v1 that name no file get the app's entry page, so its own
- * routes (such as /join/…) open in a browser; a missing file is a 404.
+ * routes (such as /join/…) open in a browser; a missing file is a 404. Only regular files whose
+ * real path stays inside the folder are sent: a link out of it is a missing file.
  */
 export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<PageFallback> {
   if (!existsSync(path.join(webDir, "index.html"))) return () => false;
+  const realRoot = realpathSync(webDir);
+  const insideRoot = async (file: string) => {
+    const real = await realpath(file).catch(() => null);
+    return real?.startsWith(`${realRoot}${path.sep}`) === true;
+  };
   await app.register(fastifyStatic, {
     root: webDir,
     wildcard: true,
     index: "index.html",
     preCompressed: true,
     cacheControl: false,
+    onFile: async (file, stat) => {
+      if (!stat.isFile() || !(await insideRoot(file))) throw notFound();
+    },
     setHeaders: (reply, file) => {
       reply.header("cache-control", cacheControlFor(webDir, file));
     },

@@ -4,7 +4,7 @@ import type { Deps } from "../deps.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { notFound } from "../http/failure.ts";
 import { parseBody } from "../http/validate.ts";
-import { clientKey } from "../limits/client-key.ts";
+import { clientOf } from "../limits/client-key.ts";
 import { holdTo } from "../limits/rate-limits.ts";
 import { joinGroup, previewInvite } from "./join.ts";
 import { authenticateIfSent } from "./optional-auth.ts";
@@ -13,7 +13,7 @@ import { authenticateIfSent } from "./optional-auth.ts";
 function holdInviteTries(deps: Deps, request: FastifyRequest): Promise<void> {
   return holdTo(
     deps.db,
-    `invite:ip:${clientKey(request.ip)}`,
+    `invite:ip:${clientOf(request)}`,
     deps.limits.invitePerClient,
     deps.clock(),
     "Too many invite codes tried. Wait a bit and try again.",

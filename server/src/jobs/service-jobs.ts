@@ -3,6 +3,7 @@ import { purgeSignInLeftovers } from "../auth/housekeeping.ts";
 import { purgeDeleted } from "../deleted/purge.ts";
 import type { Deps } from "../deps.ts";
 import { addDueRepeats, COPIES_PER_RUN } from "../expenses/repeats.ts";
+import { sendHeldNotices } from "../notices/group-activity.ts";
 import { remindEndedTrips } from "../notices/trip-end.ts";
 import type { Job } from "./lock.ts";
 import { startScheduler } from "./scheduler.ts";
@@ -52,6 +53,12 @@ export const SERVICE_JOBS: Job[] = [
     lockKey: 7_214_530_104,
     everyMs: 60 * MINUTE,
     run: (deps, now) => purgeSignInLeftovers(deps.db, now),
+  },
+  {
+    name: "held-notices",
+    lockKey: 7_214_530_123,
+    everyMs: MINUTE,
+    run: (deps, now) => sendHeldNotices(deps, now),
   },
 ];
 

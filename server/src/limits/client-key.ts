@@ -1,4 +1,5 @@
-import { isIPv4, isIPv6 } from "node:net";
+import { isIP, isIPv4, isIPv6 } from "node:net";
+import type { FastifyRequest } from "fastify";
 
 const MAPPED_IPV4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
 
@@ -27,4 +28,23 @@ export function clientKey(ip: string): string {
     .slice(0, 4)
     .map((group) => Number.parseInt(group, 16).toString(16));
   return `${network.join(":")}::/64`;
+}
+
+const WITH_PORT = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/;
+const BRACKETED = /^\[([^\]]+)\](?::\d{1,5})?$/;
+
+/** The address a forwarded entry names, a port some proxies append dropped; null for junk. */
+export function forwardedAddress(entry: string): string | null {
+  const text = entry.trim();
+  const address = BRACKETED.exec(text)?.[1] ?? WITH_PORT.exec(text)?.[1] ?? text;
+  return isIP(address.split("%")[0] ?? "") ? address : null;
+}
+
+/**
+ * The client a request's limits count. An entry a proxy reported that names no address counts as
+ * the connection it came over, so that varying junk never makes a new client.
+ */
+export function clientOf(request: FastifyRequest): string {
+  const address = forwardedAddress(request.ip) ?? request.socket.remoteAddress ?? "unknown";
+  return clientKey(address);
 }

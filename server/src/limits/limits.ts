@@ -5,6 +5,10 @@ import type { TurnLimits } from "./turns.ts";
 export interface Limits {
   codePerAddress: RateLimit;
   codePerClient: RateLimit;
+  /** Tries of codes from one client, whatever the addresses. */
+  verifyPerClient: RateLimit;
+  /** Wrong codes for one address from one client; the last one ends that client's own code. */
+  wrongCodesPerAddress: RateLimit;
   recoverPerClient: RateLimit;
   anonymousPerClient: RateLimit;
   /** Previews and joins together: both try invite codes. */
@@ -16,6 +20,10 @@ export interface Limits {
   exportTurns: TurnLimits;
   /** Totals reads running at once in one process, and waiting. */
   totalsTurns: TurnLimits;
+  /** Notices of changes to one account, from whoever makes them; reminders apart. */
+  noticesPerReceiver: RateLimit;
+  /** Changes of one account told one by one, whoever is told; past it they are told together. */
+  noticesPerSender: RateLimit;
 }
 
 const MINUTE = 60 * 1000;
@@ -23,6 +31,8 @@ const MINUTE = 60 * 1000;
 export const LIMITS: Limits = {
   codePerAddress: { max: 5, windowMs: 15 * MINUTE },
   codePerClient: { max: 20, windowMs: 15 * MINUTE },
+  verifyPerClient: { max: 30, windowMs: 15 * MINUTE },
+  wrongCodesPerAddress: { max: 5, windowMs: 15 * MINUTE },
   recoverPerClient: { max: 10, windowMs: 60 * MINUTE },
   anonymousPerClient: { max: 30, windowMs: 10 * MINUTE },
   invitePerClient: { max: 60, windowMs: 10 * MINUTE },
@@ -30,4 +40,6 @@ export const LIMITS: Limits = {
   remindPerMember: { max: 3, windowMs: 60 * MINUTE },
   exportTurns: { running: 2, waiting: 6, waitMs: 20_000 },
   totalsTurns: { running: 4, waiting: 32, waitMs: 5_000 },
+  noticesPerReceiver: { max: 30, windowMs: 60 * MINUTE },
+  noticesPerSender: { max: 60, windowMs: 60 * MINUTE },
 };

@@ -8,16 +8,16 @@ export interface RateLimit {
 }
 
 /**
- * Counts one hit for `key` in the current fixed window and says whether it is within the limit.
+ * Counts one hit for `key` in the current fixed window and gives the window's hits so far.
  * The count lives in the database, so every instance of the service sees the same one; the
  * upsert is atomic, so hits arriving together are all counted.
  */
-export async function hit(
+export async function countHit(
   db: Queryable,
   key: string,
   limit: RateLimit,
   now: Date,
-): Promise<boolean> {
+): Promise<number> {
   const windowStart = new Date(Math.floor(now.getTime() / limit.windowMs) * limit.windowMs);
   const rows = await db.query<{ hits: number }>(
     `insert into rate_limits (key, window_start, hits) values ($1, $2, 1)
@@ -33,7 +33,17 @@ export async function hit(
       windowStart,
     ]);
   }
-  return hits <= limit.max;
+  return hits;
+}
+
+/** Counts one hit for `key` and says whether it is within the limit. */
+export async function hit(
+  db: Queryable,
+  key: string,
+  limit: RateLimit,
+  now: Date,
+): Promise<boolean> {
+  return (await countHit(db, key, limit, now)) <= limit.max;
 }
 
 /** Counts one hit for `key`, and refuses the call with RATE_LIMITED once past the limit. */
@@ -45,4 +55,19 @@ export async function holdTo(
   message: string,
 ): Promise<void> {
   if (!(await hit(db, key, limit, now))) throw new ApiFailure(429, "RATE_LIMITED", message);
+}
+
+/** Whether `key` has used up its current window, without counting a hit. */
+export async function isSpent(
+  db: Queryable,
+  key: string,
+  limit: RateLimit,
+  now: Date,
+): Promise<boolean> {
+  const windowStart = new Date(Math.floor(now.getTime() / limit.windowMs) * limit.windowMs);
+  const rows = await db.query<{ hits: number }>(
+    "select hits from rate_limits where key = $1 and window_start = $2",
+    [key, windowStart],
+  );
+  return (rows[0]?.hits ?? 0) >= limit.max;
 }

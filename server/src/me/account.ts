@@ -1,7 +1,8 @@
 import type { RecoveryCodeResponse, User } from "@tandro/contract";
 import { newRecoveryCode, sha256 } from "../auth/secrets.ts";
-import { revokeUserSessions } from "../auth/sessions.ts";
+import { revokeOtherSessions, revokeUserSessions } from "../auth/sessions.ts";
 import type { Deps } from "../deps.ts";
+import type { AuthUser } from "../http/authenticate.ts";
 import { unauthorized } from "../http/failure.ts";
 import { removeUserPushTokens } from "../push/tokens.ts";
 import { findUser, markUserDeleted, setDisplayName, setRecoveryHash } from "../users/repository.ts";
@@ -19,10 +20,21 @@ export async function renameMe(deps: Deps, userId: string, displayName: string):
   return user;
 }
 
-/** A new recovery code; the one before it stops working. Only its hash is kept. */
-export async function makeRecoveryCode(deps: Deps, userId: string): Promise<RecoveryCodeResponse> {
+/**
+ * A new recovery code; the one before it stops working, and so does every other session, so
+ * that whoever signed in with a leaked code is signed out. Only its hash is kept.
+ */
+export async function makeRecoveryCode(
+  deps: Deps,
+  caller: AuthUser,
+): Promise<RecoveryCodeResponse> {
   const code = newRecoveryCode();
-  if (!(await setRecoveryHash(deps.db, userId, sha256(code)))) throw unauthorized();
+  const made = await deps.db.transaction(async (tx) => {
+    if (!(await setRecoveryHash(tx, caller.id, sha256(code)))) return false;
+    await revokeOtherSessions(tx, caller.id, caller.sessionId, deps.clock());
+    return true;
+  });
+  if (!made) throw unauthorized();
   return { code };
 }
 

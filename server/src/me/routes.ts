@@ -1,9 +1,11 @@
 import { UpdateMeBody } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
+import { pathId } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
 import { deleteMe, getMe, makeRecoveryCode, renameMe } from "./account.ts";
+import { endOtherSessions, endSession, listSessions } from "./sessions.ts";
 
 /** The caller's own account; registered behind `authenticate`. */
 export function meRoutes(deps: Deps) {
@@ -20,7 +22,18 @@ export function meRoutes(deps: Deps) {
     });
     app.post("/me/recovery-code", (request) => {
       parseNoBody(request.body);
-      return makeRecoveryCode(deps, currentUser(request).id);
+      return makeRecoveryCode(deps, currentUser(request));
+    });
+    app.get("/me/sessions", (request) => listSessions(deps, currentUser(request)));
+    app.delete<{ Params: { id: string } }>("/me/sessions/:id", async (request, reply) => {
+      parseNoBody(request.body);
+      await endSession(deps, currentUser(request), pathId(request.params.id));
+      return reply.status(204).send();
+    });
+    app.post("/me/sessions/end-others", async (request, reply) => {
+      parseNoBody(request.body);
+      await endOtherSessions(deps, currentUser(request));
+      return reply.status(204).send();
     });
   };
 }

@@ -1,9 +1,14 @@
 import type { Deps } from "../deps.ts";
+import { hit } from "../limits/rate-limits.ts";
 import { notifyUsers } from "../push/notify.ts";
+import { countNotices, type NoticeKind, purgeNoticeWindows, takeHeldNotices } from "./floods.ts";
 
 export interface GroupNotice {
   groupId: string;
   actorUserId: string;
+  actorName: string;
+  kind: NoticeKind;
+  /** The group's name. */
   title: string;
   /** Made only when there are phones to tell. */
   body: () => string;
@@ -23,15 +28,50 @@ export async function otherMemberUsers(
   return rows.map((row) => row.user_id);
 }
 
+/** The receivers still within their own limit of notices, whoever sends them. */
+async function withinReceiverLimits(deps: Deps, userIds: string[], now: Date): Promise<string[]> {
+  const within = await Promise.all(
+    userIds.map((userId) =>
+      hit(deps.db, `notice:to:${userId}`, deps.limits.noticesPerReceiver, now),
+    ),
+  );
+  return userIds.filter((_userId, index) => within[index]);
+}
+
 /**
- * Tells the other members' phones about a committed change. The change stands whatever happens
- * here, so a failure is only logged.
+ * Tells the other members' phones about a committed change. One member's changes tell another
+ * a few at a time, the rest together later, and all of them together once the member has made
+ * too many lately; each receiver takes a limited number from everyone.
+ * The change stands whatever happens here, so a failure is only logged.
  */
 export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Promise<void> {
   try {
     if (!deps.push.enabled) return;
+    const now = deps.clock();
     const userIds = await otherMemberUsers(deps, notice.groupId, notice.actorUserId);
-    await notifyUsers(deps.db, deps.push, userIds, {
+    if (userIds.length === 0) return;
+    const senderWithin = await hit(
+      deps.db,
+      `notice:from:${notice.actorUserId}`,
+      deps.limits.noticesPerSender,
+      now,
+    );
+    const toldNow = await countNotices(
+      deps.db,
+      userIds,
+      {
+        groupId: notice.groupId,
+        senderUserId: notice.actorUserId,
+        senderName: notice.actorName,
+        groupName: notice.title,
+        kind: notice.kind,
+      },
+      now,
+      !senderWithin,
+    );
+    const receivers = await withinReceiverLimits(deps, toldNow, now);
+    if (receivers.length === 0) return;
+    await notifyUsers(deps.db, deps.push, receivers, {
       title: notice.title,
       body: notice.body(),
       data: { groupId: notice.groupId },
@@ -42,4 +82,19 @@ export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Prom
       "group activity notice not sent",
     );
   }
+}
+
+/** Tells each receiver, in one notice per sender and group, what was held back from them. */
+export async function sendHeldNotices(deps: Deps, now: Date): Promise<void> {
+  const held = await takeHeldNotices(deps.db, now);
+  for (const summary of held) {
+    const [receiver] = await withinReceiverLimits(deps, [summary.receiverUserId], now);
+    if (!receiver || !deps.push.enabled) continue;
+    await notifyUsers(deps.db, deps.push, [receiver], {
+      title: summary.groupName,
+      body: summary.text,
+      data: { groupId: summary.groupId },
+    });
+  }
+  await purgeNoticeWindows(deps.db, now);
 }

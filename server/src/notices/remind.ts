@@ -5,7 +5,7 @@ import { pathId, requireMember } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { ApiFailure } from "../http/failure.ts";
 import { parseBody } from "../http/validate.ts";
-import { clientKey } from "../limits/client-key.ts";
+import { clientOf } from "../limits/client-key.ts";
 import { holdTo } from "../limits/rate-limits.ts";
 import { notifyUsers } from "../push/notify.ts";
 
@@ -21,7 +21,7 @@ export function remindRoutes(deps: Deps) {
       const user = currentUser(request);
       await holdTo(
         deps.db,
-        `remind:ip:${clientKey(request.ip)}`,
+        `remind:ip:${clientOf(request)}`,
         deps.limits.remindPerClient,
         deps.clock(),
         "Too many reminders sent. Wait a bit and try again.",

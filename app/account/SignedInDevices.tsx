@@ -1,0 +1,117 @@
+import type { SessionMethod, SignedInSession } from "@tandro/contract";
+import { useState } from "react";
+import { Text, View } from "react-native";
+import { useEndOtherSessions, useEndSession, useSignedInSessions } from "../data/sessions";
+import { BottomSheet, fonts, ListRow, longDay, showSheet, TextButton, themed } from "../ui";
+
+const HOW: Record<SessionMethod, string> = {
+  email: "Signed in with e-mail",
+  recovery: "Signed in with the recovery code",
+  anonymous: "Started without an address",
+};
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/** The day a moment falls on where the phone is. */
+function localDay(moment: string): string {
+  const at = new Date(moment);
+  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+}
+
+function countTitle(count: number): string {
+  return count === 1 ? "Signed in on this device only" : `Signed in on ${count} devices`;
+}
+
+/** The Account tab's row of the devices signed in, with a sheet to sign the others out. */
+export function SignedInDevices() {
+  const { data: sessions } = useSignedInSessions();
+  const [open, setOpen] = useState(false);
+  if (!sessions || sessions.length === 0) return null;
+  return (
+    <>
+      <ListRow
+        icon="smartphone"
+        title={countTitle(sessions.length)}
+        subtitle={
+          sessions.length > 1 ? "See them, or sign the others out" : "No other device is signed in"
+        }
+        onPress={() => setOpen(true)}
+      />
+      <DevicesSheet visible={open} sessions={sessions} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+function failed(error: unknown) {
+  showSheet("Couldn’t sign it out", error instanceof Error ? error.message : "Try again.");
+}
+
+function DevicesSheet({
+  visible,
+  sessions,
+  onClose,
+}: {
+  visible: boolean;
+  sessions: SignedInSession[];
+  onClose: () => void;
+}) {
+  const endOne = useEndSession();
+  const endOthers = useEndOtherSessions();
+  const others = sessions.filter((session) => !session.current);
+
+  function askEndOthers() {
+    showSheet("Sign out other devices?", "Each of them will need to sign in again.", [
+      { text: "Cancel", style: "cancel" },
+      {
+        text: "Sign out others",
+        style: "destructive",
+        onPress: () => endOthers.mutateAsync().then(onClose, failed),
+      },
+    ]);
+  }
+
+  return (
+    <BottomSheet visible={visible} title={countTitle(sessions.length)} onClose={onClose}>
+      {sessions.map((session) => (
+        <View key={session.id} testID={`device-${session.id}`} style={styles.device}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>
+              {session.current ? "This device" : HOW[session.method]}
+            </Text>
+            <Text style={styles.subtitle}>
+              {session.current
+                ? HOW[session.method]
+                : `Last used ${longDay(localDay(session.lastUsedAt))}`}
+            </Text>
+          </View>
+          {session.current ? null : (
+            <TextButton
+              label="Sign out"
+              onPress={() => endOne.mutateAsync(session.id).catch(failed)}
+            />
+          )}
+        </View>
+      ))}
+      {others.length > 0 ? (
+        <View style={styles.endOthers}>
+          <TextButton label="Sign out all other devices" onPress={askEndOthers} />
+        </View>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+const styles = themed((c) => ({
+  device: {
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    minHeight: 56,
+    gap: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: c.hairline,
+  },
+  texts: { flex: 1, paddingVertical: 8 },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: c.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: c.slate },
+  endOthers: { alignItems: "center" as const, marginTop: 12 },
+}));

@@ -1,0 +1,41 @@
+import { SessionsResponse } from "@tandro/contract";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { expectBody } from "../client/api";
+import { useSession } from "../client/SessionProvider";
+
+const SESSIONS_KEY = ["sessions"] as const;
+
+/** The devices the account is signed in on, this one among them. */
+export function useSignedInSessions() {
+  const { authorized } = useSession();
+  return useQuery({
+    queryKey: SESSIONS_KEY,
+    queryFn: async () =>
+      expectBody(SessionsResponse, await authorized("/me/sessions", { schema: SessionsResponse }))
+        .sessions,
+  });
+}
+
+/** Signs one other device out. */
+export function useEndSession() {
+  const { authorized } = useSession();
+  const cache = useQueryClient();
+  return useMutation({
+    mutationFn: async (sessionId: string) => {
+      await authorized(`/me/sessions/${encodeURIComponent(sessionId)}`, { method: "DELETE" });
+    },
+    onSettled: () => cache.invalidateQueries({ queryKey: SESSIONS_KEY }),
+  });
+}
+
+/** Signs every device but this one out. */
+export function useEndOtherSessions() {
+  const { authorized } = useSession();
+  const cache = useQueryClient();
+  return useMutation({
+    mutationFn: async () => {
+      await authorized("/me/sessions/end-others", { method: "POST" });
+    },
+    onSettled: () => cache.invalidateQueries({ queryKey: SESSIONS_KEY }),
+  });
+}

@@ -1,0 +1,61 @@
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  button,
+  endWorld,
+  field,
+  freshPage,
+  row,
+  screenshots,
+  WELCOME,
+  type World,
+  world,
+} from "../world";
+
+const EMAIL = "dev.ices@example.com";
+const shot = screenshots("devices");
+let mailbox: World["mailbox"];
+
+before(async () => {
+  ({ mailbox } = await world());
+});
+after(endWorld);
+
+/** Signs the address in on a browser profile of its own; the `seen`-th code mailed to it. */
+async function signInOnNewDevice(seen: number): Promise<Page> {
+  const { page } = await freshPage();
+  await page.getByText(WELCOME).waitFor();
+  await button(page, "Continue with email").click();
+  await field(page, "Email").fill(EMAIL);
+  await button(page, "Send code").click();
+  await field(page, "6-digit code").fill(await mailbox.codeFor(EMAIL, seen));
+  if (seen === 0) {
+    await page.getByText("What should we call you?").waitFor();
+    await field(page, "Your name").fill("Dev");
+    await button(page, "Continue").click();
+  }
+  await page.getByRole("tab", { name: "Groups" }).waitFor();
+  return page;
+}
+
+describe("the devices an account is signed in on", () => {
+  it("are counted on the Account tab, and the others can be signed out", async () => {
+    const laptop = await signInOnNewDevice(0);
+    const phone = await signInOnNewDevice(1);
+
+    await phone.getByRole("tab", { name: "Account" }).click();
+    await row(phone, "Signed in on 2 devices").click();
+    await phone.getByText("This device").waitFor();
+    // The sheet slides up; let it come to rest before it is photographed.
+    await phone.waitForTimeout(700);
+    await shot(phone, "devices-sheet");
+    await button(phone, "Sign out all other devices").click();
+    await button(phone, "Sign out others").click();
+    await row(phone, "Signed in on this device only").waitFor();
+    await shot(phone, "only-this-device");
+
+    // The other device's session has ended: opened again, it is asked to sign in.
+    await laptop.reload();
+    await laptop.getByText(WELCOME).waitFor();
+  });
+});

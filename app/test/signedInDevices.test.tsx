@@ -1,0 +1,95 @@
+import type { SignedInSession } from "@tandro/contract";
+import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
+import Account from "../screens/(tabs)/account";
+import { ADA, tokens } from "./fixtures";
+import { stored } from "./memoryStorage";
+import { renderScreens } from "./screens";
+import { answerWith, json, type SentRequest } from "./transport";
+
+jest.mock("../client/storage", () => require("./memoryStorage"));
+jest.mock("@expo/vector-icons/Feather", () => "Feather");
+
+const device = (id: string, change: Partial<SignedInSession> = {}): SignedInSession => ({
+  id: `00000000-0000-4000-8000-00000000000${id}`,
+  createdAt: "2026-03-01T10:00:00.000Z",
+  lastUsedAt: "2026-03-02T10:00:00.000Z",
+  method: "email",
+  current: false,
+  ...change,
+});
+
+const THIS_ONE = device("1", { current: true });
+const LAPTOP = device("2");
+const TABLET = device("3", { method: "recovery" });
+
+/** The Account tab over a service holding these sessions, which its calls change. */
+async function open(sessions: SignedInSession[]) {
+  let live = sessions;
+  stored.set(REFRESH_TOKEN_KEY, "refresh-0");
+  stored.set(USER_KEY, JSON.stringify(ADA));
+  const transport = answerWith((request: SentRequest) => {
+    const { pathname } = new URL(request.url);
+    if (pathname.endsWith("/auth/refresh")) return { status: 200, body: json(tokens(1, ADA)) };
+    if (pathname.endsWith("/me/sessions")) return { status: 200, body: json({ sessions: live }) };
+    if (pathname.endsWith("/me/sessions/end-others")) {
+      live = live.filter((session) => session.current);
+      return { status: 204 };
+    }
+    const ended = /\/me\/sessions\/([^/]+)$/.exec(pathname)?.[1];
+    if (request.method === "DELETE" && ended) {
+      live = live.filter((session) => session.id !== ended);
+      return { status: 204 };
+    }
+    return { status: 204 };
+  });
+  await renderScreens({ account: Account }, "/account");
+  return transport;
+}
+
+beforeEach(() => {
+  stored.clear();
+  jest.clearAllMocks();
+});
+
+describe("the devices signed in", () => {
+  it.each([
+    [[THIS_ONE, LAPTOP, TABLET], "Signed in on 3 devices"],
+    [[THIS_ONE], "Signed in on this device only"],
+  ])("are counted on the Account tab", async (sessions, title) => {
+    await open(sessions);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it("are listed with how each signed in, and one is signed out", async () => {
+    const { sent } = await open([THIS_ONE, LAPTOP, TABLET]);
+    fireEvent.press(await screen.findByRole("button", { name: /Signed in on 3 devices/ }));
+    expect(await screen.findByText("This device")).toBeTruthy();
+    expect(screen.getByText("Signed in with the recovery code")).toBeTruthy();
+    const signOutOf = (session: SignedInSession) =>
+      within(screen.getByTestId(`device-${session.id}`)).queryByRole("button", {
+        name: "Sign out",
+      });
+    expect(signOutOf(THIS_ONE)).toBeNull();
+    expect(signOutOf(TABLET)).toBeTruthy();
+    fireEvent.press(signOutOf(LAPTOP) as never);
+    await waitFor(() =>
+      expect(
+        sent.some((request) => request.method === "DELETE" && request.url.endsWith(LAPTOP.id)),
+      ).toBe(true),
+    );
+    expect((await screen.findAllByText("Signed in on 2 devices")).length).toBeGreaterThan(0);
+  });
+
+  it("are all signed out but this one, after asking", async () => {
+    const { sent } = await open([THIS_ONE, LAPTOP, TABLET]);
+    fireEvent.press(await screen.findByRole("button", { name: /Signed in on 3 devices/ }));
+    fireEvent.press(await screen.findByRole("button", { name: "Sign out all other devices" }));
+    expect(await screen.findByText("Sign out other devices?")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Sign out others" }));
+    await waitFor(() =>
+      expect(sent.some((request) => request.url.endsWith("/me/sessions/end-others"))).toBe(true),
+    );
+    expect(await screen.findByText("Signed in on this device only")).toBeTruthy();
+  });
+});
