@@ -47,7 +47,8 @@ export async function loadMigrations(dir = MIGRATIONS_DIR): Promise<Migration[]>
 /**
  * Applies the pending migrations, then the database functions, in one transaction, under a lock
  * so that instances starting together take turns, on a connection without the statement time
- * limit of requests: a migration may rightly take long.
+ * limit of requests: a migration may rightly take long. Given migrations of its own (tests), it
+ * applies only those: the functions belong to the service's schema.
  */
 export async function migrate(
   db: Db,
@@ -85,6 +86,7 @@ export async function migrate(
         migration.name,
       ]);
     }
+    if (migrations) return;
     await applyFunctions(tx);
     await keepMissingDebts(tx);
   });
