@@ -107,7 +107,8 @@ describe("the totals screen", () => {
       UTI: "public.comma-separated-values-text",
       dialogTitle: "Export Lisbon",
     });
-    expect([...mockFiles]).toEqual([["file:///cache/Lisbon.csv", CSV]]);
+    // With a byte-order mark, so that spreadsheet programs read it as UTF-8.
+    expect([...mockFiles]).toEqual([["file:///cache/Lisbon.csv", `\uFEFF${CSV}`]]);
   });
 
   it("exports once however fast the button is pressed", async () => {
