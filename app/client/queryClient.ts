@@ -1,4 +1,4 @@
-import { focusManager, QueryClient } from "@tanstack/react-query";
+import { focusManager, MutationCache, QueryClient } from "@tanstack/react-query";
 import { AppState } from "react-native";
 import { ApiRequestError } from "./api";
 
@@ -23,5 +23,19 @@ export function retryRead(failures: number, error: unknown): boolean {
   return status === 0 || status >= 500 || status === 408 || status === 429;
 }
 
-/** The app's one cache, with the library's default policy but for which failures are retried. */
-export const queryClient = new QueryClient({ defaultOptions: { queries: { retry: retryRead } } });
+declare module "@tanstack/react-query" {
+  interface Register {
+    mutationMeta: { failed?: (error: Error) => void };
+  }
+}
+
+/**
+ * The app's one cache, with the library's default policy but for which failures are retried.
+ * A change's failure is reported from here, whether or not its screen is still open.
+ */
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: retryRead } },
+  mutationCache: new MutationCache({
+    onError: (error, _, __, mutation) => mutation.meta?.failed?.(error),
+  }),
+});

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { openPushedGroups, registerForPush } from "../client/push";
 import { queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
+import { OutboxRunner } from "../data/OutboxRunner";
 import {
   AppColumn,
   AppearanceProvider,
@@ -35,6 +36,7 @@ export default function RootLayout() {
               <Fragment key={key}>
                 <AppColumn>
                   <RootNavigator />
+                  <OutboxRunner />
                   <BannerHost />
                 </AppColumn>
                 <SheetHost />

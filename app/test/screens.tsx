@@ -5,6 +5,7 @@ import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
+import { OutboxRunner } from "../data/OutboxRunner";
 import { AppearanceProvider, SheetHost } from "../ui";
 
 // As in the app, nothing is drawn until the session knows who is signed in.
@@ -22,6 +23,7 @@ function Layout() {
             {(key) => (
               <>
                 <Settled key={key} />
+                <OutboxRunner />
                 <SheetHost />
               </>
             )}

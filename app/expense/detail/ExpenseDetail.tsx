@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiRequestError } from "../../client/api";
-import { useDeleteExpense, useExpense } from "../../data/expenses";
+import { deleteExpense, useExpense } from "../../data/expenses";
 import { useGroup } from "../../data/groups";
 import {
   BackButton,
@@ -35,7 +35,6 @@ export function ExpenseDetail() {
   const { id = "" } = useLocalSearchParams<{ id: string }>();
   const expense = useExpense(id);
   const group = useGroup(expense.data?.groupId ?? "");
-  const remove = useDeleteExpense(id, expense.data?.groupId ?? "");
   const { loading, reveal } = useFirstLoad(expense.isPending);
   useDocumentTitle(expense.data?.description ?? "Expense");
 
@@ -74,7 +73,7 @@ export function ExpenseDetail() {
         text: "Delete",
         style: "destructive",
         onPress: () => {
-          remove.mutate();
+          deleteExpense(item);
           goBack();
         },
       },
@@ -120,7 +119,7 @@ export function ExpenseDetail() {
             </View>
           ) : null}
           <SplitRows expense={item} youId={youId} format={format} />
-          <Comments expenseId={item.id} />
+          <Comments expenseId={item.id} groupId={item.groupId} />
         </Reveal>
       </ScrollView>
     </Frame>

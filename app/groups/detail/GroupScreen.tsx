@@ -1,18 +1,23 @@
-import { Group } from "@tandro/contract";
+import { Group, type PaymentActivity } from "@tandro/contract";
 import { useLocalSearchParams } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useMemo } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiRequestError } from "../../client/api";
-import { useActivity } from "../../data/activity";
-import { useBalances, useDeletePayment } from "../../data/balances";
+import { useBalances } from "../../data/balances";
 import { useGroup } from "../../data/groups";
+import { useGroupHistory } from "../../data/history";
 import { useJustAdded } from "../../data/justAdded";
+import { useOutboxStatus, useUncountedChanges } from "../../data/outbox";
+import { deletePayment } from "../../data/payments";
 import {
   AddExpenseButton,
   colors,
   type HistoryEntry,
+  NotCountingNote,
+  OutboxBar,
+  paymentText,
   Reveal,
   themed,
   useDocumentTitle,
@@ -36,10 +41,11 @@ export function GroupScreen() {
 
 function GroupDetail({ groupId }: { groupId: string }) {
   const group = useGroup(groupId);
-  const activity = useActivity(groupId);
+  const activity = useGroupHistory(groupId);
   const balances = useBalances(groupId);
   const justAdded = useJustAdded(groupId);
-  const deletePayment = useDeletePayment(groupId);
+  const outboxStatus = useOutboxStatus();
+  const uncounted = useUncountedChanges(groupId);
   const groupLoad = useFirstLoad(!group.data && !group.error);
   const listLoad = useFirstLoad(activity.isPending);
   useDocumentTitle(group.data?.name ?? "Group");
@@ -50,11 +56,9 @@ function GroupDetail({ groupId }: { groupId: string }) {
   );
   const { refreshing, onRefresh } = usePullToRefresh(refetchAll);
 
-  const items = activity.data?.pages;
-  const entries = useMemo(
-    () => (items ? withMonthHeadings(items.flatMap((page) => page.items)) : []),
-    [items],
-  );
+  const { view } = activity;
+  const entries = useMemo(() => (view ? withMonthHeadings(view.items) : []), [view]);
+  const waiting = view?.waiting ?? NONE_WAITING;
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = activity;
   const onEndReached = useCallback(() => {
@@ -63,14 +67,24 @@ function GroupDetail({ groupId }: { groupId: string }) {
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const currency = group.data?.currency ?? "";
-  const remove = deletePayment.mutate;
+  const remove = useCallback(
+    (payment: PaymentActivity) =>
+      deletePayment(groupId, payment.id, paymentText(payment, currency)),
+    [groupId, currency],
+  );
   const renderItem = useCallback(
     ({ item }: { item: HistoryEntry }) => (
       <Reveal reveal={listLoad.reveal}>
-        <HistoryRow entry={item} currency={currency} justAdded={justAdded} deletePayment={remove} />
+        <HistoryRow
+          entry={item}
+          currency={currency}
+          justAdded={justAdded}
+          waiting={waiting}
+          deletePayment={remove}
+        />
       </Reveal>
     ),
-    [listLoad.reveal, currency, justAdded, remove],
+    [listLoad.reveal, currency, justAdded, waiting, remove],
   );
 
   if (!group.data || groupLoad.loading) {
@@ -93,7 +107,9 @@ function GroupDetail({ groupId }: { groupId: string }) {
         renderItem={renderItem}
         ListHeaderComponent={
           <Reveal reveal={groupLoad.reveal}>
+            <OutboxBar online={outboxStatus.online} count={outboxStatus.count} />
             <GroupHeader group={group.data} balances={balances.data} />
+            <NotCountingNote count={uncounted} />
           </Reveal>
         }
         ListEmptyComponent={
@@ -123,6 +139,8 @@ function GroupDetail({ groupId }: { groupId: string }) {
     </SafeAreaView>
   );
 }
+
+const NONE_WAITING: ReadonlySet<string> = new Set();
 
 const styles = themed((c) => ({
   screen: { flex: 1, backgroundColor: c.white },

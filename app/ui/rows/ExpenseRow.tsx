@@ -2,10 +2,10 @@ import type { ExpenseActivity } from "@tandro/contract";
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { Animated, Text, View } from "react-native";
-import { isStandIn } from "../../data/rows";
 import { CategoryTile } from "../faces/CategoryTile";
 import { money } from "../format/money";
 import { useNativeDriver } from "../nativeDriver";
+import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
@@ -19,21 +19,23 @@ export function ExpenseRow({
   item,
   currency,
   fresh = false,
+  waiting = false,
 }: {
   item: ExpenseActivity;
   currency: string;
   fresh?: boolean;
+  /** Kept on this device and not sent yet: it cannot be opened until the service has it. */
+  waiting?: boolean;
 }) {
   const status = expenseStatus(item, currency);
-  const saving = isStandIn(item.id);
   return (
     <View>
       <FreshHighlight fresh={fresh} />
       <KeyPressable
         accessibilityRole="button"
-        accessibilityLabel={expenseRowLabel(item, currency)}
-        accessibilityState={{ disabled: saving }}
-        disabled={saving}
+        accessibilityLabel={`${expenseRowLabel(item, currency)}${waiting ? `. ${WAITING_MARK}` : ""}`}
+        accessibilityState={{ disabled: waiting }}
+        disabled={waiting}
         onPress={() => router.push({ pathname: "/expenses/[id]", params: { id: item.id } })}
         style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
       >
@@ -46,6 +48,7 @@ export function ExpenseRow({
           <Text numberOfLines={1} style={rowStyles.detail}>
             {`${payerText(item)} paid ${money(item.amountMinor, currency)}`}
           </Text>
+          {waiting ? <WaitingMark /> : null}
         </View>
         {status.kind === "none" ? (
           <Text style={styles.none}>{status.label}</Text>
@@ -56,6 +59,17 @@ export function ExpenseRow({
           </View>
         )}
       </KeyPressable>
+    </View>
+  );
+}
+
+export const WAITING_MARK = "Waiting to send";
+
+export function WaitingMark() {
+  return (
+    <View style={styles.waiting}>
+      <Icon name="clock" size={12} color={colors.slate} />
+      <Text style={styles.waitingText}>{WAITING_MARK}</Text>
     </View>
   );
 }
@@ -112,4 +126,6 @@ const styles = themed((c) => ({
   statusLabel: { fontFamily: fonts.medium, fontSize: 12 },
   statusAmount: { fontFamily: fonts.bold, fontSize: 16 },
   none: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  waiting: { flexDirection: "row" as const, alignItems: "center" as const, gap: 4, marginTop: 2 },
+  waitingText: { fontFamily: fonts.medium, fontSize: 12, color: c.slate },
 }));
