@@ -23,10 +23,8 @@ const money = (groupId: string): Stale[] => [
   { key: totalsKeys.group(groupId) },
 ];
 
-const groupShown = (groupId: string): Stale[] => [
-  { key: groupKeys.all, exact: true },
-  { key: groupKeys.detail(groupId), exact: true },
-];
+// A changed group comes back whole and is written into its entry: only the list is read again.
+const groupList: Stale[] = [{ key: groupKeys.all, exact: true }];
 
 /** After this change, refresh these. */
 const REFRESHES: Record<ChangeKind, (change: Change) => Stale[]> = {
@@ -47,9 +45,9 @@ const REFRESHES: Record<ChangeKind, (change: Change) => Stale[]> = {
     { key: commentKeys.expense(parent) },
     { key: expenseKeys.detail(parent) },
   ],
-  "group.create": () => [{ key: groupKeys.all, exact: true }],
-  "group.edit": ({ scope }) => groupShown(scope),
-  "member.add": ({ scope }) => [...groupShown(scope), { key: friendKeys.all }],
+  "group.create": () => groupList,
+  "group.edit": () => groupList,
+  "member.add": () => [...groupList, { key: friendKeys.all }],
 };
 
 /**

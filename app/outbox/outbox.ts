@@ -36,7 +36,7 @@ function savedIdOf(answer: unknown): string | undefined {
  * storage before it is sent, and leaves only on an answer.
  */
 export function createOutbox(parts: OutboxParts) {
-  const now = parts.now ?? Date.now;
+  const now = parts.now ?? (() => Date.now());
   let state: OutboxState = { changes: [], sending: new Set() };
   let started: Promise<void> | null = null;
   let ready = false;

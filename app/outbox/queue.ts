@@ -27,6 +27,7 @@ function names(change: Change, id: string): boolean {
   return (
     change.scope === id ||
     change.target === id ||
+    change.parent === id ||
     mentions(change.path, id) ||
     mentions(change.body, id)
   );
@@ -39,6 +40,7 @@ export function renamed(change: Change, from: string, to: string): Change {
     ...change,
     scope: replaced(change.scope, from, to),
     target: change.target === undefined ? undefined : replaced(change.target, from, to),
+    parent: change.parent === undefined ? undefined : replaced(change.parent, from, to),
     path: replaced(change.path, from, to),
     body: replaced(change.body, from, to),
     reopen: replaced(change.reopen, from, to),
