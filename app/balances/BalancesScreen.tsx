@@ -2,6 +2,7 @@ import { Text, View } from "react-native";
 import { useRemind } from "../client/remind";
 import { useBalances } from "../data/balances";
 import { useGroup } from "../data/groups";
+import { useOutboxStatus, useUncountedChanges } from "../data/outbox";
 import {
   colors,
   fonts,
@@ -9,6 +10,8 @@ import {
   Icon,
   ListHeading,
   money,
+  NotCountingNote,
+  OutboxBar,
   Reveal,
   radii,
   SkeletonRows,
@@ -34,9 +37,13 @@ export function BalancesScreen({ groupId }: { groupId: string }) {
   const { loading, reveal } = useFirstLoad(balances.isPending);
   const data = loading ? undefined : balances.data;
   const youId = data ? yourMemberId(data) : null;
+  const outbox = useOutboxStatus();
+  const uncounted = useUncountedChanges(groupId);
 
   return (
     <GroupPage title="Balances" groupName={group.data?.name ?? ""} refetch={balances.refetch}>
+      <OutboxBar online={outbox.online} count={outbox.count} />
+      <NotCountingNote count={uncounted} />
       {balances.data?.simplified ? <SimplifyNotice groupId={groupId} /> : null}
       {data ? (
         <Reveal reveal={reveal}>

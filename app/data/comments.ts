@@ -4,8 +4,9 @@ import { useMemo } from "react";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 import { type Change, localId } from "../outbox/change";
+import type { Landed } from "../outbox/waitingRows";
 import { newIdempotencyKey } from "./idempotency";
-import { keepChange, useOutbox } from "./outbox";
+import { keepChange, useLanded, useOutbox } from "./outbox";
 
 export const commentKeys = {
   expense: (expenseId: string) => ["comments", expenseId] as const,
@@ -14,9 +15,20 @@ export const commentKeys = {
 function withChanges(
   comments: readonly Comment[],
   changes: readonly Change[],
+  landed: readonly Landed[],
   expenseId: string,
+  listReadAt: number,
 ): Comment[] {
   let list = [...comments];
+  // A comment just taken keeps its place until the list is read again.
+  for (const { change, savedId, at } of landed) {
+    if (change.kind !== "comment.add" || change.parent !== expenseId || at <= listReadAt) continue;
+    if (!changes.some((each) => each.key === change.key) && savedId && change.shows) {
+      if (!list.some((each) => each.id === savedId)) {
+        list = [...list, { ...(change.shows as Comment), id: savedId }];
+      }
+    }
+  }
   for (const change of changes) {
     if (change.parent !== expenseId || change.refusal) continue;
     if (change.kind === "comment.add" && change.shows) list = [...list, change.shows as Comment];
@@ -39,10 +51,11 @@ export function useComments(expenseId: string) {
     enabled: expenseId !== "",
   });
   const { changes } = useOutbox();
-  const { data } = comments;
+  const landed = useLanded();
+  const { data, dataUpdatedAt } = comments;
   const list = useMemo(
-    () => data && withChanges(data, changes, expenseId),
-    [data, changes, expenseId],
+    () => data && withChanges(data, changes, landed, expenseId, dataUpdatedAt),
+    [data, changes, landed, expenseId, dataUpdatedAt],
   );
   return { ...comments, list };
 }

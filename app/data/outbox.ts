@@ -79,10 +79,24 @@ export const outbox = createOutbox({
   landed: land,
 });
 
+let toldKept = false;
+
+// A refusal that came in before the app was last closed is told again, once per start.
+function resumeKept() {
+  outbox.resume();
+  if (toldKept) return;
+  toldKept = true;
+  const refused = outbox.getState().changes.find((change) => change.refusal);
+  if (refused?.refusal) {
+    const { conflict, message } = refused.refusal;
+    raiseChangeFailure(outbox, refused, { verdict: conflict ? "conflict" : "refused", message });
+  }
+}
+
 /** Lets the outbox send on behalf of the signed-in person. */
 export function connectOutbox(next: Connection | null): void {
   connection = next;
-  if (next) void outbox.start().then(() => outbox.resume());
+  if (next) void outbox.start().then(resumeKept);
 }
 
 onlineManager.subscribe((online) => {

@@ -6,5 +6,6 @@ import "./flows/groups.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";
 import "./flows/people.flow";
+import "./flows/offline.flow";
 // Last: it walks every route once all the screens above have been exercised.
 import "./flows/routes.flow";
