@@ -1,8 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useSession } from "../client/SessionProvider";
 import { clearLanded, connectOutbox, outbox } from "./outbox";
-import { refreshAfter } from "./refresh";
+import { createRefresher } from "./refresh";
 
 /**
  * Sends what waits on the device for the signed-in person. Signing out, by choice, by deleting
@@ -11,17 +11,15 @@ import { refreshAfter } from "./refresh";
 export function OutboxRunner() {
   const { status, authorized } = useSession();
   const cache = useQueryClient();
+  const [landed] = useState(() => createRefresher(cache));
   useEffect(() => {
     if (status === "signedIn") {
-      connectOutbox({
-        authorized,
-        landed: (change, answer) => refreshAfter(cache, change, answer),
-      });
+      connectOutbox({ authorized, landed });
     } else if (status === "signedOut") {
       connectOutbox(null);
       clearLanded();
       void outbox.clear();
     }
-  }, [status, authorized, cache]);
+  }, [status, authorized, landed]);
   return null;
 }

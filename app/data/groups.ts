@@ -10,7 +10,7 @@ import { useSession } from "../client/SessionProvider";
 import type { NewChange } from "../outbox/change";
 import { localId } from "../outbox/change";
 import { newIdempotencyKey } from "./idempotency";
-import { outbox } from "./outbox";
+import { sendChange } from "./outbox";
 
 export const groupKeys = {
   all: ["groups"] as const,
@@ -51,7 +51,7 @@ export function useGroupChange<B>(change: (body: B, key: string) => GroupChange)
     mutationFn: async (body: B) => {
       const key = newIdempotencyKey();
       const made = change(body, key);
-      return Group.parse(await outbox.send({ label: "the group", ...made, key }));
+      return Group.parse(await sendChange({ ...made, label: made.label ?? "group settings", key }));
     },
   });
 }

@@ -1,6 +1,6 @@
 import { MutationObserver, onlineManager } from "@tanstack/react-query";
 import { useSyncExternalStore } from "react";
-import { ApiRequestError, type Authorized, errorMessage } from "../client/api";
+import { ApiRequestError, type Authorized, errorMessage, NETWORK_MESSAGE } from "../client/api";
 import { watchOnline } from "../client/online";
 import { queryClient } from "../client/queryClient";
 import { useOnline } from "../client/useOnline";
@@ -105,6 +105,17 @@ onlineManager.subscribe((online) => {
 
 export function keepChange(change: NewChange): void {
   void outbox.add(change);
+}
+
+/**
+ * A change whose screen stays open for the answer. Offline it fails at once, as the screen still
+ * holds what was typed; online it is kept like any other until the service answers.
+ */
+export function sendChange(change: NewChange): Promise<unknown> {
+  if (!onlineManager.isOnline()) {
+    return Promise.reject(new ApiRequestError("NETWORK", NETWORK_MESSAGE, 0));
+  }
+  return outbox.send(change);
 }
 
 export function useOutbox(): OutboxState {

@@ -50,11 +50,40 @@ const REFRESHES: Record<ChangeKind, (change: Change) => Stale[]> = {
   "member.add": () => [...groupList, { key: friendKeys.all }],
 };
 
+// While many changes go out one after another, what they alter is read again at most this often;
+// until then what stands in for each change stays on screen.
+const REFRESH_EVERY_MS = 1000;
+
 /**
  * Once the service has taken a change: what it returned goes where it is read, the mark of a
  * row just added moves to the saved row, and what the change alters is read again.
  */
-export function refreshAfter(cache: QueryClient, change: Change, answer: unknown): void {
+export function createRefresher(cache: QueryClient) {
+  const stale = new Map<string, Stale>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let last = 0;
+
+  function flush() {
+    timer = undefined;
+    last = Date.now();
+    const due = [...stale.values()];
+    stale.clear();
+    for (const { key, exact } of due) void cache.invalidateQueries({ queryKey: key, exact });
+  }
+
+  return (change: Change, answer: unknown) => {
+    written(cache, change, answer);
+    for (const each of REFRESHES[change.kind](change)) {
+      stale.set(JSON.stringify([each.key, each.exact]), each);
+    }
+    if (timer) return;
+    const wait = last + REFRESH_EVERY_MS - Date.now();
+    if (wait <= 0) flush();
+    else timer = setTimeout(flush, wait);
+  };
+}
+
+function written(cache: QueryClient, change: Change, answer: unknown): void {
   const expense = Expense.safeParse(answer);
   if (expense.success) cache.setQueryData(expenseKeys.detail(expense.data.id), expense.data);
   const group = Group.safeParse(answer);
@@ -63,8 +92,5 @@ export function refreshAfter(cache: QueryClient, change: Change, answer: unknown
   if (change.makes && typeof savedId === "string") addedSaved(change.makes, savedId);
   if (change.kind === "expense.delete" && change.target) {
     cache.removeQueries({ queryKey: expenseKeys.detail(change.target), exact: true });
-  }
-  for (const { key, exact } of REFRESHES[change.kind](change)) {
-    void cache.invalidateQueries({ queryKey: key, exact });
   }
 }
