@@ -41,26 +41,26 @@ export function GroupScreen() {
 
 function GroupDetail({ groupId }: { groupId: string }) {
   const group = useGroup(groupId);
-  const activity = useGroupHistory(groupId);
+  const history = useGroupHistory(groupId);
   const balances = useBalances(groupId);
   const justAdded = useJustAdded(groupId);
   const outboxStatus = useOutboxStatus();
   const uncounted = useUncountedChanges(groupId);
   const groupLoad = useFirstLoad(!group.data && !group.error);
-  const listLoad = useFirstLoad(activity.isPending);
+  const listLoad = useFirstLoad(history.isPending);
   useDocumentTitle(group.data?.name ?? "Group");
 
   const refetchAll = useCallback(
-    () => Promise.allSettled([group.refetch(), activity.refetch(), balances.refetch()]),
-    [group.refetch, activity.refetch, balances.refetch],
+    () => Promise.allSettled([group.refetch(), history.refetch(), balances.refetch()]),
+    [group.refetch, history.refetch, balances.refetch],
   );
   const { refreshing, onRefresh } = usePullToRefresh(refetchAll);
 
-  const { view } = activity;
+  const { view } = history;
   const entries = useMemo(() => (view ? withMonthHeadings(view.items) : []), [view]);
   const waiting = view?.waiting ?? NONE_WAITING;
 
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = activity;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = history;
   const onEndReached = useCallback(() => {
     // A scroll that lands before the screen knows a page is coming must not restart that fetch.
     if (hasNextPage && !isFetchingNextPage) fetchNextPage({ cancelRefetch: false });
@@ -115,8 +115,8 @@ function GroupDetail({ groupId }: { groupId: string }) {
         ListEmptyComponent={
           <HistoryEmpty
             loading={listLoad.loading}
-            failed={activity.isError}
-            retry={() => activity.refetch()}
+            failed={history.isError}
+            retry={() => history.refetch()}
           />
         }
         ListFooterComponent={
