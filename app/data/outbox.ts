@@ -55,12 +55,25 @@ function send(change: Change): Promise<unknown> {
   if (!request) return Promise.reject(new ApiRequestError("NETWORK", "Not signed in.", 0));
   const observer = new MutationObserver(queryClient, {
     mutationKey: [CHANGE_MUTATION, change.kind],
-    mutationFn: () =>
-      request(change.path, {
-        method: change.method,
-        body: change.body,
-        headers: { "Idempotency-Key": change.key },
-      }),
+    mutationFn: async () => {
+      try {
+        return await request(change.path, {
+          method: change.method,
+          body: change.body,
+          headers: { "Idempotency-Key": change.key },
+        });
+      } catch (error) {
+        // Already gone, by this delete's first try whose answer was lost, or by someone else.
+        if (
+          change.method === "DELETE" &&
+          error instanceof ApiRequestError &&
+          error.status === 404
+        ) {
+          return undefined;
+        }
+        throw error;
+      }
+    },
     retry: false,
     networkMode: "always",
     meta: {

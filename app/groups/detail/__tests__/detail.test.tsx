@@ -215,6 +215,25 @@ describe("the history", () => {
     expect(activityRequests(sent)).toHaveLength(2);
   });
 
+  it("takes a delete answered “not found” as done, with nothing to tell", async () => {
+    const saved = payment("2025-03-10");
+    const { sent } = await open({
+      pages: [[saved]],
+      answer: (request) =>
+        request.method === "DELETE"
+          ? { status: 404, body: apiError("NOT_FOUND", "Not found.") }
+          : undefined,
+    });
+    await ticksUntil(shown("Ana paid you €15.00"));
+    fireEvent.press(screen.getByRole("button", { name: "Ana paid you €15.00. Payment, cash" }));
+    await ticksUntil(shown("Cash payment"));
+    fireEvent.press(screen.getByRole("button", { name: "Delete payment" }));
+    await ticksUntil(() => sent.some((request) => request.method === "DELETE"));
+    await ticksUntil(() => outbox.getState().changes.length === 0);
+    expect(outbox.getState().changes).toEqual([]);
+    expect(screen.queryByText(/^Couldn’t save/)).toBeNull();
+  });
+
   it("shows a payment waiting offline, sends it once back online, and deletes a saved one", async () => {
     const saved = payment("2025-03-10");
     const { sent } = await open({ pages: [[saved]] });
