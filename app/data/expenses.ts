@@ -7,9 +7,10 @@ import {
 import { useQuery } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { localId } from "../outbox/change";
+import { isLocalId, localId } from "../outbox/change";
 import { newIdempotencyKey } from "./idempotency";
-import { keepChange } from "./outbox";
+import { keepChange, outbox } from "./outbox";
+import { reopenChange } from "./reopen";
 
 export const expenseKeys = {
   detail: (expenseId: string) => ["expense", expenseId] as const,
@@ -23,12 +24,15 @@ export function useExpense(expenseId: string) {
     queryKey: expenseKeys.detail(expenseId),
     queryFn: async () =>
       expectBody(Expense, await authorized(expensePath(expenseId), { schema: Expense })),
-    enabled: expenseId !== "",
+    // One added on this device is not the service's to show until it has been sent.
+    enabled: expenseId !== "" && !isLocalId(expenseId),
   });
 }
 
 /** The id a new expense's row goes by until the service has taken it. */
 export const waitingExpenseId = localId;
+
+export const isWaitingExpense = isLocalId;
 
 export type NewExpense = {
   groupId: string;
@@ -89,5 +93,23 @@ export function deleteExpense(expense: { id: string; groupId: string; descriptio
     label: expense.description,
     target: expense.id,
     reopen: { pathname: "/expenses/[id]", params: { id: expense.id } },
+  });
+}
+
+/**
+ * Opens the form on an expense added on this device and not sent yet, with what was typed last
+ * for it. Saving it again is an edit that waits for the add, then goes under the saved id.
+ */
+export function editWaitingExpense(expenseId: string): void {
+  const latest = outbox
+    .getState()
+    .changes.filter((change) => change.makes === expenseId || change.target === expenseId)
+    .at(-1);
+  const typed = latest?.reopen?.draft;
+  if (!latest || typed === null || typeof typed !== "object") return;
+  reopenChange({
+    pathname: "/expense",
+    params: { expenseId, groupId: latest.scope },
+    draft: { ...typed, expenseId },
   });
 }

@@ -1,5 +1,5 @@
 import { type Change, type NewChange, newChange } from "./change";
-import { afterFailed, afterSaved, dueChanges, nextWake, without } from "./queue";
+import { afterFailed, afterSaved, dueChanges, nextWake, renamed, without } from "./queue";
 import type { Verdict } from "./retry";
 
 export type Failure = { verdict: Verdict; message: string };
@@ -45,6 +45,8 @@ export function createOutbox(parts: OutboxParts) {
   let writing: Promise<void> = Promise.resolve();
   let wake: ReturnType<typeof setTimeout> | undefined;
   const listeners = new Set<() => void>();
+  // Ids the service gave to what this device added, for changes made after the answer came.
+  const savedIds = new Map<string, string>();
   const waiters = new Map<
     string,
     { resolve: (answer: unknown) => void; reject: (error: unknown) => void }
@@ -88,8 +90,10 @@ export function createOutbox(parts: OutboxParts) {
     const waiter = waiters.get(change.key);
     if ("answer" in outcome) {
       // Told first, so that what stands in for the change is never missing in between.
+      const savedId = savedIdOf(outcome.answer);
+      if (change.makes && savedId) savedIds.set(change.makes, savedId);
       parts.landed(change, outcome.answer);
-      set({ changes: afterSaved(state.changes, change.key, savedIdOf(outcome.answer)), sending });
+      set({ changes: afterSaved(state.changes, change.key, savedId), sending });
       waiters.delete(change.key);
       waiter?.resolve(outcome.answer);
     } else {
@@ -134,7 +138,8 @@ export function createOutbox(parts: OutboxParts) {
     await start();
     const kept = state.changes.find((each) => each.key === change.key);
     if (kept) return kept;
-    const made = newChange(change, now());
+    let made = newChange(change, now());
+    for (const [from, to] of savedIds) made = renamed(made, from, to);
     set({ changes: [...state.changes, made] });
     await persist();
     pump();
@@ -184,6 +189,7 @@ export function createOutbox(parts: OutboxParts) {
       generation += 1;
       clearTimeout(wake);
       waiters.clear();
+      savedIds.clear();
       set({ changes: [], sending: new Set() });
       await persist();
     },

@@ -78,7 +78,7 @@ describe("changes made offline", () => {
     }
   });
 
-  it("keeps two adds, an edit and a delete on the device, marked as waiting", async () => {
+  it("keeps two adds, edits and a delete on the device, marked as waiting", async () => {
     await openGroup(ada, serviceUrl, group);
     await visitExpense(ada, "Bread");
     await visitExpense(ada, "Museum");
@@ -93,6 +93,14 @@ describe("changes made offline", () => {
       await button(ada, "Save").click();
       await waitingRow(ada, description).waitFor();
     }
+
+    // An expense added offline opens on what was typed for it, and its edit waits for the add.
+    await waitingRow(ada, "Taxi").click();
+    await ada.getByRole("heading", { name: "Edit expense" }).waitFor();
+    assert.equal(await field(ada, "Amount in USD").inputValue(), "12.00");
+    await field(ada, "Description").fill("Taxi to the airport");
+    await button(ada, "Save").click();
+    await waitingRow(ada, "Taxi to the airport").waitFor();
 
     await ada.getByRole("button", { name: /^Bread\./ }).click();
     await ada.getByRole("heading", { name: "Bread" }).waitFor();
@@ -110,11 +118,11 @@ describe("changes made offline", () => {
     await button(ada, "Add expense").waitFor();
     await ada.getByRole("button", { name: /^Museum\./ }).waitFor({ state: "detached" });
 
-    await ada.getByText("Offline · 4 changes will be sent when you’re back online").waitFor();
-    await ada.getByText("Not counting 4 changes waiting to send").waitFor();
+    await ada.getByText("Offline · 5 changes will be sent when you’re back online").waitFor();
+    await ada.getByText("Not counting 5 changes waiting to send").waitFor();
     assert.ok((await ada.getByText("Waiting to send", { exact: true }).count()) >= 3);
     await shot(ada, "waiting-offline");
-    assert.equal(await waitingChanges(ada), 4);
+    assert.equal(await waitingChanges(ada), 5);
     const stored = (await expensesOf(adaApi, group.id)).map((expense) => expense.description);
     assert.deepEqual(stored.sort(), ["Bread", "Museum"]);
   });
@@ -127,19 +135,23 @@ describe("changes made offline", () => {
 
     const expenses = await eventually(
       () => expensesOf(benApi, group.id),
-      (list) => list.length === 3 && !list.some((expense) => expense.description === "Bread"),
+      (list) =>
+        list.length === 3 &&
+        ["Bread and cheese", "Taxi to the airport"].every((name) =>
+          list.some((expense) => expense.description === name),
+        ),
     );
     assert.deepEqual(expenses.map((expense: Expense) => expense.description).sort(), [
       "Bread and cheese",
       "Lunch",
-      "Taxi",
+      "Taxi to the airport",
     ]);
-    await ada.getByRole("button", { name: /^Taxi\./ }).waitFor();
+    await ada.getByRole("button", { name: /^Taxi to the airport\./ }).waitFor();
     await ada.getByText("Waiting to send", { exact: true }).waitFor({ state: "detached" });
     assert.equal(await waitingChanges(ada), 0);
 
     await openGroup(ben, serviceUrl, group);
-    for (const title of ["Taxi", "Lunch", "Bread and cheese"]) {
+    for (const title of ["Taxi to the airport", "Lunch", "Bread and cheese"]) {
       assert.equal(await ben.getByRole("button", { name: new RegExp(`^${title}\\.`) }).count(), 1);
     }
     assert.equal(await ben.getByRole("button", { name: /^Museum\./ }).count(), 0);

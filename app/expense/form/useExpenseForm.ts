@@ -1,6 +1,12 @@
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
-import { addExpense, editExpense, useExpense, waitingExpenseId } from "../../data/expenses";
+import {
+  addExpense,
+  editExpense,
+  isWaitingExpense,
+  useExpense,
+  waitingExpenseId,
+} from "../../data/expenses";
 import { useGroup, useGroups } from "../../data/groups";
 import { newIdempotencyKey } from "../../data/idempotency";
 import { markAdded } from "../../data/justAdded";
@@ -33,7 +39,8 @@ export function useExpenseForm(params: FormParams) {
 
   useEffect(() => {
     if (draft.ready || !loaded) return;
-    if (editing && !expense.data) return;
+    // An expense added on this device has nothing to load: what was typed is all there is.
+    if (editing && !expense.data && !isWaitingExpense(params.expenseId ?? "")) return;
     // Back from a change the service refused: what was typed, to be sent afresh. An edit is
     // checked against the expense as it is now.
     const typed = takeTyped("/expense") as Draft | undefined;
@@ -45,7 +52,7 @@ export function useExpenseForm(params: FormParams) {
       });
     } else if (!editing) startNew(loaded);
     else if (expense.data) startEdit(expense.data, loaded);
-  }, [draft.ready, loaded, editing, expense.data, startNew, startEdit, update]);
+  }, [draft.ready, loaded, editing, expense.data, params.expenseId, startNew, startEdit, update]);
 
   const onlyGroup = groups.data?.length === 1 ? groups.data[0] : undefined;
   useEffect(() => {

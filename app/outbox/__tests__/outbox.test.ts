@@ -119,6 +119,23 @@ describe("the outbox on the device", () => {
     });
   });
 
+  it("sends an edit made after its add was answered under the saved id at once", async () => {
+    const { outbox, sent } = deviceOutbox();
+    await outbox.add(expenseAdd("taxi"));
+    sent[0]?.answer({ id: "srv-taxi" });
+    await settle();
+    await outbox.add({
+      key: "taxi-edit",
+      kind: "expense.edit",
+      scope: "trip",
+      method: "PATCH",
+      path: `/expenses/${localId("taxi")}`,
+      label: "Taxi",
+      target: localId("taxi"),
+    });
+    expect(sentPaths(sent)).toEqual(["/groups/trip/expenses", "/expenses/srv-taxi"]);
+  });
+
   it("keeps a refused change for the person to edit or discard, without stalling the rest", async () => {
     const { outbox, sent } = deviceOutbox();
     await outbox.add(expenseAdd("taxi"));

@@ -20,13 +20,17 @@ export function ExpenseRow({
   currency,
   fresh = false,
   waiting = false,
+  onOpen,
 }: {
   item: ExpenseActivity;
   currency: string;
   fresh?: boolean;
-  /** Kept on this device and not sent yet: it cannot be opened until the service has it. */
+  /** Kept on this device and not sent yet: the service has nothing to show for it yet. */
   waiting?: boolean;
+  /** Opens a waiting row some other way than the expense's page; without it, it stays shut. */
+  onOpen?: () => void;
 }) {
+  const shut = waiting && !onOpen;
   const status = expenseStatus(item, currency);
   return (
     <View>
@@ -34,9 +38,13 @@ export function ExpenseRow({
       <KeyPressable
         accessibilityRole="button"
         accessibilityLabel={`${expenseRowLabel(item, currency)}${waiting ? `. ${WAITING_MARK}` : ""}`}
-        accessibilityState={{ disabled: waiting }}
-        disabled={waiting}
-        onPress={() => router.push({ pathname: "/expenses/[id]", params: { id: item.id } })}
+        accessibilityState={{ disabled: shut }}
+        disabled={shut}
+        onPress={() =>
+          waiting && onOpen
+            ? onOpen()
+            : router.push({ pathname: "/expenses/[id]", params: { id: item.id } })
+        }
         style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
       >
         <DateColumn date={item.spentOn} />

@@ -88,6 +88,15 @@ describe("expense row", () => {
     });
   });
 
+  it("opens a waiting row its own way when given one, never the expense's page", () => {
+    const onOpen = jest.fn();
+    jest.mocked(router.push).mockClear();
+    render(<ExpenseRow item={expense()} currency="EUR" waiting onOpen={onOpen} />);
+    fireEvent.press(screen.getByRole("button"));
+    expect(onOpen).toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
   it("reads a payment to you in words", () => {
     const onPress = jest.fn();
     render(<PaymentRow item={payment("p", "2026-03-05")} currency="EUR" onPress={onPress} />);
