@@ -17,12 +17,16 @@ function withChanges(
   changes: readonly Change[],
   landed: readonly Landed[],
   expenseId: string,
-  listReadAt: number,
 ): Comment[] {
   let list = [...comments];
-  // A comment just taken keeps its place until the list is read again.
-  for (const { change, savedId, at } of landed) {
-    if (change.kind !== "comment.add" || change.parent !== expenseId || at <= listReadAt) continue;
+  // A comment just taken keeps its place until a read of the list has it.
+  for (const { change, savedId } of landed) {
+    if (change.parent !== expenseId) continue;
+    if (change.kind === "comment.delete") {
+      list = list.filter((each) => each.id !== change.target);
+      continue;
+    }
+    if (change.kind !== "comment.add") continue;
     if (!changes.some((each) => each.key === change.key) && savedId && change.shows) {
       if (!list.some((each) => each.id === savedId)) {
         list = [...list, { ...(change.shows as Comment), id: savedId }];
@@ -52,10 +56,10 @@ export function useComments(expenseId: string) {
   });
   const { changes } = useOutbox();
   const landed = useLanded();
-  const { data, dataUpdatedAt } = comments;
+  const { data } = comments;
   const list = useMemo(
-    () => data && withChanges(data, changes, landed, expenseId, dataUpdatedAt),
-    [data, changes, landed, expenseId, dataUpdatedAt],
+    () => data && withChanges(data, changes, landed, expenseId),
+    [data, changes, landed, expenseId],
   );
   return { ...comments, list };
 }

@@ -38,9 +38,9 @@ function land(change: Change, answer: unknown) {
 }
 
 /** The key under which the query client's mutation cache knows a change of the outbox. */
-export const CHANGE_MUTATION = "change";
+const CHANGE_MUTATION = "change";
 
-export function judgeChange(change: Change, error: unknown) {
+function judgeChange(change: Change, error: unknown) {
   const failure =
     error instanceof ApiRequestError ? { status: error.status, code: error.code } : { status: 400 };
   return {

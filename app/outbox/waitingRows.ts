@@ -55,7 +55,10 @@ export function historyWithChanges(
   const waiting = new Set<string>();
   const queued = new Set(changes.map((change) => change.key));
   for (const { change, savedId, at } of landed) {
-    if (change.scope !== groupId || at <= listReadAt || queued.has(change.key)) continue;
+    if (change.scope !== groupId || queued.has(change.key)) continue;
+    // An add shows until the list has its row, a delete hides the row until the list lacks it,
+    // whenever the read that brought the list began; an edit only until a read after it.
+    if (change.kind === "expense.edit" && at <= listReadAt) continue;
     view = applied(view, change, change.makes === undefined ? change.target : savedId);
   }
   for (const change of changes) {

@@ -63,13 +63,15 @@ describe("the history drawn with the changes on the device", () => {
     expect([...view.waiting]).toEqual(waiting);
   });
 
-  it("keeps a just answered add under its saved id until a newer read of the list has it", () => {
+  it("keeps a just answered add under its saved id until a read of the list has it", () => {
     const landed: Landed[] = [
       { change: add("k1", "2026-03-15"), savedId: "srv-1", at: READ_AT + 1 },
     ];
     const before = historyWithChanges(SERVED, [], landed, TRIP, READ_AT);
     expect(ids(before.items)).toEqual(["b", "srv-1", "a"]);
     expect(before.waiting.size).toBe(0);
+    // A read begun before the answer may end after it without the row: it stays all the same.
+    expect(ids(historyWithChanges(SERVED, [], landed, TRIP, READ_AT + 2).items)).toContain("srv-1");
     // The list read after the answer carries the row itself, once.
     const after = historyWithChanges(
       [row("srv-1", "2026-03-15"), ...SERVED],
@@ -79,6 +81,21 @@ describe("the history drawn with the changes on the device", () => {
       READ_AT + 2,
     );
     expect(ids(after.items)).toEqual(["srv-1", "b", "a"]);
+  });
+
+  it("shows a just answered edit until a read after it", () => {
+    const edited = change("e1", {
+      kind: "expense.edit",
+      target: "a",
+      shows: row("a", "2026-03-10", "A2"),
+    });
+    const landed: Landed[] = [{ change: edited, at: READ_AT + 1 }];
+    const titles = (readAt: number) =>
+      historyWithChanges(SERVED, [], landed, TRIP, readAt).items.map(
+        (item) => (item as ExpenseActivity).description,
+      );
+    expect(titles(READ_AT)).toEqual(["b", "A2"]);
+    expect(titles(READ_AT + 2)).toEqual(["b", "a"]);
   });
 
   it("never shows an answered add twice while the list already has it", () => {
