@@ -3,43 +3,14 @@ import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { type Change, localId } from "../outbox/change";
-import type { Landed } from "../outbox/waitingRows";
+import { localId } from "../outbox/change";
+import { commentsWithChanges } from "../outbox/waitingComments";
 import { newIdempotencyKey } from "./idempotency";
 import { keepChange, useLanded, useOutbox } from "./outbox";
 
 export const commentKeys = {
   expense: (expenseId: string) => ["comments", expenseId] as const,
 };
-
-function withChanges(
-  comments: readonly Comment[],
-  changes: readonly Change[],
-  landed: readonly Landed[],
-  expenseId: string,
-): Comment[] {
-  let list = [...comments];
-  // A comment just taken keeps its place until a read of the list has it.
-  for (const { change, savedId } of landed) {
-    if (change.parent !== expenseId) continue;
-    if (change.kind === "comment.delete") {
-      list = list.filter((each) => each.id !== change.target);
-      continue;
-    }
-    if (change.kind !== "comment.add") continue;
-    if (!changes.some((each) => each.key === change.key) && savedId && change.shows) {
-      if (!list.some((each) => each.id === savedId)) {
-        list = [...list, { ...(change.shows as Comment), id: savedId }];
-      }
-    }
-  }
-  for (const change of changes) {
-    if (change.parent !== expenseId || change.refusal) continue;
-    if (change.kind === "comment.add" && change.shows) list = [...list, change.shows as Comment];
-    if (change.kind === "comment.delete") list = list.filter((each) => each.id !== change.target);
-  }
-  return list;
-}
 
 /** An expense's comments, with those posted or deleted on this device and not sent yet. */
 export function useComments(expenseId: string) {
@@ -58,7 +29,7 @@ export function useComments(expenseId: string) {
   const landed = useLanded();
   const { data } = comments;
   const list = useMemo(
-    () => data && withChanges(data, changes, landed, expenseId),
+    () => data && commentsWithChanges(data, changes, landed, expenseId),
     [data, changes, landed, expenseId],
   );
   return { ...comments, list };
