@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
+import { outbox } from "../../data/outbox";
 import ExpenseFlowLayout from "../../screens/expense/_layout";
 import ExpenseFormRoute from "../../screens/expense/index";
 import PaidByRoute from "../../screens/expense/paid-by";
@@ -156,6 +157,30 @@ describe("adding an expense", () => {
     expect(await screen.findByDisplayValue("Taxi")).toBeTruthy();
     expect(screen.getByDisplayValue("12")).toBeTruthy();
     // Refused once: it is not sent again until saved again.
+    expect(posts(sent)).toHaveLength(1);
+    expect(outbox.getState().changes).toEqual([]);
+    // Saved again, it goes as a new change of its own.
+    await act(async () => fireEvent.press(saveButton()));
+    await waitFor(() => expect(posts(sent)).toHaveLength(2));
+    const [first, again] = posts(sent).map((request) => request.headers["Idempotency-Key"]);
+    expect(again).not.toBe(first);
+  });
+
+  it("drops a refused expense for good when the person discards it", async () => {
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
+      isAdd(request)
+        ? { status: 422, body: apiError("NOT_A_MEMBER", "Someone named has left this group") }
+        : undefined,
+    );
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
+    await act(async () => fireEvent.press(saveButton()));
+    await screen.findByText("Couldn’t save “Taxi”: Someone named has left this group");
+    expect(outbox.getState().changes).toMatchObject([{ label: "Taxi", refusal: {} }]);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Discard" })));
+    await waitFor(() => expect(outbox.getState().changes).toEqual([]));
+    expect(screen.getByText("Start")).toBeTruthy();
     expect(posts(sent)).toHaveLength(1);
   });
 });
