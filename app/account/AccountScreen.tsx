@@ -65,7 +65,7 @@ export function AccountScreen() {
   const codeSaved = user?.hasRecoveryCode ?? false;
   const contact = contactOf(user);
   const modeTitle = MODES.find((mode) => mode.key === choice)?.title ?? "";
-  const { count: unsent } = useOutboxStatus();
+  const { unsent } = useOutboxStatus();
 
   // Changes still on the phone are lost with the sign-out: that is asked first, in the same sheet.
   function askSignOut() {

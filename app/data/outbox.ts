@@ -162,11 +162,14 @@ const MONEY_KINDS = new Set<Change["kind"]>([
   "payment.delete",
 ]);
 
-/** Whether the app is online, and how many changes wait on the device. */
-export function useOutboxStatus(): { online: boolean; count: number } {
+/**
+ * Whether the app is online, how many changes wait on the device to be sent, and how many the
+ * service has not taken, counting those it refused and the person has not yet dealt with.
+ */
+export function useOutboxStatus(): { online: boolean; count: number; unsent: number } {
   const online = useOnline();
   const { changes } = useOutbox();
-  return { online, count: changes.filter(isWaiting).length };
+  return { online, count: changes.filter(isWaiting).length, unsent: changes.length };
 }
 
 /** How many changes of money in this group the service has not counted yet. */
