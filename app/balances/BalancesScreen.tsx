@@ -1,8 +1,8 @@
 import { Text, View } from "react-native";
-import { useRemind } from "../client/remind";
 import { useBalances } from "../data/balances";
 import { useGroup } from "../data/groups";
 import { useOutboxStatus, useUncountedChanges } from "../data/outbox";
+import { useRemind } from "../data/reminders";
 import {
   colors,
   fonts,
