@@ -9,7 +9,7 @@ import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 import { isLocalId, localId } from "../outbox/change";
 import { newIdempotencyKey } from "./idempotency";
-import { keepChange, outbox } from "./outbox";
+import { keepChange, outbox, useOutbox } from "./outbox";
 import { reopenChange } from "./reopen";
 
 export const expenseKeys = {
@@ -68,14 +68,32 @@ export type ExpenseEdit = {
   draft: unknown;
 };
 
+/** The changes of this expense still on the device, oldest first. */
+function waitingFor(expenseId: string) {
+  return outbox
+    .getState()
+    .changes.filter(
+      (change) => !change.refusal && (change.makes === expenseId || change.target === expenseId),
+    );
+}
+
+/** Whether an edit or a delete of this expense made on this device has not been sent yet. */
+export function useExpenseWaiting(expenseId: string): boolean {
+  const { changes } = useOutbox();
+  return changes.some((change) => !change.refusal && change.target === expenseId);
+}
+
 export function editExpense({ expenseId, groupId, body, row, draft }: ExpenseEdit): void {
+  // Only the first of several edits waiting in a row can be checked against the service's copy:
+  // each one sent changes it.
+  const chained = waitingFor(expenseId).length > 0;
   keepChange({
     key: newIdempotencyKey(),
     kind: "expense.edit",
     scope: groupId,
     method: "PATCH",
     path: expensePath(expenseId),
-    body,
+    body: chained ? { ...body, expectedUpdatedAt: undefined } : body,
     label: body.description,
     target: expenseId,
     shows: row,
@@ -97,14 +115,11 @@ export function deleteExpense(expense: { id: string; groupId: string; descriptio
 }
 
 /**
- * Opens the form on an expense added on this device and not sent yet, with what was typed last
- * for it. Saving it again is an edit that waits for the add, then goes under the saved id.
+ * Opens the form on an expense with changes not sent yet, with what was typed last for it.
+ * Saving it again is an edit that waits for those, then goes under the id the service gave.
  */
 export function editWaitingExpense(expenseId: string): void {
-  const latest = outbox
-    .getState()
-    .changes.filter((change) => change.makes === expenseId || change.target === expenseId)
-    .at(-1);
+  const latest = waitingFor(expenseId).at(-1);
   const typed = latest?.reopen?.draft;
   if (!latest || typed === null || typeof typed !== "object") return;
   reopenChange({

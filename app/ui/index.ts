@@ -60,7 +60,7 @@ export { useCopied } from "./press/useCopied";
 export { useOncePress } from "./press/useOncePress";
 export { AddExpenseButton } from "./rows/AddExpenseButton";
 export { BarRow } from "./rows/BarRow";
-export { ExpenseRow } from "./rows/ExpenseRow";
+export { ExpenseRow, WaitingMark } from "./rows/ExpenseRow";
 export { MonthHeading } from "./rows/MonthHeading";
 export { PaymentRow, paymentText } from "./rows/PaymentRow";
 export { type HistoryEntry, withMonthHeadings } from "./rows/withMonthHeadings";

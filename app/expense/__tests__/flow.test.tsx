@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
@@ -253,6 +254,35 @@ describe("editing an expense", () => {
       expectedUpdatedAt: SAVED.updatedAt,
       shares: [{ memberId: YOU }, { memberId: BEN }, { memberId: CY }],
     });
+  });
+});
+
+describe("editing an expense offline", () => {
+  it("shows the edit waiting, reopens on what was typed, and checks only the first edit against the service", async () => {
+    const { sent } = await open(`/expenses/${SAVED.id}`);
+    expect(await screen.findByText("Split equally", {}, { timeout: 3000 })).toBeTruthy();
+    await act(async () => onlineManager.setOnline(false));
+    for (const [before, description] of [
+      ["Dinner", "Dinner out"],
+      ["Dinner out", "Dinner at Zé’s"],
+    ] as const) {
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Edit" })));
+      await screen.findByText("Edit expense");
+      expect(await screen.findByDisplayValue(before)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText("Description"), description);
+      await act(async () => fireEvent.press(saveButton()));
+      expect(await screen.findByText("Waiting to send")).toBeTruthy();
+    }
+    const patches = () => sent.filter((request) => request.method === "PATCH");
+    expect(patches()).toHaveLength(0);
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    const [first, second] = patches().map((request) => JSON.parse(request.body ?? "{}"));
+    expect(first).toMatchObject({ description: "Dinner out", expectedUpdatedAt: SAVED.updatedAt });
+    expect(second.description).toBe("Dinner at Zé’s");
+    expect(second.expectedUpdatedAt).toBeUndefined();
+    await waitFor(() => expect(screen.queryByText("Waiting to send")).toBeNull());
   });
 });
 
