@@ -1,5 +1,5 @@
 import type { PaymentActivity } from "@tandro/contract";
-import { editWaitingExpense, isWaitingExpense } from "../../data/expenses";
+import { editWaitingExpense } from "../../data/expenses";
 import { ExpenseRow, type HistoryEntry, MonthHeading, PaymentRow } from "../../ui";
 import { showPaymentSheet } from "./paymentSheet";
 
@@ -26,7 +26,7 @@ export function HistoryRow({
         currency={currency}
         fresh={item.id === justAdded}
         waiting={isWaiting}
-        onOpen={isWaitingExpense(item.id) ? () => editWaitingExpense(item.id) : undefined}
+        onOpen={() => editWaitingExpense(item.id)}
       />
     );
   }
