@@ -1,11 +1,6 @@
 const shared = {
   rootDir: __dirname,
-  setupFiles: ["<rootDir>/test/storeBuild.js"],
-  // The storage's own stand-in for its native module, which tests have no phone to run.
-  moduleNameMapper: {
-    "^@react-native-async-storage/async-storage$":
-      "@react-native-async-storage/async-storage/jest/async-storage-mock",
-  },
+  setupFiles: ["<rootDir>/test/storeBuild.js", "<rootDir>/test/nativeStores.js"],
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/", "/native-build/"],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|zod|libphonenumber-js|standard-navigation))",

@@ -8,6 +8,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL } from "../client/config";
 import { useSession } from "../client/SessionProvider";
 import { useGroups } from "../data/groups";
+import { useOutboxStatus } from "../data/outbox";
 import {
   type AppearanceChoice,
   Avatar,
@@ -27,6 +28,7 @@ import {
   radii,
   showSheet,
   themed,
+  unsentSignOutText,
   useAppearance,
   useTabBarSpace,
 } from "../ui";
@@ -65,22 +67,27 @@ export function AccountScreen() {
   const codeSaved = user?.hasRecoveryCode ?? false;
   const contact = contactOf(user);
   const modeTitle = MODES.find((mode) => mode.key === choice)?.title ?? "";
+  const { unsent } = useOutboxStatus();
 
+  // Changes still on the phone are lost with the sign-out: that is asked first, in the same sheet.
   function askSignOut() {
+    const title = unsent > 0 ? unsentSignOutText(unsent) : "Sign out?";
+    const signOutButton = { text: "Sign out", style: "destructive" as const, onPress: signOut };
     if (!withoutAddress) {
-      signOut();
+      if (unsent > 0)
+        showSheet(title, undefined, [{ text: "Cancel", style: "cancel" }, signOutButton]);
+      else signOut();
       return;
     }
-    const signOutButton = { text: "Sign out", style: "destructive" as const, onPress: signOut };
     if (codeSaved) {
-      showSheet("Sign out?", "To get back in, you’ll need your recovery code.", [
+      showSheet(title, "To get back in, you’ll need your recovery code.", [
         { text: "Cancel", style: "cancel" },
         signOutButton,
       ]);
       return;
     }
     showSheet(
-      "Sign out?",
+      title,
       "You haven’t saved a recovery code, so you won’t be able to get back into this account or its groups.",
       [
         { text: "Cancel", style: "cancel" },

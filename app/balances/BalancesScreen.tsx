@@ -1,7 +1,8 @@
 import { Text, View } from "react-native";
-import { useRemind } from "../client/remind";
 import { useBalances } from "../data/balances";
 import { useGroup } from "../data/groups";
+import { useOutboxStatus, useUncountedChanges } from "../data/outbox";
+import { useRemind } from "../data/reminders";
 import {
   colors,
   fonts,
@@ -9,6 +10,8 @@ import {
   Icon,
   ListHeading,
   money,
+  NotCountingNote,
+  OutboxBar,
   Reveal,
   radii,
   SkeletonRows,
@@ -37,9 +40,13 @@ export function BalancesScreen({ groupId }: { groupId: string }) {
   const hasLeft = (memberId: string) =>
     group.data?.members.some((member) => member.id === memberId && member.status === "left") ??
     false;
+  const outbox = useOutboxStatus();
+  const uncounted = useUncountedChanges(groupId);
 
   return (
     <GroupPage title="Balances" groupName={group.data?.name ?? ""} refetch={balances.refetch}>
+      <OutboxBar online={outbox.online} count={outbox.count} />
+      <NotCountingNote count={uncounted} />
       {balances.data?.simplified ? <SimplifyNotice groupId={groupId} /> : null}
       {data ? (
         <Reveal reveal={reveal}>

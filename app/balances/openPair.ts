@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 import { errorMessage } from "../client/api";
-import type { ReminderAnswer } from "../client/remind";
+import type { ReminderAnswer } from "../data/reminders";
 import { reminderSent, type SheetButton, showSheet } from "../ui";
 import { type BalancePair, type PairRowText, settleParams } from "./pairRow";
 

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { focusManager, QueryClient } from "@tanstack/react-query";
+import { focusManager, MutationCache, QueryClient } from "@tanstack/react-query";
 import {
   type PersistQueryClientOptions,
   removeOldestQuery,
@@ -30,17 +30,26 @@ export function retryRead(failures: number, error: unknown): boolean {
   return status === 0 || status >= 500 || status === 408 || status === 429;
 }
 
+declare module "@tanstack/react-query" {
+  interface Register {
+    mutationMeta: { failed?: (error: Error) => void };
+  }
+}
+
 /** How long what a screen showed is kept on the device for its next opening. */
 export const KEPT_CACHE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
  * The app's one cache, with the library's default policy but for which failures are retried,
  * and entries kept in memory as long as on the device (else they would be dropped before saving).
+ * A change's failure is reported from here, whether or not its screen is still open.
  */
 export const queryClient = new QueryClient({
   defaultOptions: { queries: { retry: retryRead, gcTime: KEPT_CACHE_MS } },
+  mutationCache: new MutationCache({
+    onError: (error, _, __, mutation) => mutation.meta?.failed?.(error),
+  }),
 });
-
 /** The cache's copy on the device: AsyncStorage on phones, the page's localStorage on the web. */
 export const cachePersister = createAsyncStoragePersister({
   storage: AsyncStorage,

@@ -1,16 +1,22 @@
-import { Comment, CommentsResponse } from "@tandro/contract";
-import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { errorMessage, expectBody } from "../client/api";
-import { expenseKeys } from "../client/queryKeys";
+import { type Comment, CommentsResponse } from "@tandro/contract";
+import { useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
+import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { showSheet } from "../ui";
+import { localId } from "../outbox/change";
+import { commentsWithChanges } from "../outbox/waitingComments";
+import { newIdempotencyKey } from "./idempotency";
+import { keepChange, useLanded, useOutbox } from "./outbox";
 
-const commentsKey = (expenseId: string) => ["comments", expenseId] as const;
+export const commentKeys = {
+  expense: (expenseId: string) => ["comments", expenseId] as const,
+};
 
+/** An expense's comments, with those posted or deleted on this device and not sent yet. */
 export function useComments(expenseId: string) {
   const { authorized } = useSession();
-  return useQuery({
-    queryKey: commentsKey(expenseId),
+  const comments = useQuery({
+    queryKey: commentKeys.expense(expenseId),
     queryFn: async () => {
       const answer = await authorized(`/expenses/${encodeURIComponent(expenseId)}/comments`, {
         schema: CommentsResponse,
@@ -19,90 +25,52 @@ export function useComments(expenseId: string) {
     },
     enabled: expenseId !== "",
   });
+  const { changes } = useOutbox();
+  const landed = useLanded();
+  const { data } = comments;
+  const list = useMemo(
+    () => data && commentsWithChanges(data, changes, landed, expenseId),
+    [data, changes, landed, expenseId],
+  );
+  return { ...comments, list };
 }
 
-type Undo = () => void;
+type CommentPlace = { expenseId: string; groupId: string };
 
-function editList(cache: QueryClient, expenseId: string, edit: (list: Comment[]) => Comment[]) {
-  cache.setQueryData<Comment[]>(commentsKey(expenseId), (list) => list && edit(list));
-}
-
-// Undoing takes back only this one edit, so a comment posted or deleted meanwhile stands.
-async function showAdded(cache: QueryClient, expenseId: string, comment: Comment): Promise<Undo> {
-  await cache.cancelQueries({ queryKey: commentsKey(expenseId) });
-  cache.setQueryData<Comment[]>(commentsKey(expenseId), (list) => [...(list ?? []), comment]);
-  return () => editList(cache, expenseId, (list) => list.filter((each) => each.id !== comment.id));
-}
-
-async function hideRemoved(
-  cache: QueryClient,
-  expenseId: string,
-  commentId: string,
-): Promise<Undo> {
-  await cache.cancelQueries({ queryKey: commentsKey(expenseId) });
-  const list = cache.getQueryData<Comment[]>(commentsKey(expenseId)) ?? [];
-  const index = list.findIndex((each) => each.id === commentId);
-  const removed = list[index];
-  const next = list[index + 1]?.id;
-  editList(cache, expenseId, (now) => now.filter((each) => each.id !== commentId));
-  if (!removed) return () => {};
-  return () =>
-    editList(cache, expenseId, (now) => {
-      if (now.some((each) => each.id === commentId)) return now;
-      const at = now.findIndex((each) => each.id === next);
-      const spot = at >= 0 ? at : Math.min(index, now.length);
-      return [...now.slice(0, spot), removed, ...now.slice(spot)];
-    });
-}
-
-export function useAddComment(expenseId: string) {
-  const { authorized } = useSession();
-  const cache = useQueryClient();
-  return useMutation<Comment, Error, string, Undo>({
-    mutationFn: async (text) =>
-      expectBody(
-        Comment,
-        await authorized(`/expenses/${encodeURIComponent(expenseId)}/comments`, {
-          method: "POST",
-          body: { body: text },
-          schema: Comment,
-        }),
-      ),
-    onMutate: (text) => {
-      const now = new Date();
-      return showAdded(cache, expenseId, {
-        id: `saving-${now.getTime()}`,
-        authorName: "You",
-        byYou: true,
-        body: text,
-        createdAt: now.toISOString(),
-      });
-    },
-    onError: (error, _, undo) => {
-      undo?.();
-      showSheet("Your comment wasn’t posted", errorMessage(error));
-    },
-    // The expense carries the comment count.
-    onSettled: () => {
-      cache.invalidateQueries({ queryKey: commentsKey(expenseId) });
-      cache.invalidateQueries({ queryKey: expenseKeys.detail(expenseId) });
-    },
+export function addComment({ expenseId, groupId }: CommentPlace, text: string): void {
+  const key = newIdempotencyKey();
+  const shown: Comment = {
+    id: localId(key),
+    authorName: "You",
+    byYou: true,
+    body: text,
+    createdAt: new Date().toISOString(),
+  };
+  keepChange({
+    key,
+    kind: "comment.add",
+    scope: groupId,
+    method: "POST",
+    path: `/expenses/${encodeURIComponent(expenseId)}/comments`,
+    body: { body: text },
+    label: text,
+    makes: shown.id,
+    parent: expenseId,
+    shows: shown,
+    reopen: { pathname: "/expenses/[id]", params: { id: expenseId } },
   });
 }
 
-export function useDeleteComment(expenseId: string) {
-  const { authorized } = useSession();
-  const cache = useQueryClient();
-  return useMutation<unknown, Error, string, Undo>({
-    mutationFn: (commentId) =>
-      authorized(`/comments/${encodeURIComponent(commentId)}`, { method: "DELETE" }),
-    onMutate: (commentId) => hideRemoved(cache, expenseId, commentId),
-    onError: (error, _, undo) => {
-      undo?.();
-      showSheet("Couldn’t delete the comment", errorMessage(error));
-    },
-    onSettled: () => {
-      cache.invalidateQueries({ queryKey: commentsKey(expenseId) });
-    },
+export function deleteComment({ expenseId, groupId }: CommentPlace, comment: Comment): void {
+  keepChange({
+    key: newIdempotencyKey(),
+    kind: "comment.delete",
+    scope: groupId,
+    method: "DELETE",
+    path: `/comments/${encodeURIComponent(comment.id)}`,
+    label: comment.body,
+    target: comment.id,
+    parent: expenseId,
+    reopen: { pathname: "/expenses/[id]", params: { id: expenseId } },
   });
 }

@@ -3,13 +3,15 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 
-const DELETED_KEY = ["deleted"] as const;
+export const deletedKeys = {
+  all: ["deleted"] as const,
+};
 
 /** What can still be brought back: groups and expenses deleted within the restore window. */
 export function useDeletedItems() {
   const { authorized } = useSession();
   return useQuery({
-    queryKey: DELETED_KEY,
+    queryKey: deletedKeys.all,
     queryFn: async () =>
       expectBody(DeletedItems, await authorized("/deleted", { schema: DeletedItems })),
   });

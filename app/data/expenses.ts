@@ -4,97 +4,127 @@ import {
   type ExpenseInput,
   type UpdateExpenseBody,
 } from "@tandro/contract";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { errorMessage, expectBody } from "../client/api";
-import { expenseKeys, refreshMoney } from "../client/queryKeys";
+import { useQuery } from "@tanstack/react-query";
+import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { showSheet } from "../ui";
-import { addedSaved } from "./justAdded";
-import { addRow, removeRow, type Undo } from "./rows";
+import { isLocalId, localId } from "../outbox/change";
+import { newIdempotencyKey } from "./idempotency";
+import { keepChange, outbox, useOutbox } from "./outbox";
+import { reopenChange } from "./reopen";
+
+export const expenseKeys = {
+  detail: (expenseId: string) => ["expense", expenseId] as const,
+};
+
+const expensePath = (expenseId: string) => `/expenses/${encodeURIComponent(expenseId)}`;
 
 export function useExpense(expenseId: string) {
   const { authorized } = useSession();
   return useQuery({
     queryKey: expenseKeys.detail(expenseId),
     queryFn: async () =>
-      expectBody(
-        Expense,
-        await authorized(`/expenses/${encodeURIComponent(expenseId)}`, { schema: Expense }),
-      ),
-    enabled: expenseId !== "",
+      expectBody(Expense, await authorized(expensePath(expenseId), { schema: Expense })),
+    // One added on this device is not the service's to show until it has been sent.
+    enabled: expenseId !== "" && !isLocalId(expenseId),
   });
 }
 
-export type NewExpense = { body: ExpenseInput; idempotencyKey: string; row: ExpenseActivity };
+/** The id a new expense's row goes by until the service has taken it. */
+export const waitingExpenseId = localId;
+
+export const isWaitingExpense = isLocalId;
+
+export type NewExpense = {
+  groupId: string;
+  body: ExpenseInput;
+  /** Fixed when the form opened, so that every send of this expense adds it at most once. */
+  idempotencyKey: string;
+  /** How it shows in the group's history until the service has it; its id is `waitingExpenseId`. */
+  row: ExpenseActivity;
+  /** What was typed, for reopening the form should the service refuse it. */
+  draft: unknown;
+};
+
+export function addExpense({ groupId, body, idempotencyKey, row, draft }: NewExpense): void {
+  keepChange({
+    key: idempotencyKey,
+    kind: "expense.add",
+    scope: groupId,
+    method: "POST",
+    path: `/groups/${encodeURIComponent(groupId)}/expenses`,
+    body,
+    label: body.description,
+    makes: row.id,
+    shows: row,
+    reopen: { pathname: "/expense", params: { groupId }, draft },
+  });
+}
+
+export type ExpenseEdit = {
+  expenseId: string;
+  groupId: string;
+  body: UpdateExpenseBody;
+  row: ExpenseActivity;
+  draft: unknown;
+};
+
+/** The changes of this expense still on the device, oldest first. */
+function waitingFor(expenseId: string) {
+  return outbox
+    .getState()
+    .changes.filter(
+      (change) => !change.refusal && (change.makes === expenseId || change.target === expenseId),
+    );
+}
+
+/** Whether an edit or a delete of this expense made on this device has not been sent yet. */
+export function useExpenseWaiting(expenseId: string): boolean {
+  const { changes } = useOutbox();
+  return changes.some((change) => !change.refusal && change.target === expenseId);
+}
+
+export function editExpense({ expenseId, groupId, body, row, draft }: ExpenseEdit): void {
+  // Only the first of several edits waiting in a row can be checked against the service's copy:
+  // each one sent changes it.
+  const chained = waitingFor(expenseId).length > 0;
+  keepChange({
+    key: newIdempotencyKey(),
+    kind: "expense.edit",
+    scope: groupId,
+    method: "PATCH",
+    path: expensePath(expenseId),
+    body: chained ? { ...body, expectedUpdatedAt: undefined } : body,
+    label: body.description,
+    target: expenseId,
+    shows: row,
+    reopen: { pathname: "/expense", params: { expenseId }, draft },
+  });
+}
+
+export function deleteExpense(expense: { id: string; groupId: string; description: string }) {
+  keepChange({
+    key: newIdempotencyKey(),
+    kind: "expense.delete",
+    scope: expense.groupId,
+    method: "DELETE",
+    path: expensePath(expense.id),
+    label: expense.description,
+    target: expense.id,
+    reopen: { pathname: "/expenses/[id]", params: { id: expense.id } },
+  });
+}
 
 /**
- * Shows the expense at once as a temporary row and saves it in the background; the add belongs
- * to the cache, so it finishes and reports whatever screen is showing by then.
+ * Opens the form on an expense with changes not sent yet, with what was typed last for it.
+ * Saving it again is an edit that waits for those, then goes under the id the service gave.
  */
-export function useCreateExpense(groupId: string) {
-  const { authorized } = useSession();
-  const cache = useQueryClient();
-  return useMutation<Expense, Error, NewExpense, Undo>({
-    mutationFn: async ({ body, idempotencyKey }) =>
-      expectBody(
-        Expense,
-        await authorized(`/groups/${encodeURIComponent(groupId)}/expenses`, {
-          method: "POST",
-          body,
-          headers: { "Idempotency-Key": idempotencyKey },
-          schema: Expense,
-        }),
-      ),
-    // The same key on every attempt: a repeat the service already stored returns the first result.
-    retry: 2,
-    onMutate: ({ row }) => addRow(cache, groupId, row),
-    onSuccess: (expense, { row }) => {
-      cache.setQueryData(expenseKeys.detail(expense.id), expense);
-      addedSaved(row.id, expense.id);
-      refreshMoney(cache, groupId);
-    },
-    onError: (error, { body }, undo) => {
-      undo?.();
-      showSheet(`“${body.description}” wasn’t saved`, `${errorMessage(error)} Add it again.`);
-    },
-  });
-}
-
-/** A change waits for the service; its failure is the caller's to show. */
-export function useUpdateExpense(expenseId: string) {
-  const { authorized } = useSession();
-  const cache = useQueryClient();
-  return useMutation<Expense, Error, UpdateExpenseBody>({
-    mutationFn: async (body) =>
-      expectBody(
-        Expense,
-        await authorized(`/expenses/${encodeURIComponent(expenseId)}`, {
-          method: "PATCH",
-          body,
-          schema: Expense,
-        }),
-      ),
-    onSuccess: (expense) => {
-      cache.setQueryData(expenseKeys.detail(expense.id), expense);
-      refreshMoney(cache, expense.groupId);
-    },
-  });
-}
-
-export function useDeleteExpense(expenseId: string, groupId: string) {
-  const { authorized } = useSession();
-  const cache = useQueryClient();
-  return useMutation<unknown, Error, void, Undo>({
-    mutationFn: () =>
-      authorized(`/expenses/${encodeURIComponent(expenseId)}`, { method: "DELETE" }),
-    onMutate: () => removeRow(cache, groupId, expenseId),
-    onSuccess: () => {
-      cache.removeQueries({ queryKey: expenseKeys.detail(expenseId), exact: true });
-      refreshMoney(cache, groupId);
-    },
-    onError: (error, _, undo) => {
-      undo?.();
-      showSheet("Couldn’t delete the expense", errorMessage(error));
-    },
+export function editWaitingExpense(expenseId: string): void {
+  const latest = waitingFor(expenseId).at(-1);
+  const typed = latest?.reopen?.draft;
+  if (!latest || typed === null || typeof typed !== "object") return;
+  reopenChange({
+    pathname: "/expense",
+    params: { expenseId, groupId: latest.scope },
+    draft: { ...typed, expenseId },
   });
 }

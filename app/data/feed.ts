@@ -8,8 +8,12 @@ import {
 } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { expectBody } from "../client/api";
-import { activityKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
+
+export const feedKeys = {
+  events: ["feed"] as const,
+  unread: ["feed-unread"] as const,
+};
 
 const UNREAD_POLL_MS = 60000;
 
@@ -17,7 +21,7 @@ const UNREAD_POLL_MS = 60000;
 export function useUnreadCount() {
   const { authorized } = useSession();
   return useQuery({
-    queryKey: activityKeys.unread,
+    queryKey: feedKeys.unread,
     queryFn: async () => {
       const answer = await authorized("/activity/unread", { schema: UnreadResponse });
       return expectBody(UnreadResponse, answer).count;
@@ -32,11 +36,11 @@ type FeedData = InfiniteData<ActivityFeedResponse, string | null>;
  * What happened in all of the user's groups, newest first, a page at a time. `refresh` reads
  * the feed again from its first page, which replaces every page loaded so far.
  */
-export function useActivityFeed() {
+export function useFeed() {
   const { authorized } = useSession();
   const cache = useQueryClient();
   const feed = useInfiniteQuery({
-    queryKey: activityKeys.feed,
+    queryKey: feedKeys.events,
     initialPageParam: null as string | null,
     queryFn: async ({ pageParam }) => {
       const path =
@@ -51,7 +55,7 @@ export function useActivityFeed() {
   const { refetch } = feed;
   const refresh = useCallback(() => {
     cache.setQueryData<FeedData>(
-      activityKeys.feed,
+      feedKeys.events,
       (data) => data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
     );
     // A read already under way (the first one, as the tab opens) is the refresh asked for.
@@ -61,7 +65,7 @@ export function useActivityFeed() {
 }
 
 /** Tells the service the user has seen the feed; the badge clears once it agrees. */
-export function useMarkActivitySeen() {
+export function useMarkFeedSeen() {
   const { authorized } = useSession();
   const cache = useQueryClient();
   return useMutation({
@@ -70,8 +74,8 @@ export function useMarkActivitySeen() {
     },
     onSuccess: async () => {
       // A count read before the service took the call must not bring the badge back.
-      await cache.cancelQueries({ queryKey: activityKeys.unread });
-      cache.setQueryData(activityKeys.unread, 0);
+      await cache.cancelQueries({ queryKey: feedKeys.unread });
+      cache.setQueryData(feedKeys.unread, 0);
     },
   });
 }

@@ -8,8 +8,12 @@ import {
 import { useQuery } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { expectBody } from "../client/api";
-import { friendKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
+
+export const friendKeys = {
+  all: ["friends"] as const,
+  detail: (userId: string) => ["friends", userId] as const,
+};
 
 /** Everyone the user shares a group with; refreshed by every change of money. */
 export function useFriends() {

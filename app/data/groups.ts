@@ -6,8 +6,18 @@ import {
 } from "@tandro/contract";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
-import { groupKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
+import type { NewChange } from "../outbox/change";
+import { localId } from "../outbox/change";
+import { newIdempotencyKey } from "./idempotency";
+import { sendChange } from "./outbox";
+
+export const groupKeys = {
+  all: ["groups"] as const,
+  detail: (groupId: string) => ["groups", groupId] as const,
+};
+
+export const groupPath = (groupId: string) => `/groups/${encodeURIComponent(groupId)}`;
 
 /** The user's groups with their standing in each, in the service's order. */
 export function useGroups() {
@@ -25,46 +35,48 @@ export function useGroup(groupId: string) {
   const { authorized } = useSession();
   return useQuery({
     queryKey: groupKeys.detail(groupId),
-    queryFn: async () =>
-      expectBody(
-        Group,
-        await authorized(`/groups/${encodeURIComponent(groupId)}`, { schema: Group }),
-      ),
+    queryFn: async () => expectBody(Group, await authorized(groupPath(groupId), { schema: Group })),
     enabled: groupId !== "",
   });
 }
 
-// A changed group is written straight into its entry; only the list is fetched again.
-export function useGroupChange<B>(send: (body: B) => Promise<Group>) {
-  const cache = useQueryClient();
+type GroupChange = Omit<NewChange, "key" | "label"> & { label?: string };
+
+/**
+ * A change whose screen waits for the group it returns. It is still kept on the device first,
+ * under a key fixed now, so that a resend after a lost answer changes nothing twice.
+ */
+export function useGroupChange<B>(change: (body: B, key: string) => GroupChange) {
   return useMutation({
-    mutationFn: send,
-    onSuccess: (group) => {
-      cache.setQueryData(groupKeys.detail(group.id), group);
-      cache.invalidateQueries({ queryKey: groupKeys.all, exact: true });
+    mutationFn: async (body: B) => {
+      const key = newIdempotencyKey();
+      const made = change(body, key);
+      return Group.parse(await sendChange({ ...made, label: made.label ?? "group settings", key }));
     },
   });
 }
 
 export function useCreateGroup() {
-  const { authorized } = useSession();
-  return useGroupChange(async (body: CreateGroupBody) =>
-    expectBody(Group, await authorized("/groups", { method: "POST", body, schema: Group })),
-  );
+  return useGroupChange((body: CreateGroupBody, key) => ({
+    kind: "group.create",
+    scope: localId(key),
+    makes: localId(key),
+    method: "POST",
+    path: "/groups",
+    body,
+    label: body.name,
+  }));
 }
 
 export function useUpdateGroup(groupId: string) {
-  const { authorized } = useSession();
-  return useGroupChange(async (body: UpdateGroupBody) =>
-    expectBody(
-      Group,
-      await authorized(`/groups/${encodeURIComponent(groupId)}`, {
-        method: "PATCH",
-        body,
-        schema: Group,
-      }),
-    ),
-  );
+  return useGroupChange((body: UpdateGroupBody) => ({
+    kind: "group.edit",
+    scope: groupId,
+    method: "PATCH",
+    path: groupPath(groupId),
+    body,
+    label: body.name,
+  }));
 }
 
 export function useDeleteGroup(groupId: string) {
@@ -72,7 +84,7 @@ export function useDeleteGroup(groupId: string) {
   const cache = useQueryClient();
   return useMutation({
     mutationFn: async () => {
-      await authorized(`/groups/${encodeURIComponent(groupId)}`, { method: "DELETE" });
+      await authorized(groupPath(groupId), { method: "DELETE" });
     },
     onSuccess: () => {
       cache.removeQueries({ queryKey: groupKeys.detail(groupId), exact: true });

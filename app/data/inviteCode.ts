@@ -1,8 +1,8 @@
 import { type Group, InviteCodeResponse } from "@tandro/contract";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
-import { groupKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
+import { groupKeys } from "./groups";
 
 /** Gives the group a new invite code; the old code and link stop working. */
 export function useNewInviteCode(groupId: string) {

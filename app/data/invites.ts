@@ -6,8 +6,12 @@ import {
 } from "@tandro/contract";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiRequest, expectBody } from "../client/api";
-import { groupKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
+import { groupKeys } from "./groups";
+
+export const inviteKeys = {
+  code: (code: string) => ["invite", code] as const,
+};
 
 /**
  * What the holder of an invite code may see of the group. A preview fetched signed out cannot
@@ -18,7 +22,7 @@ export function useInvitePreview(code: string) {
   const { status, authorized } = useSession();
   const signedIn = status === "signedIn";
   return useQuery({
-    queryKey: [...groupKeys.invite(code), signedIn],
+    queryKey: [...inviteKeys.code(code), signedIn],
     queryFn: async () => {
       const path = `/invites/${encodeURIComponent(code)}`;
       const answer = signedIn
@@ -45,6 +49,6 @@ export function useJoinGroup(code: string) {
     },
     onSuccess: () => cache.invalidateQueries({ queryKey: groupKeys.all }),
     // Someone else may have just claimed the member that was asked for.
-    onError: () => cache.invalidateQueries({ queryKey: groupKeys.invite(code) }),
+    onError: () => cache.invalidateQueries({ queryKey: inviteKeys.code(code) }),
   });
 }

@@ -1,23 +1,19 @@
-import { Group } from "@tandro/contract";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { expectBody } from "../client/api";
-import { groupKeys } from "../client/queryKeys";
 import { useSession } from "../client/SessionProvider";
-import { useGroupChange } from "./groups";
+import { groupKeys, groupPath, useGroupChange } from "./groups";
 
-const membersPath = (groupId: string) => `/groups/${encodeURIComponent(groupId)}/members`;
+const membersPath = (groupId: string) => `${groupPath(groupId)}/members`;
 
-/** Adds a pending member by name; the answer is the whole group, which goes straight into the cache. */
+/** Adds a pending member by name; the answer is the whole group. */
 export function useAddMember(groupId: string) {
-  const { authorized } = useSession();
-  return useGroupChange(async (name: string) => {
-    const answer = await authorized(membersPath(groupId), {
-      method: "POST",
-      body: { name },
-      schema: Group,
-    });
-    return expectBody(Group, answer);
-  });
+  return useGroupChange((name: string) => ({
+    kind: "member.add",
+    scope: groupId,
+    method: "POST",
+    path: membersPath(groupId),
+    body: { name },
+    label: name,
+  }));
 }
 
 /** Removes another member, or the user's own member to leave the group. */

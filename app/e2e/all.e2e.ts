@@ -11,5 +11,6 @@ import "./flows/removal.flow";
 import "./flows/people.flow";
 import "./flows/drafts.flow";
 import "./flows/live.flow";
+import "./flows/offline.flow";
 // Last: it walks every route once all the screens above have been exercised.
 import "./flows/routes.flow";

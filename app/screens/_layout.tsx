@@ -5,10 +5,11 @@ import * as SplashScreen from "expo-splash-screen";
 import * as SystemUI from "expo-system-ui";
 import { Fragment, useEffect, useRef } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { useGroupEvents } from "../client/events";
 import { openPushedGroups, registerForPush } from "../client/push";
 import { cachePersistence, forgetKeptCache, queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
+import { useGroupEvents } from "../data/groupEvents";
+import { OutboxRunner } from "../data/OutboxRunner";
 import { registerServiceWorker } from "../serviceWorker/register";
 import {
   AppColumn,
@@ -39,6 +40,7 @@ export default function RootLayout() {
               <Fragment key={key}>
                 <AppColumn>
                   <RootNavigator />
+                  <OutboxRunner />
                   <BannerHost />
                 </AppColumn>
                 <SheetHost />

@@ -8,6 +8,7 @@ import { useBalances } from "../data/balances";
 import { useDeleteGroup, useUpdateGroup } from "../data/groups";
 import { useRemoveMember } from "../data/members";
 import { exportGroupCsv } from "../data/totals";
+import { exportFileName } from "../totals/exportName";
 import { showSheet } from "../ui";
 import { type NameEdit, NO_EDIT, nameBody } from "./nameEdit";
 import { type OpenDebts, openDebtsOf } from "./openDebts";
@@ -52,7 +53,7 @@ export function useSettingsActions(groupId: string) {
   async function exportCsv(group: Group) {
     setError(null);
     try {
-      await exportGroupCsv(authorized, group);
+      await exportGroupCsv(authorized, group, exportFileName(group.name));
     } catch (failure) {
       setError(failureText(failure, "Couldn’t export the group."));
     }

@@ -1,10 +1,10 @@
 import { todayDate } from "@tandro/contract";
 import { useRef, useState } from "react";
 import { Text, TextInput, View } from "react-native";
-import { useBalances, useRecordPayment } from "../data/balances";
+import { useBalances } from "../data/balances";
 import { useGroup } from "../data/groups";
 import { newIdempotencyKey } from "../data/idempotency";
-import { standInId } from "../data/rows";
+import { recordPayment, waitingPaymentId } from "../data/payments";
 import { DateChip } from "../expense/dates/DateChip";
 import {
   AMOUNT_INPUT,
@@ -45,7 +45,6 @@ export function SettleScreen({ params }: { params: SettleParams }) {
   const groupId = params.groupId ?? "";
   const group = useGroup(groupId);
   const balances = useBalances(groupId);
-  const record = useRecordPayment(groupId);
   const [key] = useState(newIdempotencyKey);
   const [sides, setSides] = useState<SettleSides>({ payerId: params.from, receiverId: params.to });
   const [typed, setTyped] = useState<string | null>(null);
@@ -78,7 +77,13 @@ export function SettleScreen({ params }: { params: SettleParams }) {
     askLarge(body.amountMinor, currency, () => {
       if (recorded.current) return;
       recorded.current = true;
-      record.mutate({ body, key, row: paymentRow(standInId(key), body, payer, receiver) });
+      recordPayment({
+        groupId,
+        body,
+        key,
+        row: paymentRow(waitingPaymentId(key), body, payer, receiver),
+        label: `${payerName(payer)} paid ${receiverName(receiver)}`,
+      });
       haptic.success();
       goBack();
     });

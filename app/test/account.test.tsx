@@ -1,8 +1,13 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { User } from "@tandro/contract";
+import { onlineManager } from "@tanstack/react-query";
 import * as Clipboard from "expo-clipboard";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
+import { deleteExpense } from "../data/expenses";
+import { outbox } from "../data/outbox";
+import { OUTBOX_KEY } from "../outbox/stored";
 import Account from "../screens/(tabs)/account";
 import EditName from "../screens/edit-name";
 import Name from "../screens/name";
@@ -188,6 +193,35 @@ describe("account tab", () => {
     );
     expect(screen.queryByText("Sign out?")).toBeNull();
   });
+
+  it.each([
+    [ADA, 2, "2 changes haven’t been sent yet. Sign out anyway?"],
+    [ANONYMOUS, 1, "1 change hasn’t been sent yet. Sign out anyway?"],
+  ])(
+    "asks before signing out with changes unsent, then forgets them",
+    async (user, count, asked) => {
+      const { sent } = await open("/account", user);
+      await screen.findByRole("button", { name: "Sign out" });
+      await act(async () => {
+        onlineManager.setOnline(false);
+        for (let i = 0; i < count; i++) {
+          deleteExpense({ id: `expense-${i}`, groupId: "group-1", description: `Taxi ${i}` });
+        }
+      });
+      await waitFor(() => expect(AsyncStorage.getItem(OUTBOX_KEY)).resolves.not.toBeNull());
+      fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+      expect(await screen.findByText(asked)).toBeTruthy();
+      await act(async () => {
+        const buttons = screen.getAllByRole("button", { name: "Sign out" });
+        fireEvent.press(buttons[buttons.length - 1] as never);
+      });
+      await waitFor(() => expect(stored.has(REFRESH_TOKEN_KEY)).toBe(false));
+      await waitFor(() => expect(outbox.getState().changes).toEqual([]));
+      expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBeNull();
+      expect(sent.some((request) => request.method === "DELETE")).toBe(false);
+      onlineManager.setOnline(true);
+    },
+  );
 
   it("warns an account kept on this phone without a code before signing out", async () => {
     await open("/account", ANONYMOUS);

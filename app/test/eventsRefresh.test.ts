@@ -1,5 +1,5 @@
 import { QueryClient, type QueryKey } from "@tanstack/react-query";
-import { type ChangeKind, readChange, refreshChanged } from "../client/eventsRefresh";
+import { type ChangeKind, readChange, refreshChanged } from "../data/eventsRefresh";
 
 const GROUP = "g-1";
 const OTHER = "g-2";
@@ -9,8 +9,8 @@ const READS: QueryKey[] = [
   ["groups"],
   ["groups", GROUP],
   ["groups", OTHER],
-  ["activity", GROUP],
-  ["activity", OTHER],
+  ["history", GROUP],
+  ["history", OTHER],
   ["balances", GROUP],
   ["balances", OTHER],
   ["totals", GROUP, "all"],
@@ -18,8 +18,8 @@ const READS: QueryKey[] = [
   ["comments", "e-1"],
   ["friends"],
   ["friends", "u-2"],
-  ["activity-feed"],
-  ["activity-unread"],
+  ["feed"],
+  ["feed-unread"],
   ["deleted"],
   ["invite", "ABCD1234", true],
 ];
@@ -47,15 +47,15 @@ describe("what a group's change marks out of date", () => {
       [
         ["groups"],
         ["groups", GROUP],
-        ["activity", GROUP],
+        ["history", GROUP],
         ["balances", GROUP],
         ["totals", GROUP, "all"],
         ["expense", "e-1"],
         ["comments", "e-1"],
         ["friends"],
         ["friends", "u-2"],
-        ["activity-feed"],
-        ["activity-unread"],
+        ["feed"],
+        ["feed-unread"],
         ["deleted"],
       ],
     ],
@@ -64,36 +64,30 @@ describe("what a group's change marks out of date", () => {
       [
         ["groups"],
         ["groups", GROUP],
-        ["activity", GROUP],
+        ["history", GROUP],
         ["balances", GROUP],
         ["friends"],
         ["friends", "u-2"],
-        ["activity-feed"],
-        ["activity-unread"],
+        ["feed"],
+        ["feed-unread"],
         ["deleted"],
       ],
     ],
     [
       ["comments"],
-      [
-        ["activity", GROUP],
-        ["expense", "e-1"],
-        ["comments", "e-1"],
-        ["activity-feed"],
-        ["activity-unread"],
-      ],
+      [["history", GROUP], ["expense", "e-1"], ["comments", "e-1"], ["feed"], ["feed-unread"]],
     ],
     [
       ["members"],
       [
         ["groups"],
         ["groups", GROUP],
-        ["activity", GROUP],
+        ["history", GROUP],
         ["balances", GROUP],
         ["friends"],
         ["friends", "u-2"],
-        ["activity-feed"],
-        ["activity-unread"],
+        ["feed"],
+        ["feed-unread"],
       ],
     ],
     [["group"], [["groups"], ["groups", GROUP], ["balances", GROUP], ["totals", GROUP, "all"]]],

@@ -19,8 +19,9 @@ import {
 } from "../ui";
 import { CategoryRow } from "./CategoryRow";
 import { categoryShares } from "./categoryRows";
+import { exportFileName } from "./exportName";
 import { PeriodTabs } from "./PeriodTabs";
-import { type PeriodKey, periodLabel } from "./periods";
+import { type PeriodKey, periodLabel, totalsPath } from "./periods";
 
 const HEADINGS = {
   categories: "Spending by category",
@@ -30,14 +31,14 @@ export function TotalsScreen({ groupId }: { groupId: string }) {
   const { authorized } = useSession();
   const group = useGroup(groupId);
   const [period, setPeriod] = useState<PeriodKey>("thisMonth");
-  const totals = useTotals(groupId, period);
+  const totals = useTotals(groupId, period, totalsPath(groupId, period, new Date()));
   const { loading, reveal } = useFirstLoad(totals.isPending);
   const data = loading ? undefined : totals.data;
 
   async function exportCsv() {
     if (!group.data) return;
     try {
-      await exportGroupCsv(authorized, group.data);
+      await exportGroupCsv(authorized, group.data, exportFileName(group.data.name));
     } catch (error) {
       showSheet(
         "Couldn’t export",

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
-import { groupKeys } from "../../client/queryKeys";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
 import { ADA, tokens } from "../../test/fixtures";
 import { group } from "../../test/groupFixtures";
 import { stored } from "../../test/memoryStorage";
 import { renderScreens } from "../../test/screens";
 import { answerWith, json } from "../../test/transport";
-import { useCreateGroup, useDeleteGroup } from "../groups";
+import { groupKeys, useCreateGroup, useDeleteGroup } from "../groups";
 
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");

@@ -15,6 +15,7 @@ import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
 import { backToForm, expensesOf, openGroup, openSplit, startExpense } from "../expenseSteps";
 import { startService } from "../harness";
+import { nothingWaiting } from "../outboxSteps";
 import {
   button,
   clientHeaders,
@@ -169,9 +170,12 @@ describe("expenses in every split method", () => {
     // Within the engine's reach but over the largest expense the service takes.
     await field(ada, "Amount in USD").fill("10000000000.01");
     await button(ada, "Save").click();
-    await ada.getByRole("dialog", { name: "“Museum” wasn’t saved" }).waitFor({ timeout: 20000 });
+    await ada
+      .getByRole("dialog", { name: /^Couldn’t save “Museum”: / })
+      .waitFor({ timeout: 20000 });
+    await button(ada, "Edit").waitFor();
     await shot(ada, "refused-save");
-    await button(ada, "OK").click();
+    await button(ada, "Discard").click();
     assert.ok(!(await stored("Museum")), "a refused expense was stored");
   });
 
@@ -294,7 +298,7 @@ describe("expenses in every split method", () => {
     await shot(ada, "groups-tab");
   });
 
-  it("refuses a save over an edit made meanwhile on another phone", async () => {
+  it("offers what was typed again after an edit made meanwhile on another phone", async () => {
     const dinner = byName.get("Dinner");
     assert.ok(dinner);
     await ada.goto(`${serviceUrl}/expenses/${dinner.id}`);
@@ -311,20 +315,17 @@ describe("expenses in every split method", () => {
     await shot(ben, "other-phone-edited");
 
     await button(ada, "Save").click();
-    await ada.getByRole("dialog", { name: "This expense changed" }).waitFor();
-    await ada
-      .getByText("Someone else edited it. Close and open it again to see their changes.")
-      .waitFor();
+    const conflict = ada.getByRole("dialog", { name: "Someone else changed “Dinner”" });
+    await conflict.waitFor();
     await shot(ada, "conflict");
     const after = await adaApi<Expense>("GET", `/expenses/${dinner.id}`);
     assert.equal(after.amountMinor, 1000);
     assert.equal(after.description, "Dinner at Zé’s");
-    await button(ada, "OK").click();
-    await ada.getByRole("dialog", { name: "This expense changed" }).waitFor({ state: "detached" });
-    await ada.locator("#root").getByRole("button", { name: "Close", exact: true }).click();
+    await button(ada, "Discard").click();
+    await conflict.waitFor({ state: "detached" });
   });
 
-  it("puts a deleted expense back when the delete is refused, then deletes it", async () => {
+  it("keeps a delete that cannot reach the service, and deletes once it can", async () => {
     const taxi = byName.get("Taxi");
     assert.ok(taxi);
     const taxiRow = ada.getByRole("button", { name: /^Taxi\./ });
@@ -341,16 +342,11 @@ describe("expenses in every split method", () => {
     await ada.getByRole("dialog", { name: "Delete Taxi?" }).waitFor();
     await shot(ada, "delete-asked");
     await button(ada, "Delete").click();
-    await ada.getByRole("dialog", { name: "Couldn’t delete the expense" }).waitFor();
-    await taxiRow.waitFor();
-    await shot(ada, "delete-refused");
-    await button(ada, "OK").click();
-    await ada.unroute("**/v1/expenses/*");
-
-    await taxiRow.click();
-    await button(ada, "Delete expense").click();
-    await button(ada, "Delete").click();
     await taxiRow.waitFor({ state: "detached" });
+    await shot(ada, "delete-waiting");
+    assert.ok((await expensesOf(adaApi, group.id)).some((expense) => expense.id === taxi.id));
+    await ada.unroute("**/v1/expenses/*");
+    await nothingWaiting(ada);
     await ada
       .getByText(/^Groceries/)
       .first()
@@ -373,6 +369,7 @@ describe("expenses in every split method", () => {
     );
     assert.equal(await field(ada, "Add a comment").inputValue(), "");
     await shot(ada, "commented");
+    await nothingWaiting(ada);
     const posted = await adaApi<{ comments: { id: string }[] }>(
       "GET",
       `/expenses/${wine.id}/comments`,
@@ -386,13 +383,14 @@ describe("expenses in every split method", () => {
     await button(ada, "Delete").click();
     await ada.getByText("No comments yet.").waitFor();
     await shot(ada, "comment-deleted");
+    await nothingWaiting(ada);
     const left = await adaApi<{ comments: unknown[] }>("GET", `/expenses/${wine.id}/comments`);
     assert.equal(left.comments.length, 0);
   });
 });
 
 describe("an add while the service is down", () => {
-  it("takes the temporary row away, says so, and saves exactly one once retried", async () => {
+  it("keeps the row waiting, never asks to add it again, and saves exactly one once back", async () => {
     let service = await startService(shared.mailbox.url, shared.web.dir);
     const context = await shared.browser.newContext({
       viewport: PHONE,
@@ -430,19 +428,17 @@ describe("an add while the service is down", () => {
       await page.unroute("**/v1/groups/*/expenses");
       await held?.();
 
-      await page
-        .getByRole("dialog", { name: "“Internet” wasn’t saved" })
-        .waitFor({ timeout: 20000 });
-      await page.getByText(/Add it again\.$/).waitFor();
-      assert.equal(await page.getByRole("button", { name: /^Internet\./ }).count(), 0);
-      await shot(page, "offline-not-saved");
-      await button(page, "OK").click();
+      await page.getByRole("button", { name: /^Internet\..*Waiting to send$/ }).waitFor();
+      await page.waitForTimeout(3000);
+      assert.equal(await page.getByRole("dialog").count(), 0);
+      await shot(page, "offline-waiting");
 
       service = await startService(shared.mailbox.url, shared.web.dir, service);
-      await startExpense(page, "Internet", "40.00");
-      await button(page, "Save").click();
-      await page.getByRole("button", { name: /^Internet\./ }).waitFor();
-      await page.getByTestId("fresh-highlight").first().waitFor();
+      await nothingWaiting(page);
+      await page
+        .getByRole("button", { name: /^Internet\./ })
+        .and(page.locator(":not([aria-disabled='true'])"))
+        .waitFor();
       await shot(page, "online-saved");
       const again = apiAs(service.url, await tokenOf(page));
       const stored = await expensesOf(again, group.id);

@@ -1,8 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { onlineManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
+import { outbox } from "../../data/outbox";
 import ExpenseFlowLayout from "../../screens/expense/_layout";
 import ExpenseFormRoute from "../../screens/expense/index";
 import PaidByRoute from "../../screens/expense/paid-by";
@@ -12,6 +14,7 @@ import { BEN, CY, TEN_THREE_WAYS, TRIP, YOU } from "../../test/expenseFixtures";
 import { ADA, tokens } from "../../test/fixtures";
 import { stored } from "../../test/memoryStorage";
 import { renderScreens } from "../../test/screens";
+import { ticksUntil } from "../../test/ticks";
 import { type Answer, answerWith, apiError, json, type SentRequest } from "../../test/transport";
 
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
@@ -123,7 +126,7 @@ describe("adding an expense", () => {
     expect(posts(sent)).toHaveLength(0);
   });
 
-  it("tries three times with one key and then says the expense wasn't saved", async () => {
+  it("keeps trying a busy service under one key, and never asks to add it again", async () => {
     const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
       isAdd(request) ? { status: 503, body: apiError("INTERNAL", "Tandro is busy.") } : undefined,
     );
@@ -131,12 +134,58 @@ describe("adding an expense", () => {
     fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
     fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
     await act(async () => fireEvent.press(saveButton()));
-    expect(await screen.findByText("“Taxi” wasn’t saved", {}, { timeout: 8000 })).toBeTruthy();
-    expect(screen.getByText("Tandro is busy. Add it again.")).toBeTruthy();
+    await ticksUntil(() => posts(sent).length >= 3, 8000);
+    expect(posts(sent).length).toBeGreaterThanOrEqual(3);
     const keys = posts(sent).map((request) => request.headers["Idempotency-Key"]);
-    expect(keys).toHaveLength(3);
     expect(new Set(keys).size).toBe(1);
-  }, 15000);
+    expect(screen.queryByText(/Add it again/)).toBeNull();
+    expect(screen.queryByText(/Couldn’t save/)).toBeNull();
+  }, 10000);
+
+  it("offers Edit and Discard for an expense the service refuses, and Edit brings back what was typed", async () => {
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
+      isAdd(request)
+        ? { status: 422, body: apiError("NOT_A_MEMBER", "Someone named has left this group") }
+        : undefined,
+    );
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
+    await act(async () => fireEvent.press(saveButton()));
+    expect(
+      await screen.findByText("Couldn’t save “Taxi”: Someone named has left this group"),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Discard" })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Edit" })));
+    expect(await screen.findByDisplayValue("Taxi")).toBeTruthy();
+    expect(screen.getByDisplayValue("12")).toBeTruthy();
+    // Refused once: it is not sent again until saved again.
+    expect(posts(sent)).toHaveLength(1);
+    expect(outbox.getState().changes).toEqual([]);
+    // Saved again, it goes as a new change of its own.
+    await act(async () => fireEvent.press(saveButton()));
+    await waitFor(() => expect(posts(sent)).toHaveLength(2));
+    const [first, again] = posts(sent).map((request) => request.headers["Idempotency-Key"]);
+    expect(again).not.toBe(first);
+  });
+
+  it("drops a refused expense for good when the person discards it", async () => {
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
+      isAdd(request)
+        ? { status: 422, body: apiError("NOT_A_MEMBER", "Someone named has left this group") }
+        : undefined,
+    );
+    await screen.findByText("All of Lisbon");
+    fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
+    await act(async () => fireEvent.press(saveButton()));
+    await screen.findByText("Couldn’t save “Taxi”: Someone named has left this group");
+    expect(outbox.getState().changes).toMatchObject([{ label: "Taxi", refusal: {} }]);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Discard" })));
+    await waitFor(() => expect(outbox.getState().changes).toEqual([]));
+    expect(screen.getByText("Start")).toBeTruthy();
+    expect(posts(sent)).toHaveLength(1);
+  });
 });
 
 describe("choosing the group", () => {
@@ -186,7 +235,7 @@ describe("choosing the group", () => {
 });
 
 describe("editing an expense", () => {
-  it("fills the form from the expense and keeps it open on a conflicting edit", async () => {
+  it("fills the form from the expense, and offers what was typed again after a conflicting edit", async () => {
     const { sent } = await open(`/expense?expenseId=${SAVED.id}`, (request) =>
       request.method === "PATCH"
         ? { status: 409, body: apiError("CONFLICT", "Changed meanwhile") }
@@ -195,11 +244,11 @@ describe("editing an expense", () => {
     expect(await screen.findByDisplayValue("10.00")).toBeTruthy();
     expect(screen.getByDisplayValue("Dinner")).toBeTruthy();
     expect(screen.getByText("Edit expense")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Description"), "Dinner out");
     await act(async () => fireEvent.press(saveButton()));
-    expect(await screen.findByText("This expense changed")).toBeTruthy();
-    expect(
-      screen.getByText("Someone else edited it. Close and open it again to see their changes."),
-    ).toBeTruthy();
+    expect(await screen.findByText("Someone else changed “Dinner out”")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Edit" })));
+    expect(await screen.findByDisplayValue("Dinner out")).toBeTruthy();
     expect(screen.getByText("Edit expense")).toBeTruthy();
     const patch = sent.find((request) => request.method === "PATCH");
     expect(JSON.parse(patch?.body ?? "")).toMatchObject({
@@ -207,6 +256,35 @@ describe("editing an expense", () => {
       expectedUpdatedAt: SAVED.updatedAt,
       shares: [{ memberId: YOU }, { memberId: BEN }, { memberId: CY }],
     });
+  });
+});
+
+describe("editing an expense offline", () => {
+  it("shows the edit waiting, reopens on what was typed, and checks only the first edit against the service", async () => {
+    const { sent } = await open(`/expenses/${SAVED.id}`);
+    expect(await screen.findByText("Split equally", {}, { timeout: 3000 })).toBeTruthy();
+    await act(async () => onlineManager.setOnline(false));
+    for (const [before, description] of [
+      ["Dinner", "Dinner out"],
+      ["Dinner out", "Dinner at Zé’s"],
+    ] as const) {
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Edit" })));
+      await screen.findByText("Edit expense");
+      expect(await screen.findByDisplayValue(before)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText("Description"), description);
+      await act(async () => fireEvent.press(saveButton()));
+      expect(await screen.findByText("Waiting to send")).toBeTruthy();
+    }
+    const patches = () => sent.filter((request) => request.method === "PATCH");
+    expect(patches()).toHaveLength(0);
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    const [first, second] = patches().map((request) => JSON.parse(request.body ?? "{}"));
+    expect(first).toMatchObject({ description: "Dinner out", expectedUpdatedAt: SAVED.updatedAt });
+    expect(second.description).toBe("Dinner at Zé’s");
+    expect(second.expectedUpdatedAt).toBeUndefined();
+    await waitFor(() => expect(screen.queryByText("Waiting to send")).toBeNull());
   });
 });
 
@@ -263,8 +341,8 @@ describe("who paid", () => {
 });
 
 describe("the expense detail", () => {
-  it("shows the split person by person and keeps a comment that failed to post", async () => {
-    await open(`/expenses/${SAVED.id}`, (request) =>
+  it("shows the split person by person and keeps a comment the service could not take yet", async () => {
+    const { sent } = await open(`/expenses/${SAVED.id}`, (request) =>
       request.method === "POST" && request.url.endsWith("/comments")
         ? { status: 500, body: apiError("INTERNAL", "Comments are down.") }
         : undefined,
@@ -280,9 +358,14 @@ describe("the expense detail", () => {
     expect(send).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText("Add a comment"), " Thanks! ");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Post comment" })));
-    expect(await screen.findByText("Couldn’t post your comment")).toBeTruthy();
-    expect(screen.getByText("Comments are down.")).toBeTruthy();
-    expect(screen.getByLabelText("Add a comment")).toHaveDisplayValue(" Thanks! ");
+    expect(await screen.findByText("Thanks!")).toBeTruthy();
+    expect(screen.getByLabelText("Add a comment")).toHaveDisplayValue("");
+    const commentPosts = () =>
+      sent.filter((request) => request.method === "POST" && request.url.endsWith("/comments"));
+    await ticksUntil(() => commentPosts().length >= 2, 3000);
+    expect(commentPosts().length).toBeGreaterThanOrEqual(2);
+    expect(new Set(commentPosts().map((r) => r.headers["Idempotency-Key"])).size).toBe(1);
+    expect(screen.getByText("Thanks!")).toBeTruthy();
   });
 
   // The cache's usual retries come first.

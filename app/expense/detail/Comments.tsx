@@ -1,8 +1,7 @@
 import type { Comment } from "@tandro/contract";
 import { useState } from "react";
 import { ActivityIndicator, Text, TextInput, View } from "react-native";
-import { errorMessage } from "../../client/api";
-import { useAddComment, useComments, useDeleteComment } from "../../data/comments";
+import { addComment, deleteComment, useComments } from "../../data/comments";
 import { Avatar, colors, fonts, Icon, KeyPressable, radii, showSheet, themed } from "../../ui";
 import { commentTime } from "./commentTime";
 
@@ -37,27 +36,22 @@ function CommentEntry({ comment, onDelete }: { comment: Comment; onDelete: () =>
   );
 }
 
-export function Comments({ expenseId }: { expenseId: string }) {
+export function Comments({ expenseId, groupId }: { expenseId: string; groupId: string }) {
   const comments = useComments(expenseId);
-  const post = useAddComment(expenseId);
-  const remove = useDeleteComment(expenseId);
+  const place = { expenseId, groupId };
   const [text, setText] = useState("");
   const trimmed = text.trim();
-  const canPost = trimmed !== "" && !post.isPending;
+  const canPost = trimmed !== "";
 
-  const send = async () => {
+  const send = () => {
     if (!canPost) return;
-    try {
-      await post.mutateAsync(trimmed);
-      setText("");
-    } catch (error) {
-      showSheet("Couldn’t post your comment", errorMessage(error));
-    }
+    addComment(place, trimmed);
+    setText("");
   };
   const askDelete = (comment: Comment) =>
     showSheet("Delete your comment?", undefined, [
       { text: "Cancel", style: "cancel" },
-      { text: "Delete", style: "destructive", onPress: () => remove.mutate(comment.id) },
+      { text: "Delete", style: "destructive", onPress: () => deleteComment(place, comment) },
     ]);
 
   return (
@@ -67,10 +61,10 @@ export function Comments({ expenseId }: { expenseId: string }) {
       </Text>
       {comments.isPending && comments.fetchStatus !== "idle" ? (
         <ActivityIndicator color={colors.slate} />
-      ) : comments.data?.length === 0 ? (
+      ) : comments.list?.length === 0 ? (
         <Text style={styles.empty}>No comments yet.</Text>
       ) : null}
-      {(comments.data ?? []).map((comment) => (
+      {(comments.list ?? []).map((comment) => (
         <CommentEntry key={comment.id} comment={comment} onDelete={() => askDelete(comment)} />
       ))}
       <View style={styles.compose}>

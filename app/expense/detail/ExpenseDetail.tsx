@@ -4,7 +4,12 @@ import type { ReactNode } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiRequestError } from "../../client/api";
-import { useDeleteExpense, useExpense } from "../../data/expenses";
+import {
+  deleteExpense,
+  editWaitingExpense,
+  useExpense,
+  useExpenseWaiting,
+} from "../../data/expenses";
 import { useGroup } from "../../data/groups";
 import {
   BackButton,
@@ -26,6 +31,7 @@ import {
   themed,
   useDocumentTitle,
   useFirstLoad,
+  WaitingMark,
 } from "../../ui";
 import { REPEAT_LABEL } from "../labels";
 import { Comments } from "./Comments";
@@ -35,7 +41,7 @@ export function ExpenseDetail() {
   const { id = "" } = useLocalSearchParams<{ id: string }>();
   const expense = useExpense(id);
   const group = useGroup(expense.data?.groupId ?? "");
-  const remove = useDeleteExpense(id, expense.data?.groupId ?? "");
+  const waiting = useExpenseWaiting(id);
   const { loading, reveal } = useFirstLoad(expense.isPending);
   useDocumentTitle(expense.data?.description ?? "Expense");
 
@@ -74,7 +80,7 @@ export function ExpenseDetail() {
         text: "Delete",
         style: "destructive",
         onPress: () => {
-          remove.mutate();
+          deleteExpense(item);
           goBack();
         },
       },
@@ -87,7 +93,11 @@ export function ExpenseDetail() {
           <RoundButton icon="trash-2" label="Delete expense" onPress={askDelete} />
           <PillButton
             label="Edit"
-            onPress={() => router.push({ pathname: "/expense", params: { expenseId: item.id } })}
+            onPress={() =>
+              waiting
+                ? editWaitingExpense(item.id)
+                : router.push({ pathname: "/expense", params: { expenseId: item.id } })
+            }
           />
         </>
       }
@@ -104,6 +114,7 @@ export function ExpenseDetail() {
               Added by {item.createdByName} · {longDay(item.spentOn)} · {category.label} ·{" "}
               {item.groupName}
             </Text>
+            {waiting ? <WaitingMark /> : null}
           </View>
           {item.repeat !== "never" && item.nextRepeatOn ? (
             <View style={styles.line}>
@@ -120,7 +131,7 @@ export function ExpenseDetail() {
             </View>
           ) : null}
           <SplitRows expense={item} youId={youId} format={format} />
-          <Comments expenseId={item.id} />
+          <Comments expenseId={item.id} groupId={item.groupId} />
         </Reveal>
       </ScrollView>
     </Frame>

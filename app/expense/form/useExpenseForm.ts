@@ -1,13 +1,20 @@
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
-import { ApiRequestError, errorMessage } from "../../client/api";
-import { useCreateExpense, useExpense, useUpdateExpense } from "../../data/expenses";
+import {
+  addExpense,
+  editExpense,
+  isWaitingExpense,
+  useExpense,
+  waitingExpenseId,
+} from "../../data/expenses";
 import { useGroup, useGroups } from "../../data/groups";
+import { newIdempotencyKey } from "../../data/idempotency";
 import { markAdded } from "../../data/justAdded";
-import { standInId } from "../../data/rows";
-import { goBack, haptic, money, showSheet } from "../../ui";
+import { takeTyped } from "../../data/reopen";
+import { goBack, haptic, money } from "../../ui";
 import { checkDraft } from "../check";
 import { useDraft } from "../DraftProvider";
+import type { Draft } from "../draft";
 import { draftMembers } from "../fill";
 import { draftKey } from "../keptDrafts";
 import { draftRow } from "../row";
@@ -30,49 +37,63 @@ export function useExpenseForm(params: FormParams) {
   const check = checkDraft(draft, currency);
   const amount = checkedAmount(check);
   const [error, setError] = useState<string | null>(null);
-  const create = useCreateExpense(groupId);
-  const change = useUpdateExpense(draft.expenseId ?? "");
+  const [saving, setSaving] = useState(false);
   const kept = useKeptDraft(draftKey(params));
 
   useEffect(() => {
     if (draft.ready || !loaded) return;
-    if (!editing) startNew(loaded);
+    // An expense added on this device has nothing to load: what was typed is all there is.
+    if (editing && !expense.data && !isWaitingExpense(params.expenseId ?? "")) return;
+    // Back from a change the service refused: what was typed, to be sent afresh. An edit is
+    // checked against the expense as it is now.
+    const typed = takeTyped("/expense") as Draft | undefined;
+    if (typed) {
+      update({
+        ...typed,
+        idempotencyKey: newIdempotencyKey(),
+        expectedUpdatedAt: expense.data?.updatedAt,
+      });
+    } else if (!editing) startNew(loaded);
     else if (expense.data) startEdit(expense.data, loaded);
-  }, [draft.ready, loaded, editing, expense.data, startNew, startEdit]);
+  }, [draft.ready, loaded, editing, expense.data, params.expenseId, startNew, startEdit, update]);
 
   const onlyGroup = groups.data?.length === 1 ? groups.data[0] : undefined;
   useEffect(() => {
     if (groupId === "" && onlyGroup) update({ groupId: onlyGroup.id });
   }, [groupId, onlyGroup, update]);
 
-  async function save() {
-    if (!check.ok || groupId === "") return;
-    setError(null);
-    const { body } = check;
-    if (draft.expenseId) {
-      try {
-        await change.mutateAsync({ ...body, expectedUpdatedAt: draft.expectedUpdatedAt });
-        kept.forget();
-        goBack();
-      } catch (caught) {
-        if (caught instanceof ApiRequestError && caught.code === "CONFLICT") {
-          showSheet(
-            "This expense changed",
-            "Someone else edited it. Close and open it again to see their changes.",
-          );
-        } else {
-          setError(errorMessage(caught));
-        }
-      }
+  // Saving closes the form at once: the change waits on the device until the service has it.
+  function save() {
+    if (saving || !check.ok) return;
+    if (groupId === "") {
+      setError("Choose a group first.");
       return;
     }
-    const temporaryId = standInId(draft.idempotencyKey);
-    create.mutate({
+    setError(null);
+    setSaving(true);
+    const { body } = check;
+    if (draft.expenseId) {
+      editExpense({
+        expenseId: draft.expenseId,
+        groupId,
+        body: { ...body, expectedUpdatedAt: draft.expectedUpdatedAt },
+        row: draftRow(draft, body, people, currency, draft.expenseId),
+        draft,
+      });
+      kept.forget();
+      haptic.light();
+      goBack();
+      return;
+    }
+    const rowId = waitingExpenseId(draft.idempotencyKey);
+    addExpense({
+      groupId,
       body,
       idempotencyKey: draft.idempotencyKey,
-      row: draftRow(draft, body, people, currency, temporaryId),
+      row: draftRow(draft, body, people, currency, rowId),
+      draft,
     });
-    markAdded(groupId, temporaryId);
+    markAdded(groupId, rowId);
     kept.forget();
     haptic.light();
     goBack();
@@ -90,7 +111,7 @@ export function useExpenseForm(params: FormParams) {
     people,
     check,
     error,
-    saving: change.isPending,
+    saving,
     changed: kept.changed,
     discard: kept.forget,
     chooserLocked: Boolean(params.groupId || params.expenseId),

@@ -1,18 +1,23 @@
-import { Group } from "@tandro/contract";
+import { Group, type PaymentActivity } from "@tandro/contract";
 import { useLocalSearchParams } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useMemo } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiRequestError } from "../../client/api";
-import { useActivity } from "../../data/activity";
-import { useBalances, useDeletePayment } from "../../data/balances";
+import { useBalances } from "../../data/balances";
 import { useGroup } from "../../data/groups";
+import { useGroupHistory } from "../../data/history";
 import { useJustAdded } from "../../data/justAdded";
+import { useOutboxStatus, useUncountedChanges } from "../../data/outbox";
+import { deletePayment } from "../../data/payments";
 import {
   AddExpenseButton,
   colors,
   type HistoryEntry,
+  NotCountingNote,
+  OutboxBar,
+  paymentText,
   Reveal,
   themed,
   useDocumentTitle,
@@ -36,41 +41,50 @@ export function GroupScreen() {
 
 function GroupDetail({ groupId }: { groupId: string }) {
   const group = useGroup(groupId);
-  const activity = useActivity(groupId);
+  const history = useGroupHistory(groupId);
   const balances = useBalances(groupId);
   const justAdded = useJustAdded(groupId);
-  const deletePayment = useDeletePayment(groupId);
+  const outboxStatus = useOutboxStatus();
+  const uncounted = useUncountedChanges(groupId);
   const groupLoad = useFirstLoad(!group.data && !group.error);
-  const listLoad = useFirstLoad(activity.isPending);
+  const listLoad = useFirstLoad(history.isPending);
   useDocumentTitle(group.data?.name ?? "Group");
 
   const refetchAll = useCallback(
-    () => Promise.allSettled([group.refetch(), activity.refetch(), balances.refetch()]),
-    [group.refetch, activity.refetch, balances.refetch],
+    () => Promise.allSettled([group.refetch(), history.refetch(), balances.refetch()]),
+    [group.refetch, history.refetch, balances.refetch],
   );
   const { refreshing, onRefresh } = usePullToRefresh(refetchAll);
 
-  const items = activity.data?.pages;
-  const entries = useMemo(
-    () => (items ? withMonthHeadings(items.flatMap((page) => page.items)) : []),
-    [items],
-  );
+  const { view } = history;
+  const entries = useMemo(() => (view ? withMonthHeadings(view.items) : []), [view]);
+  const waiting = view?.waiting ?? NONE_WAITING;
 
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = activity;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = history;
   const onEndReached = useCallback(() => {
     // A scroll that lands before the screen knows a page is coming must not restart that fetch.
     if (hasNextPage && !isFetchingNextPage) fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const currency = group.data?.currency ?? "";
-  const remove = deletePayment.mutate;
+  const remove = useCallback(
+    (payment: PaymentActivity) =>
+      deletePayment(groupId, payment.id, paymentText(payment, currency)),
+    [groupId, currency],
+  );
   const renderItem = useCallback(
     ({ item }: { item: HistoryEntry }) => (
       <Reveal reveal={listLoad.reveal}>
-        <HistoryRow entry={item} currency={currency} justAdded={justAdded} deletePayment={remove} />
+        <HistoryRow
+          entry={item}
+          currency={currency}
+          justAdded={justAdded}
+          waiting={waiting}
+          deletePayment={remove}
+        />
       </Reveal>
     ),
-    [listLoad.reveal, currency, justAdded, remove],
+    [listLoad.reveal, currency, justAdded, waiting, remove],
   );
 
   if (!group.data || groupLoad.loading) {
@@ -93,14 +107,16 @@ function GroupDetail({ groupId }: { groupId: string }) {
         renderItem={renderItem}
         ListHeaderComponent={
           <Reveal reveal={groupLoad.reveal}>
+            <OutboxBar online={outboxStatus.online} count={outboxStatus.count} />
             <GroupHeader group={group.data} balances={balances.data} />
+            <NotCountingNote count={uncounted} />
           </Reveal>
         }
         ListEmptyComponent={
           <HistoryEmpty
             loading={listLoad.loading}
-            failed={activity.isError}
-            retry={() => activity.refetch()}
+            failed={history.isError}
+            retry={() => history.refetch()}
           />
         }
         ListFooterComponent={
@@ -123,6 +139,8 @@ function GroupDetail({ groupId }: { groupId: string }) {
     </SafeAreaView>
   );
 }
+
+const NONE_WAITING: ReadonlySet<string> = new Set();
 
 const styles = themed((c) => ({
   screen: { flex: 1, backgroundColor: c.white },

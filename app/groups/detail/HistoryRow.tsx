@@ -1,5 +1,5 @@
-import type { ActivityItem } from "@tandro/contract";
-import { isStandIn } from "../../data/rows";
+import type { PaymentActivity } from "@tandro/contract";
+import { editWaitingExpense } from "../../data/expenses";
 import { ExpenseRow, type HistoryEntry, MonthHeading, PaymentRow } from "../../ui";
 import { showPaymentSheet } from "./paymentSheet";
 
@@ -7,27 +7,35 @@ export function HistoryRow({
   entry,
   currency,
   justAdded,
+  waiting,
   deletePayment,
 }: {
   entry: HistoryEntry;
   currency: string;
   justAdded: string | null;
-  deletePayment: (paymentId: string) => void;
+  waiting: ReadonlySet<string>;
+  deletePayment: (payment: PaymentActivity) => void;
 }) {
   if (entry.kind === "month") return <MonthHeading label={entry.label} />;
-  const item: ActivityItem = entry.item;
+  const { item } = entry;
+  const isWaiting = waiting.has(item.id);
   if (item.kind === "expense") {
-    return <ExpenseRow item={item} currency={currency} fresh={item.id === justAdded} />;
+    return (
+      <ExpenseRow
+        item={item}
+        currency={currency}
+        fresh={item.id === justAdded}
+        waiting={isWaiting}
+        onOpen={() => editWaitingExpense(item.id)}
+      />
+    );
   }
   return (
     <PaymentRow
       item={item}
       currency={currency}
-      onPress={() => {
-        // Not saved yet: there is nothing to delete.
-        if (isStandIn(item.id)) return;
-        showPaymentSheet(() => deletePayment(item.id));
-      }}
+      waiting={isWaiting}
+      onPress={() => showPaymentSheet(() => deletePayment(item))}
     />
   );
 }

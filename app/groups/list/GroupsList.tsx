@@ -1,9 +1,11 @@
 import type { GroupListItem } from "@tandro/contract";
 import { FlatList, RefreshControl, View } from "react-native";
 import { useSession } from "../../client/SessionProvider";
+import { useOutboxStatus } from "../../data/outbox";
 import { Reveal } from "../../ui/loading/Reveal";
 import { useFirstLoad } from "../../ui/loading/useFirstLoad";
 import { usePullToRefresh } from "../../ui/loading/usePullToRefresh";
+import { OutboxBar } from "../../ui/outbox/OutboxBar";
 import { AddExpenseButton } from "../../ui/rows/AddExpenseButton";
 import { useTabBarSpace } from "../../ui/tabbar/useTabBarSpace";
 import { colors, themed } from "../../ui/theme/current";
@@ -33,6 +35,7 @@ export function GroupsList({
   const { refreshing, onRefresh } = usePullToRefresh(refetch);
   const rows = loading ? [] : (groups ?? []);
   const any = rows.length > 0;
+  const outbox = useOutboxStatus();
 
   return (
     <View style={styles.screen}>
@@ -47,6 +50,7 @@ export function GroupsList({
         ListHeaderComponent={
           <View style={styles.header}>
             <GroupsTopRow />
+            <OutboxBar online={outbox.online} count={outbox.count} />
             {any ? (
               <Reveal reveal={reveal}>
                 <View style={styles.above}>

@@ -2,13 +2,13 @@ import { useFocusEffect } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useMemo } from "react";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { useActivityFeed, useMarkActivitySeen } from "../../data/feed";
+import { useFeed, useMarkFeedSeen } from "../../data/feed";
 import { ActivityList, type FeedPages } from "../../feed/ActivityList";
 import { colors, FORMAT_LOCALE, useDocumentTitle } from "../../ui";
 
 export default function Activity() {
-  const feed = useActivityFeed();
-  const { mutate: markSeen } = useMarkActivitySeen();
+  const feed = useFeed();
+  const { mutate: markSeen } = useMarkFeedSeen();
   const { refresh } = feed;
   useDocumentTitle("Activity");
 

@@ -2,7 +2,7 @@ import { type Group, todayDate } from "@tandro/contract";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../client/queryClient";
-import { balanceKeys } from "../../client/queryKeys";
+import { balanceKeys } from "../../data/balances";
 import { spokenDay } from "../../expense/dates/calendarGrid";
 import Settings from "../../screens/groups/[id]/settings";
 import { renderScreens } from "../../test/screens";

@@ -2,10 +2,10 @@ import type { ExpenseActivity } from "@tandro/contract";
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { Animated, Text, View } from "react-native";
-import { isStandIn } from "../../data/rows";
 import { CategoryTile } from "../faces/CategoryTile";
 import { money } from "../format/money";
 import { useNativeDriver } from "../nativeDriver";
+import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
@@ -19,22 +19,32 @@ export function ExpenseRow({
   item,
   currency,
   fresh = false,
+  waiting = false,
+  onOpen,
 }: {
   item: ExpenseActivity;
   currency: string;
   fresh?: boolean;
+  /** Kept on this device and not sent yet: the service has nothing to show for it yet. */
+  waiting?: boolean;
+  /** Opens a waiting row some other way than the expense's page; without it, it stays shut. */
+  onOpen?: () => void;
 }) {
+  const shut = waiting && !onOpen;
   const status = expenseStatus(item, currency);
-  const saving = isStandIn(item.id);
   return (
     <View>
       <FreshHighlight fresh={fresh} />
       <KeyPressable
         accessibilityRole="button"
-        accessibilityLabel={expenseRowLabel(item, currency)}
-        accessibilityState={{ disabled: saving }}
-        disabled={saving}
-        onPress={() => router.push({ pathname: "/expenses/[id]", params: { id: item.id } })}
+        accessibilityLabel={`${expenseRowLabel(item, currency)}${waiting ? `. ${WAITING_MARK}` : ""}`}
+        accessibilityState={{ disabled: shut }}
+        disabled={shut}
+        onPress={() =>
+          waiting && onOpen
+            ? onOpen()
+            : router.push({ pathname: "/expenses/[id]", params: { id: item.id } })
+        }
         style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
       >
         <DateColumn date={item.spentOn} />
@@ -46,6 +56,7 @@ export function ExpenseRow({
           <Text numberOfLines={1} style={rowStyles.detail}>
             {`${payerText(item)} paid ${money(item.amountMinor, currency)}`}
           </Text>
+          {waiting ? <WaitingMark /> : null}
         </View>
         {status.kind === "none" ? (
           <Text style={styles.none}>{status.label}</Text>
@@ -56,6 +67,17 @@ export function ExpenseRow({
           </View>
         )}
       </KeyPressable>
+    </View>
+  );
+}
+
+export const WAITING_MARK = "Waiting to send";
+
+export function WaitingMark() {
+  return (
+    <View style={styles.waiting}>
+      <Icon name="clock" size={12} color={colors.slate} />
+      <Text style={styles.waitingText}>{WAITING_MARK}</Text>
     </View>
   );
 }
@@ -112,4 +134,6 @@ const styles = themed((c) => ({
   statusLabel: { fontFamily: fonts.medium, fontSize: 12 },
   statusAmount: { fontFamily: fonts.bold, fontSize: 16 },
   none: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  waiting: { flexDirection: "row" as const, alignItems: "center" as const, gap: 4, marginTop: 2 },
+  waitingText: { fontFamily: fonts.medium, fontSize: 12, color: c.slate },
 }));

@@ -4,7 +4,7 @@ import { IconDisc } from "../faces/IconDisc";
 import { money } from "../format/money";
 import { KeyPressable } from "../press/KeyPressable";
 import { DateColumn } from "./DateColumn";
-import { rowStyles } from "./ExpenseRow";
+import { rowStyles, WAITING_MARK, WaitingMark } from "./ExpenseRow";
 
 export function paymentText(item: PaymentActivity, currency: string): string {
   const from = item.youPaid ? "You" : item.from.displayName;
@@ -16,16 +16,20 @@ export function PaymentRow({
   item,
   currency,
   onPress,
+  waiting = false,
 }: {
   item: PaymentActivity;
   currency: string;
   onPress: () => unknown;
+  waiting?: boolean;
 }) {
   const text = paymentText(item, currency);
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel={`${text}. Payment, cash`}
+      accessibilityLabel={`${text}. Payment, cash${waiting ? `. ${WAITING_MARK}` : ""}`}
+      accessibilityState={{ disabled: waiting }}
+      disabled={waiting}
       onPress={onPress}
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
@@ -38,6 +42,7 @@ export function PaymentRow({
         <Text numberOfLines={1} style={rowStyles.detail}>
           Payment · cash
         </Text>
+        {waiting ? <WaitingMark /> : null}
       </View>
     </KeyPressable>
   );

@@ -6,7 +6,7 @@ import {
   RESTORE_DAYS,
   type UpdateExpenseBody,
 } from "@tandro/contract";
-import { expenseSnapshot, recordEvent } from "../activity/events.ts";
+import { expenseSnapshot } from "../activity/events.ts";
 import { applyDelta, countExpense, emptyDelta } from "../balances/aggregates.ts";
 import { toMinor } from "../balances/minor.ts";
 import {

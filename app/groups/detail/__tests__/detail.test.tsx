@@ -1,9 +1,11 @@
-import type { ActivityItem, Group, GroupBalances } from "@tandro/contract";
+import type { ActivityItem, Group, GroupBalances, PaymentActivity } from "@tandro/contract";
+import { onlineManager } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../client/session";
-import { addRow, standInId } from "../../../data/rows";
+import { outbox } from "../../../data/outbox";
+import { recordPayment, waitingPaymentId } from "../../../data/payments";
 import { ADA, tokens } from "../../../test/fixtures";
 import { FLAT_ID, group } from "../../../test/groupFixtures";
 import {
@@ -69,9 +71,11 @@ const shown = (text: string | RegExp) => () => screen.queryByText(text) !== null
 const activityRequests = (sent: SentRequest[]) =>
   sent.filter((request) => pathOf(request) === `${GROUP_PATH}/activity`);
 
-beforeEach(() => {
+beforeEach(async () => {
   stored.clear();
   queryClient.clear();
+  onlineManager.setOnline(true);
+  await outbox.clear();
 });
 
 describe("before the group is there", () => {
@@ -211,23 +215,68 @@ describe("the history", () => {
     expect(activityRequests(sent)).toHaveLength(2);
   });
 
-  it("offers to delete a saved payment, and ignores one still being recorded", async () => {
+  it("takes a delete answered “not found” as done, with nothing to tell", async () => {
+    const saved = payment("2025-03-10");
+    const { sent } = await open({
+      pages: [[saved]],
+      answer: (request) =>
+        request.method === "DELETE"
+          ? { status: 404, body: apiError("NOT_FOUND", "Not found.") }
+          : undefined,
+    });
+    await ticksUntil(shown("Ana paid you €15.00"));
+    fireEvent.press(screen.getByRole("button", { name: "Ana paid you €15.00. Payment, cash" }));
+    await ticksUntil(shown("Cash payment"));
+    fireEvent.press(screen.getByRole("button", { name: "Delete payment" }));
+    await ticksUntil(() => sent.some((request) => request.method === "DELETE"));
+    await ticksUntil(() => outbox.getState().changes.length === 0);
+    expect(outbox.getState().changes).toEqual([]);
+    expect(screen.queryByText(/^Couldn’t save/)).toBeNull();
+  });
+
+  it("shows a payment waiting offline, sends it once back online, and deletes a saved one", async () => {
     const saved = payment("2025-03-10");
     const { sent } = await open({ pages: [[saved]] });
     await ticksUntil(shown("Ana paid you €15.00"));
+    const key = "m1abc-0123456789";
+    const waiting = payment("2025-03-12", waitingPaymentId(key)) as PaymentActivity;
     await act(async () => {
-      await addRow(queryClient, FLAT_ID, payment("2025-03-12", standInId("m1abc-0123456789")));
+      onlineManager.setOnline(false);
+      recordPayment({
+        groupId: FLAT_ID,
+        key,
+        row: waiting,
+        label: "Ana paid you",
+        body: {
+          fromMemberId: waiting.from.memberId,
+          toMemberId: waiting.to.memberId,
+          amountMinor: 1500,
+          paidOn: "2025-03-12",
+        },
+      });
     });
-    const rows = () =>
-      screen.getAllByRole("button", { name: "Ana paid you €15.00. Payment, cash" });
-    await ticksUntil(() => rows().length === 2);
-    expect(rows()).toHaveLength(2);
+    const waitingRow = () =>
+      screen.queryByRole("button", { name: "Ana paid you €15.00. Payment, cash. Waiting to send" });
+    await ticksUntil(() => waitingRow() !== null);
+    expect(
+      screen.getByText("Offline · 1 change will be sent when you’re back online"),
+    ).toBeTruthy();
+    expect(screen.getByText("Not counting 1 change waiting to send")).toBeTruthy();
 
-    fireEvent.press(rows()[0] as never);
+    fireEvent.press(waitingRow() as never);
     await ticksUntil(shown("Cash payment"), 300);
     expect(screen.queryByText("Cash payment")).toBeNull();
+    const recorded = () => sent.filter((r) => pathOf(r) === `${GROUP_PATH}/payments`);
+    expect(recorded()).toHaveLength(0);
 
-    fireEvent.press(rows()[1] as never);
+    await act(async () => onlineManager.setOnline(true));
+    await ticksUntil(() => recorded().length > 0);
+    expect(recorded().map((r) => r.headers["Idempotency-Key"])).toEqual([key]);
+    await ticksUntil(() => waitingRow() === null);
+
+    const rows = () =>
+      screen.getAllByRole("button", { name: "Ana paid you €15.00. Payment, cash" });
+    fireEvent.press(rows().at(-1) as never);
     await ticksUntil(shown("Cash payment"));
     expect(screen.getByText("Delete it if it was recorded by mistake.")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Delete payment" }));

@@ -1,7 +1,6 @@
 import type { ExpenseActivity, PaymentActivity } from "@tandro/contract";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
-import { standInId } from "../../../data/rows";
 import { dayParts, longDay, monthHeading } from "../../format/days";
 import { FORMAT_LOCALE } from "../../format/locale";
 import { money } from "../../format/money";
@@ -76,10 +75,9 @@ describe("expense row", () => {
     expect(screen.getByText("not involved")).toBeTruthy();
   });
 
-  it("opens the expense, but ignores presses while it is still being saved", () => {
-    const { rerender } = render(
-      <ExpenseRow item={expense({ id: standInId("k1") })} currency="EUR" />,
-    );
+  it("marks a row waiting to send and opens it only once sent", () => {
+    const { rerender } = render(<ExpenseRow item={expense()} currency="EUR" waiting />);
+    expect(screen.getByText("Waiting to send")).toBeTruthy();
     fireEvent.press(screen.getByRole("button"));
     expect(router.push).not.toHaveBeenCalled();
     rerender(<ExpenseRow item={expense()} currency="EUR" />);
@@ -88,6 +86,15 @@ describe("expense row", () => {
       pathname: "/expenses/[id]",
       params: { id: expense().id },
     });
+  });
+
+  it("opens a waiting row its own way when given one, never the expense's page", () => {
+    const onOpen = jest.fn();
+    jest.mocked(router.push).mockClear();
+    render(<ExpenseRow item={expense()} currency="EUR" waiting onOpen={onOpen} />);
+    fireEvent.press(screen.getByRole("button"));
+    expect(onOpen).toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
   });
 
   it("reads a payment to you in words", () => {

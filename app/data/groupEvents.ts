@@ -1,8 +1,8 @@
 import { focusManager, useQueryClient } from "@tanstack/react-query";
 import { fetch } from "expo/fetch";
 import { useEffect } from "react";
-import { API_URL } from "./config";
-import { connectEvents } from "./eventsConnection";
+import { API_URL } from "../client/config";
+import { connectEvents } from "../client/eventsConnection";
 import { readChange, refreshChanged } from "./eventsRefresh";
 
 /**

@@ -1,12 +1,11 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
-import {
-  activityKeys,
-  balanceKeys,
-  expenseKeys,
-  friendKeys,
-  groupKeys,
-  totalsKeys,
-} from "./queryKeys";
+import { balanceKeys } from "./balances";
+import { deletedKeys } from "./deleted";
+import { feedKeys } from "./feed";
+import { friendKeys } from "./friends";
+import { groupKeys } from "./groups";
+import { historyKeys } from "./history";
+import { totalsKeys } from "./totals";
 
 /** What a change of a group touched, as the service's event names it. */
 export type ChangeKind = "expenses" | "payments" | "comments" | "members" | "group" | "balances";
@@ -19,27 +18,27 @@ export interface GroupChange {
 type Target = { queryKey: QueryKey; exact?: boolean };
 
 const groupList: Target = { queryKey: groupKeys.all, exact: true };
-const feed: Target[] = [{ queryKey: activityKeys.feed }, { queryKey: activityKeys.unread }];
+const feed: Target[] = [{ queryKey: feedKeys.events }, { queryKey: feedKeys.unread }];
 // Screens of one expense are keyed by the expense alone; only the open ones fetch again.
 const expenseScreens: Target[] = [{ queryKey: ["expense"] }, { queryKey: ["comments"] }];
-const deleted: Target = { queryKey: ["deleted"] };
+const deleted: Target = { queryKey: deletedKeys.all };
 
 /** After a change of each kind in a group, the reads that may now show something else. */
 export const REFRESHED_BY: Record<ChangeKind, (groupId: string) => Target[]> = {
   expenses: (id) => [
-    { queryKey: expenseKeys.activity(id) },
+    { queryKey: historyKeys.group(id) },
     { queryKey: totalsKeys.group(id) },
     ...expenseScreens,
     ...feed,
     deleted,
   ],
-  payments: (id) => [{ queryKey: expenseKeys.activity(id) }, ...feed, deleted],
-  comments: (id) => [{ queryKey: expenseKeys.activity(id) }, ...expenseScreens, ...feed],
+  payments: (id) => [{ queryKey: historyKeys.group(id) }, ...feed, deleted],
+  comments: (id) => [{ queryKey: historyKeys.group(id) }, ...expenseScreens, ...feed],
   members: (id) => [
     { queryKey: groupKeys.detail(id) },
     groupList,
     { queryKey: balanceKeys.group(id) },
-    { queryKey: expenseKeys.activity(id) },
+    { queryKey: historyKeys.group(id) },
     { queryKey: friendKeys.all },
     ...feed,
   ],

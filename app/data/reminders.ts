@@ -1,5 +1,5 @@
 import { useMutation } from "@tanstack/react-query";
-import { useSession } from "./SessionProvider";
+import { useSession } from "../client/SessionProvider";
 
 export type ReminderAnswer = { delivered: boolean };
 

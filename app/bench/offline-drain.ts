@@ -1,0 +1,124 @@
+// How long 200 expenses kept on the device while offline take to reach the service once the app
+// opens online again, and whether they arrive in the order they were made, each exactly once.
+import { performance } from "node:perf_hooks";
+import { todayDate } from "@tandro/contract";
+import { OUTBOX_KEY } from "../outbox/stored";
+import { onStage } from "./stage";
+
+const CHANGES = 200;
+
+type Seed = { id: string; members: { id: string; isYou: boolean }[] };
+
+async function main() {
+  await onStage(async ({ url, browser }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    let page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole("button", { name: "Use without an account", exact: true }).click();
+    await page.getByRole("textbox", { name: "Your name", exact: true }).fill("Ada");
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
+    await page.getByRole("tab", { name: "Groups" }).waitFor();
+    const signed = page.waitForRequest((r) => Boolean(r.headers().authorization));
+    await page.reload();
+    const token = (await signed).headers().authorization ?? "";
+    const call = async <T>(path: string, body?: unknown): Promise<T> => {
+      const answer = await fetch(`${url}/v1${path}`, {
+        method: body === undefined ? "GET" : "POST",
+        headers: { Authorization: token, "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await answer.json()) as T;
+    };
+    const group = await call<Seed>("/groups", {
+      name: "Lisbon",
+      type: "trip",
+      currency: "EUR",
+      members: [{ name: "Ben" }],
+    });
+    const you = group.members.find((member) => member.isYou)?.id ?? "";
+    const descriptions = Array.from({ length: CHANGES }, (_, i) => `Item ${i + 1}`);
+
+    // Offline, the changes are written where the app keeps them, as it would have kept them.
+    await context.setOffline(true);
+    const now = Date.now();
+    const changes = descriptions.map((description, i) => {
+      const key = `bench-${now.toString(36)}-${String(i).padStart(4, "0")}`;
+      return {
+        key,
+        kind: "expense.add",
+        scope: group.id,
+        method: "POST",
+        path: `/groups/${group.id}/expenses`,
+        body: {
+          description,
+          amountMinor: 1000 + i,
+          category: "general",
+          splitMethod: "equal",
+          paidByMemberId: you,
+          spentOn: todayDate(),
+          shares: group.members.map((member) => ({ memberId: member.id })),
+        },
+        label: description,
+        makes: `local-${key}`,
+        madeAt: now + i,
+        tries: 0,
+        notBefore: now,
+      };
+    });
+    await page.evaluate(
+      ([name, text]) => localStorage.setItem(name as string, text as string),
+      [OUTBOX_KEY, JSON.stringify(changes)],
+    );
+    await page.close();
+
+    await context.setOffline(false);
+    page = await context.newPage();
+    const sentOrder: string[] = [];
+    let firstSent = 0;
+    let lastAnswered = 0;
+    page.on("request", (request) => {
+      if (request.method() !== "POST" || !request.url().endsWith("/expenses")) return;
+      firstSent ||= performance.now();
+      sentOrder.push(
+        (JSON.parse(request.postData() ?? "{}") as { description: string }).description,
+      );
+    });
+    page.on("requestfinished", (request) => {
+      if (request.method() === "POST" && request.url().endsWith("/expenses")) {
+        lastAnswered = performance.now();
+      }
+    });
+    const opened = performance.now();
+    await page.goto(`${url}/groups/${group.id}`);
+    await page.waitForFunction((name) => localStorage.getItem(name) === null, OUTBOX_KEY, {
+      timeout: 120000,
+      polling: 50,
+    });
+    const drained = performance.now();
+
+    let stored: string[] = [];
+    for (let cursor: string | null = ""; cursor !== null; ) {
+      const path = `/groups/${group.id}/activity${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ""}`;
+      const page: { items: { description?: string }[]; nextCursor: string | null } =
+        await call(path);
+      stored = [...stored, ...page.items.map((item) => item.description ?? "")];
+      cursor = page.nextCursor;
+    }
+    const once = descriptions.every(
+      (description) => stored.filter((each) => each === description).length === 1,
+    );
+    // A resend after a lost answer is allowed; an add overtaking an earlier one is not.
+    const inOrder = [...new Set(sentOrder)].join("\n") === descriptions.join("\n");
+
+    console.log(`Offline outbox: ${CHANGES} expense adds kept on the device, one group`);
+    console.log(`  open to queue empty   ${(drained - opened).toFixed(0)} ms`);
+    console.log(`  first send to last    ${(lastAnswered - firstSent).toFixed(0)} ms`);
+    console.log(`  per change            ${((lastAnswered - firstSent) / CHANGES).toFixed(1)} ms`);
+    console.log(`  requests sent         ${sentOrder.length}`);
+    console.log(`  stored once each      ${once ? "yes" : "NO"} (${stored.length} stored)`);
+    console.log(`  sent in order made    ${inOrder ? "yes" : "NO"}`);
+    if (!once || !inOrder) process.exitCode = 1;
+  });
+}
+
+void main();

@@ -1,0 +1,48 @@
+import { ActivityResponse } from "@tandro/contract";
+import { useInfiniteQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
+import { expectBody } from "../client/api";
+import { useSession } from "../client/SessionProvider";
+import { historyWithChanges } from "../outbox/waitingRows";
+import { useLanded, useOutbox } from "./outbox";
+
+export const historyKeys = {
+  group: (groupId: string) => ["history", groupId] as const,
+};
+
+/**
+ * A group's expenses and payments, newest first, a page at a time, with the changes still on
+ * the device laid over what the service sent; `waiting` names the rows not sent yet.
+ */
+export function useGroupHistory(groupId: string) {
+  const { authorized } = useSession();
+  const history = useInfiniteQuery({
+    queryKey: historyKeys.group(groupId),
+    queryFn: async ({ pageParam }) => {
+      const cursor = pageParam === null ? "" : `?cursor=${encodeURIComponent(pageParam)}`;
+      const answer = await authorized(`/groups/${encodeURIComponent(groupId)}/activity${cursor}`, {
+        schema: ActivityResponse,
+      });
+      return expectBody(ActivityResponse, answer);
+    },
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.nextCursor,
+    enabled: groupId !== "",
+  });
+  const { changes } = useOutbox();
+  const landed = useLanded();
+  const { data, dataUpdatedAt } = history;
+  const view = useMemo(
+    () =>
+      data &&
+      historyWithChanges(
+        data.pages.flatMap((page) => page.items),
+        changes,
+        landed,
+        groupId,
+        dataUpdatedAt,
+      ),
+    [data, changes, landed, groupId, dataUpdatedAt],
+  );
+  return { ...history, view };
+}
