@@ -3,6 +3,7 @@ import Constants from "expo-constants";
 import { router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import * as WebBrowser from "expo-web-browser";
+import { useEffect, useRef, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL } from "../client/config";
@@ -24,6 +25,7 @@ import {
   KeyPressable,
   ListHeading,
   ListRow,
+  moveFocus,
   Radio,
   radii,
   showSheet,
@@ -227,9 +229,27 @@ export function AccountScreen() {
 }
 
 function AppearanceSheet() {
-  const { choice, setChoice, brand, setBrand, pickerOpen, setPickerOpen } = useAppearance();
+  const { choice, setChoice, brand, setBrand, pickerOpen, setPickerOpen, lastPicked } =
+    useAppearance();
+  // Open already when drawn: a choice in it redrew every screen. It stays where it was, and
+  // focus goes back to the option just chosen.
+  const [redrawn] = useState(pickerOpen);
+  const chosenBrand = useRef<View>(null);
+  const chosenMode = useRef<View>(null);
+  useEffect(() => {
+    if (!redrawn) return;
+    const chosen = lastPicked === "brand" ? chosenBrand : chosenMode;
+    // After the sheet's own focus trap has settled on its first control.
+    const timer = setTimeout(() => moveFocus(chosen.current), 50);
+    return () => clearTimeout(timer);
+  }, [redrawn, lastPicked]);
   return (
-    <BottomSheet visible={pickerOpen} title="Appearance" onClose={() => setPickerOpen(false)}>
+    <BottomSheet
+      visible={pickerOpen}
+      title="Appearance"
+      atRest={redrawn}
+      onClose={() => setPickerOpen(false)}
+    >
       <Text style={styles.label}>Theme</Text>
       <ChoiceGroup label="Theme" style={styles.tiles}>
         {BRANDS.map((option) => {
@@ -237,6 +257,7 @@ function AppearanceSheet() {
           return (
             <Choice
               key={option.key}
+              ref={chosen ? chosenBrand : undefined}
               checked={chosen}
               label={`${option.name} theme`}
               onPress={() => setBrand(option.key)}
@@ -258,6 +279,7 @@ function AppearanceSheet() {
           return (
             <Choice
               key={mode.key}
+              ref={chosen ? chosenMode : undefined}
               checked={chosen}
               label={mode.title}
               hint={mode.subtitle}

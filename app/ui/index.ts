@@ -69,6 +69,7 @@ export { ChoiceGroup } from "./press/ChoiceGroup";
 export { onEscapeKey } from "./press/escapeKey";
 export { Icon } from "./press/Icon";
 export { KeyPressable, type KeyPressableProps } from "./press/KeyPressable";
+export { moveFocus } from "./press/moveFocus";
 export { pressesShielded, shieldPresses } from "./press/pressShield";
 export { SegmentedTabs } from "./press/SegmentedTabs";
 export { useCopied } from "./press/useCopied";

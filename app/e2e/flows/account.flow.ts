@@ -80,20 +80,22 @@ describe("an e-mail account", () => {
     await row(page, "Appearance").click();
     await page.getByRole("radio", { name: "Forest theme" }).waitFor();
     await shot(page, "appearance-sheet");
+    // The sheet stays open from one choice to the next, until it is closed.
     await page.getByRole("radio", { name: "Forest theme" }).click();
     await page.getByText("Forest · Same as device").waitFor();
 
-    await row(page, "Appearance").click();
     await page.getByRole("radio", { name: "Dark" }).click();
     await page.getByText("Forest · Dark").waitFor();
     const dark = await backgroundOf(page);
     assert.notEqual(dark, light);
     await shot(page, "account-dark");
 
-    await row(page, "Appearance").click();
     await page.getByRole("radio", { name: "Light" }).click();
     await page.getByText("Forest · Light").waitFor();
     assert.equal(await backgroundOf(page), light);
+    const sheet = page.getByRole("dialog", { name: "Appearance" });
+    await sheet.getByRole("button", { name: "Close" }).first().click();
+    await sheet.waitFor({ state: "detached" });
   });
 
   it("signs out straight back to the welcome screen", async () => {

@@ -291,8 +291,12 @@ describe("the Account tab", () => {
         assert.equal(await focusedName(page), "Same as device", "arrows wrap around");
         await page.keyboard.press("ArrowUp");
         await page.keyboard.press(" ");
-        await sheet.waitFor({ state: "detached" });
+        // Every screen is drawn anew in the new mode; the sheet stays, focus on the choice made.
         await page.getByText(/· Dark$/).waitFor();
+        await sheet.waitFor();
+        await focusReturnsTo(page, "Dark");
+        await page.keyboard.press("Escape");
+        await sheet.waitFor({ state: "detached" });
         await focusReturnsTo(page, "Appearance");
 
         await page.keyboard.press("Enter");

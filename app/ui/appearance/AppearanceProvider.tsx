@@ -14,6 +14,8 @@ export interface AppearanceState {
   /** Whether the appearance picker is open; kept here, above the tree that a new choice rebuilds. */
   pickerOpen: boolean;
   setPickerOpen: (open: boolean) => void;
+  /** What the open picker last changed, so that its new drawing puts focus back there. */
+  lastPicked: "brand" | "choice" | null;
 }
 
 const AppearanceContext = createContext<AppearanceState | null>(null);
@@ -34,6 +36,7 @@ export function AppearanceProvider({
   const [brand, setBrandState] = useState(initial.brand);
   const [phoneScheme, setPhoneScheme] = useState(() => Appearance.getColorScheme());
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [lastPicked, setLastPicked] = useState<AppearanceState["lastPicked"]>(null);
 
   useEffect(() => {
     const subscription = Appearance.addChangeListener(({ colorScheme }) =>
@@ -62,17 +65,23 @@ export function AppearanceProvider({
       brand,
       scheme,
       pickerOpen,
-      setPickerOpen,
+      setPickerOpen: (open) => {
+        setPickerOpen(open);
+        setLastPicked(null);
+      },
+      lastPicked,
       setChoice: (next) => {
         setChoiceState(next);
+        setLastPicked("choice");
         saveChoice(next);
       },
       setBrand: (next) => {
         setBrandState(next);
+        setLastPicked("brand");
         saveBrand(next);
       },
     }),
-    [choice, brand, scheme, pickerOpen],
+    [choice, brand, scheme, pickerOpen, lastPicked],
   );
 
   setScheme(scheme, brand);

@@ -1,21 +1,8 @@
-import type { ReactNode } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import { forwardRef, type ReactNode } from "react";
+import type { StyleProp, View, ViewStyle } from "react-native";
 import { KeyPressable } from "./KeyPressable";
 
-/**
- * One option of a choice: a radio or a checkbox row that says whether it is checked. The kit's
- * `Radio` and `Checkbox` marks go inside it.
- */
-export function Choice({
-  kind = "radio",
-  checked,
-  label,
-  hint,
-  disabled = false,
-  onPress,
-  style,
-  children,
-}: {
+type ChoiceProps = {
   kind?: "radio" | "checkbox";
   checked: boolean;
   label: string;
@@ -24,9 +11,19 @@ export function Choice({
   onPress: () => unknown;
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
   children: ReactNode;
-}) {
+};
+
+/**
+ * One option of a choice: a radio or a checkbox row that says whether it is checked. The kit's
+ * `Radio` and `Checkbox` marks go inside it.
+ */
+export const Choice = forwardRef<View, ChoiceProps>(function Choice(
+  { kind = "radio", checked, label, hint, disabled = false, onPress, style, children },
+  ref,
+) {
   return (
     <KeyPressable
+      ref={ref}
       accessibilityRole={kind}
       accessibilityLabel={label}
       accessibilityHint={hint}
@@ -39,4 +36,4 @@ export function Choice({
       {children}
     </KeyPressable>
   );
-}
+});

@@ -18,22 +18,30 @@ export function BottomSheet({
   onClose,
   children,
   replay,
+  atRest = false,
 }: {
   visible: boolean;
   title: string;
   onClose: () => void;
   children?: ReactNode;
   replay?: unknown;
+  /** Shown already in place, without sliding in: a sheet drawn anew while it was open. */
+  atRest?: boolean;
 }) {
   const { bottom, top } = useSafeAreaInsets();
-  const progress = useRef(new Animated.Value(0)).current;
-  useFocusReturn(visible);
+  const progress = useRef(new Animated.Value(atRest ? 1 : 0)).current;
+  const slid = useRef(atRest);
+  useFocusReturn(visible, title);
   const sheet = useRef<View>(null);
   const named = useDialogName(sheet, title, visible);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new `replay` restarts the slide on purpose
   useEffect(() => {
     if (!visible) return;
+    if (slid.current) {
+      slid.current = false;
+      return;
+    }
     progress.setValue(0);
     const run = Animated.timing(progress, {
       toValue: 1,
@@ -58,7 +66,7 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={atRest ? "none" : "fade"}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, useRef } from "react";
 
 const FOCUSABLE = '[tabindex="0"],a[href],button,input,textarea';
 const GIVE_UP_MS = 1500;
@@ -18,16 +18,31 @@ function sameElement(description: string, place: number): HTMLElement | undefine
   return all.find((element) => describe(element) === description) ?? all[place];
 }
 
+type Opener = { element: HTMLElement; description: string; place: number };
+
+// A sheet drawn anew while open (a new theme redraws every screen) finds no opener in focus:
+// it takes over the one its earlier drawing had, by the sheet's name.
+const openers = new Map<string, Opener>();
+
 /** Gives focus back to what held it when a sheet opened, once the sheet closes. */
-export function useFocusReturn(open: boolean): void {
+export function useFocusReturn(open: boolean, name = ""): void {
+  const openNow = useRef(open);
+  openNow.current = open;
   // Before the sheet's own focus trap moves focus inside it.
   useLayoutEffect(() => {
     if (!open) return;
-    const opener = document.activeElement;
-    if (!(opener instanceof HTMLElement) || opener === document.body) return;
-    const description = describe(opener);
-    const place = focusables().indexOf(opener);
+    const active = document.activeElement;
+    const found =
+      active instanceof HTMLElement && active !== document.body
+        ? { element: active, description: describe(active), place: focusables().indexOf(active) }
+        : openers.get(name);
+    if (!found) return;
+    openers.set(name, found);
+    const { element: opener, description, place } = found;
     return () => {
+      // Drawn away while still open: the next drawing of the sheet gives focus back instead.
+      if (openNow.current) return;
+      openers.delete(name);
       const started = Date.now();
       const restore = () => {
         const target = opener.isConnected ? opener : sameElement(description, place);
@@ -36,5 +51,5 @@ export function useFocusReturn(open: boolean): void {
       };
       requestAnimationFrame(restore);
     };
-  }, [open]);
+  }, [open, name]);
 }
