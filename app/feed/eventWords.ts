@@ -1,5 +1,5 @@
-import { type ActivityEvent, expenseImpact } from "@tandro/contract";
-import { money } from "../ui";
+import { type ActivityEvent, expenseImpact, type Repeat } from "@tandro/contract";
+import { longDay, money } from "../ui";
 
 export type EffectTone = "owed" | "owe" | "charcoal";
 
@@ -14,6 +14,13 @@ const EXPENSE_VERBS: Partial<Record<ActivityEvent["kind"], string>> = {
   expense_restored: "restored",
 };
 
+const SERIES: Readonly<Record<Repeat, string>> = {
+  never: "",
+  weekly: "repeats weekly",
+  monthly: "repeats monthly",
+  yearly: "repeats yearly",
+};
+
 function expenseVerb(event: ActivityEvent): string {
   return EXPENSE_VERBS[event.kind] ?? "deleted";
 }
@@ -24,7 +31,20 @@ export function eventWords(event: ActivityEvent): EventWords {
   const actor = event.byYou ? "You" : event.actorName;
   if ("expense" in data) {
     const verb = expenseVerb(event);
-    const line = `${actor} ${verb} “${data.expense.description}” in ${groupName}.`;
+    // A series' copies are its own doing, not the person who once set it up.
+    const series = data.series
+      ? `“${data.expense.description}” (${SERIES[data.series.repeat]})`
+      : null;
+    if (series && data.skipped) {
+      const day = longDay(data.skipped.spentOn);
+      return {
+        line: `${series} wasn’t added for ${day} in ${groupName}: ${data.skipped.reason}`,
+        effect: null,
+      };
+    }
+    const line = series
+      ? `${series} was added in ${groupName}.`
+      : `${actor} ${verb} “${data.expense.description}” in ${groupName}.`;
     if (verb === "deleted") return { line, effect: null };
     const impact = expenseImpact(data.expense, yourMemberId);
     if (impact > 0) {

@@ -66,6 +66,15 @@ describe.each(backends)("repeating expenses (%s)", (backend) => {
       [group.id],
     );
     expect(events).toHaveLength(4);
+    // The copies are the series' doing, and the feed says so; the first add is Ana's own.
+    const feed = await service.call("GET", "/v1/activity", { token: people.Ben.token });
+    const added = feed.body.events.filter((e: { kind: string }) => e.kind === "expense_added");
+    expect(added.map((e: { data: { series?: unknown } }) => e.data.series ?? null)).toEqual([
+      { repeat: "monthly" },
+      { repeat: "monthly" },
+      { repeat: "monthly" },
+      null,
+    ]);
   });
 
   it("makes each copy once when two runs overlap", async () => {

@@ -166,6 +166,34 @@ const CASES: Case[] = [
     null,
   ],
   [
+    "a copy a monthly expense made, which no one added by hand",
+    {
+      kind: "expense_added",
+      byYou: true,
+      data: { ...expenseData(9000, me, [ME, BEA, CAL], "Rent"), series: { repeat: "monthly" } },
+    },
+    "“Rent” (repeats monthly) was added in Trip.",
+    "You get back $60.00",
+    "owed",
+  ],
+  [
+    "a copy a series could not make, and why",
+    {
+      kind: "expense_updated",
+      data: {
+        ...expenseData(9000, me, [ME, BEA, CAL], "Rent"),
+        series: { repeat: "weekly" },
+        skipped: {
+          spentOn: "2026-03-01",
+          reason: "Cal has left this group, so what they paid or owe can’t go up.",
+        },
+      },
+    },
+    "“Rent” (repeats weekly) wasn’t added for Mar 1, 2026 in Trip: Cal has left this group, so what they paid or owe can’t go up.",
+    null,
+    null,
+  ],
+  [
     "a group deleted for everyone",
     { kind: "group_deleted", actorName: "Ben", data: { group: { name: "Lisbon trip" } } },
     "Ben deleted the group “Lisbon trip”.",

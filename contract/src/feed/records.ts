@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { Integer, MemberRef, Uuid } from "../common.ts";
+import { Repeat } from "../expense/values.ts";
 
 export const ActivityKind = z.enum([
   "expense_added",
@@ -42,6 +43,8 @@ export const ActivityData = z.union([
     expense: ExpenseSnapshot,
     /** A repeating expense's copy that was not made, and why. */
     skipped: z.object({ spentOn: z.string(), reason: z.string() }).optional(),
+    /** Set when a repeating expense's series did it, not a person: how often it repeats. */
+    series: z.object({ repeat: Repeat }).optional(),
   }),
   z.object({ payment: PaymentSnapshot }),
   z.object({ member: MemberRef }),

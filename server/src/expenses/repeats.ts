@@ -140,7 +140,11 @@ async function repeatOne(
           groupId: source.group_id,
           actor,
           kind: "expense_updated",
-          data: { expense: snapshotOf(source), skipped: { spentOn: day, reason: made.message } },
+          data: {
+            expense: snapshotOf(source),
+            skipped: { spentOn: day, reason: made.message },
+            series: { repeat },
+          },
           at,
         });
       } else if (made) {
@@ -151,7 +155,7 @@ async function repeatOne(
             groupId: source.group_id,
             actor,
             kind: "expense_added",
-            data: { expense: snapshotOf(copy) },
+            data: { expense: snapshotOf(copy), series: { repeat } },
             at,
           });
         }
