@@ -5,9 +5,10 @@ import * as SplashScreen from "expo-splash-screen";
 import * as SystemUI from "expo-system-ui";
 import { Fragment, useEffect, useRef } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { openPushedGroups, registerForPush } from "../client/push";
+import { followNotices, openLaunchNotice, registerForPush } from "../client/push";
 import { cachePersistence, forgetKeptCache, queryClient } from "../client/queryClient";
 import { SessionProvider, useSession } from "../client/SessionProvider";
+import { refreshChanged } from "../data/eventsRefresh";
 import { useGroupEvents } from "../data/groupEvents";
 import { OutboxRunner } from "../data/OutboxRunner";
 import { registerServiceWorker } from "../serviceWorker/register";
@@ -65,7 +66,16 @@ function RootNavigator() {
     SystemUI.setBackgroundColorAsync(colors.white);
   }, []);
 
-  useEffect(() => openPushedGroups(), []);
+  useEffect(
+    () =>
+      followNotices((groupId) =>
+        refreshChanged(cache, {
+          groupId,
+          kinds: ["expenses", "payments", "comments", "members", "group", "balances"],
+        }),
+      ),
+    [cache],
+  );
 
   const lastStatus = useRef(status);
   useEffect(() => {
@@ -89,7 +99,9 @@ function RootNavigator() {
   useGroupEvents(hasName, accessTokenFor);
 
   useEffect(() => {
-    if (hasName) registerForPush(authorized);
+    if (!hasName) return;
+    registerForPush(authorized);
+    openLaunchNotice();
   }, [hasName, authorized]);
 
   if (status === "loading") return null;

@@ -1,7 +1,7 @@
 import * as Notifications from "expo-notifications";
 import { router } from "expo-router";
 import { Platform } from "react-native";
-import { openPushedGroups, registerForPush } from "../client/push";
+import { followNotices, openLaunchNotice, registerForPush } from "../client/push";
 import { createSession } from "../client/session";
 import { tokens } from "./fixtures";
 import { answerWith, json, type SentRequest } from "./transport";
@@ -21,6 +21,9 @@ jest.mock("expo-notifications", () => ({
   AndroidImportance: { DEFAULT: 3 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
+  deleteNotificationChannelAsync: jest.fn(async () => undefined),
+  addNotificationReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(async () => ({ data: "ExponentPushToken[phone-1]" })),
@@ -53,11 +56,11 @@ async function signedIn() {
 
 beforeEach(() => jest.clearAllMocks());
 
-it("shows pushes that arrive while open as a banner without sound or badge", async () => {
+it("shows no banner for pushes that arrive while the app is open, whose screens refresh instead", async () => {
   await expect(presentation?.handleNotification({} as Notifications.Notification)).resolves.toEqual(
     {
-      shouldShowBanner: true,
-      shouldShowList: true,
+      shouldShowBanner: false,
+      shouldShowList: false,
       shouldPlaySound: false,
       shouldSetBadge: false,
     },
@@ -110,38 +113,84 @@ it("forgets the token with a deleted account, so the next account's sign-out rem
   expect(handled(next.sent)).toEqual(["POST /auth/logout"]);
 });
 
-describe("tapping a notification", () => {
-  function tap(data: Record<string, unknown>) {
-    const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0]?.[0];
-    listener?.({
-      notification: { request: { content: { data } } },
-    } as Notifications.NotificationResponse);
-  }
+const GROUP = "6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b";
+const EXPENSE = "0d9e8f7a-6b5c-4d3e-8f1a-2b3c4d5e6f70";
+const ME = "11111111-1111-4111-8111-111111111111";
+const BEN = "22222222-2222-4222-8222-222222222222";
 
-  const removeListener = jest.fn();
+const response = (data: Record<string, unknown>) =>
+  ({ notification: { request: { content: { data } } } }) as Notifications.NotificationResponse;
+
+describe("following notices", () => {
+  const removeTap = jest.fn();
+  const removeReceived = jest.fn();
 
   beforeEach(() => {
-    notifications.addNotificationResponseReceivedListener.mockReturnValue({
-      remove: removeListener,
-    });
+    notifications.addNotificationResponseReceivedListener.mockReturnValue({ remove: removeTap });
+    notifications.addNotificationReceivedListener.mockReturnValue({ remove: removeReceived });
   });
 
-  it("opens the group it names", () => {
-    openPushedGroups();
-    tap({ groupId: "g-1" });
-    expect(router.push).toHaveBeenCalledWith({ pathname: "/groups/[id]", params: { id: "g-1" } });
+  function tap(data: Record<string, unknown>) {
+    notifications.addNotificationResponseReceivedListener.mock.calls[0]?.[0]?.(response(data));
+  }
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ["an expense", { groupId: GROUP, path: `/expenses/${EXPENSE}` }, `/expenses/${EXPENSE}`],
+    ["a group", { groupId: GROUP, path: `/groups/${GROUP}` }, `/groups/${GROUP}`],
+    [
+      "a group's balances",
+      { groupId: GROUP, path: `/groups/${GROUP}/balances` },
+      `/groups/${GROUP}/balances`,
+    ],
+    [
+      "settling up with the one who asked",
+      { groupId: GROUP, path: `/settle?groupId=${GROUP}&from=${ME}&to=${BEN}` },
+      `/settle?groupId=${GROUP}&from=${ME}&to=${BEN}`,
+    ],
+    ["the deleted items", { groupId: GROUP, path: "/restore" }, "/restore"],
+    ["its group when it names no place", { groupId: GROUP }, `/groups/${GROUP}`],
+    [
+      "its group when the place is not one of the app's",
+      { groupId: GROUP, path: "https://x.example/" },
+      `/groups/${GROUP}`,
+    ],
+    [
+      "its group when the place hides another",
+      { groupId: GROUP, path: `/groups/${GROUP}/../../account` },
+      `/groups/${GROUP}`,
+    ],
+    ["nowhere without a group or place", { other: 1 }, null],
+    ["nowhere for a group that is no id", { groupId: 42 }, null],
+  ])("opens %s on a tap", (_, data, target) => {
+    followNotices(() => undefined);
+    tap(data);
+    if (target === null) expect(router.push).not.toHaveBeenCalled();
+    else expect(router.push).toHaveBeenCalledWith(target);
   });
 
-  it("ignores a notification without a group", () => {
-    openPushedGroups();
-    tap({ other: 1 });
-    tap({ groupId: 42 });
+  it("tells what group a notice received while open is about", () => {
+    const received = jest.fn();
+    followNotices(received);
+    const listener = notifications.addNotificationReceivedListener.mock.calls[0]?.[0];
+    listener?.(response({ groupId: GROUP }).notification);
+    expect(received).toHaveBeenCalledWith(GROUP);
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it("removes its listener when asked", () => {
-    const remove = openPushedGroups();
+  it("opens the notice that started the app, once", async () => {
+    notifications.getLastNotificationResponseAsync.mockResolvedValue(
+      response({ groupId: GROUP, path: `/expenses/${EXPENSE}` }),
+    );
+    await openLaunchNotice();
+    await openLaunchNotice();
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(router.push).toHaveBeenCalledWith(`/expenses/${EXPENSE}`);
+  });
+
+  it("removes its listeners when asked", () => {
+    const remove = followNotices(() => undefined);
     remove();
-    expect(removeListener).toHaveBeenCalledTimes(1);
+    expect(removeTap).toHaveBeenCalledTimes(1);
+    expect(removeReceived).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@ import { router, Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import * as SplashScreen from "expo-splash-screen";
 import { Pressable, Text } from "react-native";
-import { openPushedGroups, registerForPush } from "../client/push";
+import { followNotices, openLaunchNotice, registerForPush } from "../client/push";
 import { queryClient } from "../client/queryClient";
 import { useSession } from "../client/SessionProvider";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
@@ -23,7 +23,8 @@ jest.mock("expo-splash-screen", () => ({
 jest.mock("../client/push", () => ({
   registerForPush: jest.fn(async () => undefined),
   unregisterPush: jest.fn(async () => undefined),
-  openPushedGroups: jest.fn(() => () => undefined),
+  followNotices: jest.fn(() => () => undefined),
+  openLaunchNotice: jest.fn(async () => undefined),
 }));
 
 const titled = (title: string) => () => <Text>{title}</Text>;
@@ -164,7 +165,8 @@ describe("push notifications", () => {
     launch(refreshesTo());
     expect(await screen.findByText("Groups tab")).toBeTruthy();
     expect(registerForPush).toHaveBeenCalledWith(expect.any(Function));
-    expect(openPushedGroups).toHaveBeenCalled();
+    expect(followNotices).toHaveBeenCalled();
+    expect(openLaunchNotice).toHaveBeenCalled();
   });
 
   it("never registers a user without a name", async () => {

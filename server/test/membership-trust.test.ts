@@ -172,7 +172,7 @@ describe.each(backends)("membership people can trust (%s)", (backend) => {
         expect.objectContaining({
           to: `ExponentPushToken[ana-${group.id}]`,
           body: "Ben deleted the group “Lisbon trip”.",
-          data: { groupId: group.id },
+          data: { groupId: group.id, path: "/restore" },
         }),
       );
 

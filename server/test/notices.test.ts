@@ -58,6 +58,7 @@ describe.each(backends)("group activity notices (%s)", (backend) => {
       actorName: "Ana",
       kind: "expense_added",
       title: "Lisbon",
+      path: `/groups/${group.id}`,
       body: () => "Ana added “Dinner”.",
     });
 
@@ -69,7 +70,7 @@ describe.each(backends)("group activity notices (%s)", (backend) => {
     expect(sent[0]).toMatchObject({
       title: "Lisbon",
       body: "Ana added “Dinner”.",
-      data: { groupId: group.id },
+      data: { groupId: group.id, path: `/groups/${group.id}` },
     });
   });
 
@@ -88,6 +89,7 @@ describe.each(backends)("group activity notices (%s)", (backend) => {
         actorName: "Ana",
         kind: "expense_added",
         title: "Lisbon",
+        path: `/groups/${group.id}`,
         body: () => "secret body",
       }),
     ).resolves.toBeUndefined();

@@ -116,13 +116,19 @@ describe.each(backends)("push tokens (%s)", (backend) => {
     const before = standIn.calls.length;
     standIn.slowDown(1000);
     try {
-      await addExpense(service, people.Ana, group.id, taxiOf(ids.Ana));
+      const taxi = await addExpense(service, people.Ana, group.id, taxiOf(ids.Ana));
       const answered = Date.now();
       await vi.waitFor(() => expect(standIn.calls[before]?.answeredAt).toBeGreaterThan(0), {
         timeout: 5000,
       });
+      // A tap opens the expense it tells of.
       expect(standIn.calls[before]?.messages).toEqual([
-        expect.objectContaining({ to: phone, title: group.name }),
+        expect.objectContaining({
+          to: phone,
+          title: group.name,
+          channelId: "group-activity",
+          data: { groupId: group.id, path: `/expenses/${taxi.body.id}` },
+        }),
       ]);
       expect(standIn.calls[before]?.answeredAt).toBeGreaterThan(answered);
     } finally {

@@ -32,7 +32,14 @@ describe.each(backends)("reminders (%s)", (backend) => {
       "ExponentPushToken[ben-gone]",
       "ExponentPushToken[ben-phone]",
     ]);
-    expect(sent[0]?.data).toEqual({ groupId: group.id });
+    // A tap opens paying the one who asked, on the phone's channel for reminders.
+    expect(sent[0]).toMatchObject({
+      channelId: "reminders",
+      data: {
+        groupId: group.id,
+        path: `/settle?groupId=${group.id}&from=${ids.Ben}&to=${ids.Ana}`,
+      },
+    });
   });
 
   it("is not delivered when every phone of the member is refused", async () => {

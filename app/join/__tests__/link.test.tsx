@@ -15,7 +15,8 @@ jest.mock("expo-splash-screen", () => ({
 jest.mock("../../client/push", () => ({
   registerForPush: jest.fn(async () => undefined),
   unregisterPush: jest.fn(async () => undefined),
-  openPushedGroups: jest.fn(() => () => undefined),
+  followNotices: jest.fn(() => () => undefined),
+  openLaunchNotice: jest.fn(async () => undefined),
 }));
 
 const PREVIEW = {

@@ -8,6 +8,7 @@ const money = (amountMinor: number, currency: string) => formatMoney(amountMinor
 export type Happening =
   | {
       kind: "expense_added" | "expense_updated" | "expense_deleted";
+      expenseId: string;
       description: string;
       amountMinor: number;
     }
@@ -20,6 +21,19 @@ export type Happening =
   | { kind: "member_joined" }
   /** The group's name as it was when deleted. */
   | { kind: "group_deleted" };
+
+/** Where a tap on the notice leads in the app: what it is about, or its group. */
+export function noticePath(groupId: string, what: Happening): string {
+  switch (what.kind) {
+    case "expense_added":
+    case "expense_updated":
+      return `/expenses/${what.expenseId}`;
+    case "group_deleted":
+      return "/restore";
+    default:
+      return `/groups/${groupId}`;
+  }
+}
 
 export function noticeText(
   actorName: string,
@@ -66,6 +80,7 @@ export function tellGroup(
     actorName: change.actorName,
     kind: what.kind,
     title: change.groupName,
+    path: noticePath(change.groupId, what),
     body: () => noticeText(change.actorName, change.groupName, change.currency, what),
   });
 }

@@ -64,6 +64,7 @@ export function commentRoutes(deps: Deps) {
           actorName: access.memberName,
           kind: "comment_added",
           title: access.group.name,
+          path: `/expenses/${expense.id}`,
           body: () => `${access.memberName} commented on “${expense.description}”: “${body}”`,
         });
       }

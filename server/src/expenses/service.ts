@@ -82,6 +82,7 @@ function fieldsOf(body: ExpenseInput, nextRepeatOn: string | null): ExpenseField
 function tell(deps: Deps, userId: string, caller: Caller, row: ExpenseRow, kind: Kind) {
   tellOfChange(deps, userId, caller, {
     kind,
+    expenseId: row.id,
     description: row.description,
     amountMinor: toMinor(row.amount_minor),
   });

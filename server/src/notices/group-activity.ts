@@ -10,6 +10,8 @@ export interface GroupNotice {
   kind: NoticeKind;
   /** The group's name. */
   title: string;
+  /** Where a tap on the notice leads in the app. */
+  path: string;
   /** Made only when there are phones to tell. */
   body: () => string;
 }
@@ -74,7 +76,7 @@ export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Prom
     await notifyUsers(deps.db, deps.push, receivers, {
       title: notice.title,
       body: notice.body(),
-      data: { groupId: notice.groupId },
+      data: { groupId: notice.groupId, path: notice.path },
     });
   } catch (error) {
     deps.log.warn(
@@ -93,7 +95,7 @@ export async function sendHeldNotices(deps: Deps, now: Date): Promise<void> {
     await notifyUsers(deps.db, deps.push, [receiver], {
       title: summary.groupName,
       body: summary.text,
-      data: { groupId: summary.groupId },
+      data: { groupId: summary.groupId, path: `/groups/${summary.groupId}` },
     });
   }
   await purgeNoticeWindows(deps.db, now);

@@ -49,7 +49,12 @@ export function remindRoutes(deps: Deps) {
       const reached = await notifyUsers(deps.db, deps.push, [member.user_id], {
         title: access.group.name,
         body: `${access.memberName} asks you to settle up in ${access.group.name}.`,
-        data: { groupId: access.group.id },
+        // Straight to paying the one who asked.
+        data: {
+          groupId: access.group.id,
+          path: `/settle?groupId=${access.group.id}&from=${memberId.toLowerCase()}&to=${access.memberId}`,
+        },
+        channel: "reminders",
       });
       return { delivered: reached.has(member.user_id) };
     });

@@ -49,7 +49,8 @@ export async function remindEndedTrips(
       {
         title: group.name,
         body: `${group.name} is over. Settle up what’s still open.`,
-        data: { groupId: group.id },
+        data: { groupId: group.id, path: `/groups/${group.id}/balances` },
+        channel: "reminders",
       },
     );
   }

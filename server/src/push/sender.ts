@@ -1,12 +1,14 @@
 import type { Expo as ExpoClient, ExpoPushMessage } from "expo-server-sdk";
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../config.ts";
+import type { NoticeChannel } from "./notify.ts";
 
 export interface PushMessage {
   token: string;
   title: string;
   body: string;
   data?: Record<string, unknown>;
+  channel?: NoticeChannel;
 }
 
 export interface PushResult {
@@ -66,7 +68,7 @@ export function createPushSender(
           title: message.title,
           body: message.body,
           sound: "default",
-          channelId: "default",
+          channelId: message.channel ?? "group-activity",
           ...(message.data ? { data: message.data } : {}),
         }));
         try {
