@@ -94,7 +94,7 @@ describe("an e-mail account", () => {
     await page.getByText("Forest · Light").waitFor();
     assert.equal(await backgroundOf(page), light);
     const sheet = page.getByRole("dialog", { name: "Appearance" });
-    await sheet.getByRole("button", { name: "Close" }).first().click();
+    await sheet.getByRole("button", { name: "Close" }).last().click();
     await sheet.waitFor({ state: "detached" });
   });
 

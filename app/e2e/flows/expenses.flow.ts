@@ -170,6 +170,7 @@ describe("expenses in every split method", () => {
     // Within the engine's reach but over the largest expense the service takes.
     await field(ada, "Amount in USD").fill("10000000000.01");
     await button(ada, "Save").click();
+    await button(ada, "Yes, save it").click();
     await ada
       .getByRole("dialog", { name: /^Couldn’t save “Museum”: / })
       .waitFor({ timeout: 20000 });

@@ -75,6 +75,8 @@ describe("groups", () => {
       members: [{ name: "Bo" }, { name: "Cy" }],
       startsOn: dayThisMonth(10),
       endsOn: dayThisMonth(14),
+      // The browser's own zone, whose days the group's repeats and trip end follow.
+      timeZone: await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
     });
     await page.getByRole("heading", { name: "Lisbon trip" }).first().waitFor();
     await shot(page, "created-group");

@@ -171,7 +171,7 @@ describe("changes made offline", () => {
 
     await adaContext.setOffline(false);
     const sheet = ada.getByRole("dialog", {
-      name: "Couldn’t save “Ferry”: Someone named has left this group.",
+      name: /^Couldn’t save “Ferry”: Dee has left this group, so /,
     });
     await sheet.waitFor({ timeout: 15000 });
     await button(ada, "Discard").waitFor();

@@ -221,16 +221,15 @@ describe("settling a group across two phones", () => {
     await shot(ada, "exported");
   });
 
-  it("Ben can't leave while Cy owes him, and stays a member", async () => {
+  it("Ben can't leave while Cy owes him: he is offered settling up instead, and stays a member", async () => {
     await openSettings(ben, group);
     await row(ben, "Leave group").click();
-    await ben.getByText("Leave Lisbon?").waitFor();
-    await button(ben, "Leave").click();
-    const refusal = ben.getByText("Settle up before you leave: your balance isn’t zero.");
-    await refusal.waitFor();
-    await sheetGone(ben, "Leave Lisbon?");
-    await refusal.scrollIntoViewIfNeeded();
+    await ben.getByText("Settle up before you leave").waitFor();
+    await ben.getByText("Cy owes you €30.00").waitFor();
+    assert.equal(await ben.getByText("Leave Lisbon?").count(), 0);
     await shot(ben, "leave-refused");
+    await button(ben, "Cancel").click();
+    await sheetGone(ben, "Settle up before you leave");
     await openBalances(ben, group);
     await ben.getByRole("button", { name: "Cy owes you, €30.00" }).waitFor();
   });

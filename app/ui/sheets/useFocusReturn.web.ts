@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 
 const FOCUSABLE = '[tabindex="0"],a[href],button,input,textarea';
 const GIVE_UP_MS = 1500;
+const SETTLE_MS = 200;
 
 function describe(element: HTMLElement): string {
   return `${element.getAttribute("role") ?? ""}|${element.getAttribute("aria-label") ?? element.textContent ?? ""}`;
@@ -32,10 +33,14 @@ export function useFocusReturn(open: boolean, name = ""): void {
   useLayoutEffect(() => {
     if (!open) return;
     const active = document.activeElement;
+    const remembered = openers.get(name);
+    // Drawn anew while open, the sheet finds focus on whatever the redraw left it on.
     const found =
-      active instanceof HTMLElement && active !== document.body
-        ? { element: active, description: describe(active), place: focusables().indexOf(active) }
-        : openers.get(name);
+      remembered && !remembered.element.isConnected
+        ? remembered
+        : active instanceof HTMLElement && active !== document.body
+          ? { element: active, description: describe(active), place: focusables().indexOf(active) }
+          : remembered;
     if (!found) return;
     openers.set(name, found);
     const { element: opener, description, place } = found;
@@ -44,10 +49,12 @@ export function useFocusReturn(open: boolean, name = ""): void {
       if (openNow.current) return;
       openers.delete(name);
       const started = Date.now();
+      // The modal layer may hand focus elsewhere as it goes: focus is given back until it holds.
       const restore = () => {
         const target = opener.isConnected ? opener : sameElement(description, place);
         if (target && document.activeElement !== target) target.focus();
-        else if (!target && Date.now() - started < GIVE_UP_MS) requestAnimationFrame(restore);
+        const held = target !== undefined && document.activeElement === target;
+        if (Date.now() - started < (held ? SETTLE_MS : GIVE_UP_MS)) requestAnimationFrame(restore);
       };
       requestAnimationFrame(restore);
     };
