@@ -16,7 +16,8 @@ const LOCK_FILE = "service.lock";
 // Folders this process holds: a second service in the same process is refused too.
 const held = new Set<string>();
 
-function isRunning(pid: number): boolean {
+/** Whether a process of this id is alive, whoever owns it. */
+export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

@@ -1,19 +1,11 @@
 import { readFile, rm } from "node:fs/promises";
 import path from "node:path";
+import { isRunning } from "../data-dir.ts";
 
 const PID_FILE = "postmaster.pid";
 /** The server's socket in its cluster folder: the port only names the file there. */
 export const SOCKET_PORT = 5432;
 export const SOCKET_FILE = `.s.PGSQL.${SOCKET_PORT}`;
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
 
 /** Whether process `pid` is a PostgreSQL server of `clusterDir`, as far as this system can tell. */
 async function servesCluster(pid: number, clusterDir: string): Promise<boolean> {
