@@ -1,9 +1,6 @@
 import type { Queryable } from "../db/db.ts";
-import type { PushSender } from "./sender.ts";
+import type { NoticeChannel, PushSender } from "./sender.ts";
 import { forgetPushTokens, pushTokensOf } from "./tokens.ts";
-
-/** The Android channels the app makes, which people may silence one by one. */
-export type NoticeChannel = "group-activity" | "reminders";
 
 export interface Notice {
   title: string;

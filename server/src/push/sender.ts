@@ -1,7 +1,9 @@
 import type { Expo as ExpoClient, ExpoPushMessage } from "expo-server-sdk";
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../config.ts";
-import type { NoticeChannel } from "./notify.ts";
+
+/** The Android channels the app makes, which people may silence one by one. */
+export type NoticeChannel = "group-activity" | "reminders";
 
 export interface PushMessage {
   token: string;
