@@ -7,5 +7,6 @@ import "./flows/settling.flow";
 import "./flows/members.flow";
 import "./flows/removal.flow";
 import "./flows/people.flow";
+import "./flows/layout.flow";
 // Last: it walks every route once all the screens above have been exercised.
 import "./flows/routes.flow";

@@ -327,7 +327,7 @@ describe("expenses in every split method", () => {
   it("puts a deleted expense back when the delete is refused, then deletes it", async () => {
     const taxi = byName.get("Taxi");
     assert.ok(taxi);
-    const taxiRow = ada.getByRole("button", { name: /^Taxi\./ });
+    const taxiRow = ada.getByRole("button", { name: /^\w+ \d+, Taxi\./ });
     await openGroup(ada, serviceUrl, group);
     await taxiRow.click();
     await ada.getByRole("heading", { name: "Taxi" }).waitFor();
@@ -366,10 +366,10 @@ describe("expenses in every split method", () => {
     await ada.getByText("No comments yet.").waitFor();
     await field(ada, "Add a comment").fill("I’ll bring the corkscrew");
     await button(ada, "Post comment").click();
-    const comment = ada.getByRole("button", { name: "You: I’ll bring the corkscrew" });
+    const comment = ada.getByRole("button", { name: "I’ll bring the corkscrew", exact: true });
     await comment.waitFor();
     await ada.waitForFunction(
-      () => !document.querySelector("[aria-label^='You: '][aria-busy='true']"),
+      () => !document.querySelector("[aria-label='I’ll bring the corkscrew'][aria-busy='true']"),
     );
     assert.equal(await field(ada, "Add a comment").inputValue(), "");
     await shot(ada, "commented");
@@ -424,7 +424,7 @@ describe("an add while the service is down", () => {
       });
       await button(page, "Save").click();
       await holding;
-      await page.getByRole("button", { name: /^Internet\./ }).waitFor();
+      await page.getByRole("button", { name: /^\w+ \d+, Internet\./ }).waitFor();
       await shot(page, "offline-temporary-row");
       await service.stop({ keepData: true });
       await page.unroute("**/v1/groups/*/expenses");
@@ -434,14 +434,14 @@ describe("an add while the service is down", () => {
         .getByRole("dialog", { name: "“Internet” wasn’t saved" })
         .waitFor({ timeout: 20000 });
       await page.getByText(/Add it again\.$/).waitFor();
-      assert.equal(await page.getByRole("button", { name: /^Internet\./ }).count(), 0);
+      assert.equal(await page.getByRole("button", { name: /^\w+ \d+, Internet\./ }).count(), 0);
       await shot(page, "offline-not-saved");
       await button(page, "OK").click();
 
       service = await startService(shared.mailbox.url, shared.web.dir, service);
       await startExpense(page, "Internet", "40.00");
       await button(page, "Save").click();
-      await page.getByRole("button", { name: /^Internet\./ }).waitFor();
+      await page.getByRole("button", { name: /^\w+ \d+, Internet\./ }).waitFor();
       await page.getByTestId("fresh-highlight").first().waitFor();
       await shot(page, "online-saved");
       const again = apiAs(service.url, await tokenOf(page));

@@ -7,6 +7,7 @@ import { ApiRequestError } from "../../client/api";
 import { useDeleteExpense, useExpense } from "../../data/expenses";
 import { useGroup } from "../../data/groups";
 import {
+  AmountText,
   BackButton,
   CategoryTile,
   categoryOf,
@@ -99,7 +100,7 @@ export function ExpenseDetail() {
             <Text accessibilityRole="header" aria-level={1} style={styles.title}>
               {item.description}
             </Text>
-            <Text style={styles.amount}>{format(item.amountMinor)}</Text>
+            <AmountText style={styles.amount}>{format(item.amountMinor)}</AmountText>
             <Text style={styles.meta}>
               Added by {item.createdByName} · {longDay(item.spentOn)} · {category.label} ·{" "}
               {item.groupName}

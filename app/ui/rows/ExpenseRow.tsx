@@ -9,8 +9,10 @@ import { useNativeDriver } from "../nativeDriver";
 import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
+import { AmountText } from "./AmountText";
 import { DateColumn } from "./DateColumn";
 import { expenseRowLabel, expenseStatus, payerText } from "./expenseWords";
+import { LineWithAmount } from "./LineWithAmount";
 
 const FRESH_HOLD_MS = 3000;
 const FRESH_FADE_MS = 900;
@@ -26,6 +28,7 @@ export function ExpenseRow({
 }) {
   const status = expenseStatus(item, currency);
   const saving = isStandIn(item.id);
+  const standing = status.kind === "none" ? "" : `${status.amount} `;
   return (
     <View>
       <FreshHighlight fresh={fresh} />
@@ -41,18 +44,24 @@ export function ExpenseRow({
         <CategoryTile category={item.category} size={40} />
         <View style={rowStyles.texts}>
           <Text numberOfLines={1} style={rowStyles.title}>
-            {item.description}
+            {`${item.description} `}
           </Text>
-          <Text numberOfLines={1} style={rowStyles.detail}>
-            {`${payerText(item)} paid ${money(item.amountMinor, currency)}`}
-          </Text>
+          <LineWithAmount
+            words={`${payerText(item)} paid`}
+            amount={money(item.amountMinor, currency)}
+            style={rowStyles.detail}
+          />
         </View>
         {status.kind === "none" ? (
-          <Text style={styles.none}>{status.label}</Text>
+          <Text style={styles.none}>{`${status.label} `}</Text>
         ) : (
           <View style={styles.status}>
-            <Text style={[styles.statusLabel, { color: tint(status.kind) }]}>{status.label}</Text>
-            <Text style={[styles.statusAmount, { color: tint(status.kind) }]}>{status.amount}</Text>
+            <Text style={[styles.statusLabel, { color: tint(status.kind) }]}>
+              {`${status.label} `}
+            </Text>
+            <AmountText style={[styles.statusAmount, { color: tint(status.kind) }]}>
+              {standing}
+            </AmountText>
           </View>
         )}
       </KeyPressable>
@@ -108,8 +117,8 @@ const styles = themed((c) => ({
     borderRadius: radii.input,
     backgroundColor: c.cream,
   },
-  status: { alignItems: "flex-end" as const },
+  status: { alignItems: "flex-end" as const, flexShrink: 0 },
   statusLabel: { fontFamily: fonts.medium, fontSize: 12 },
   statusAmount: { fontFamily: fonts.bold, fontSize: 16 },
-  none: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  none: { flexShrink: 0, fontFamily: fonts.regular, fontSize: 13, color: c.slate },
 }));

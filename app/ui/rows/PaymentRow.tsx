@@ -1,15 +1,21 @@
 import type { PaymentActivity } from "@tandro/contract";
 import { Text, View } from "react-native";
 import { IconDisc } from "../faces/IconDisc";
+import { rowDay } from "../format/days";
 import { money } from "../format/money";
 import { KeyPressable } from "../press/KeyPressable";
 import { DateColumn } from "./DateColumn";
 import { rowStyles } from "./ExpenseRow";
+import { LineWithAmount } from "./LineWithAmount";
 
-export function paymentText(item: PaymentActivity, currency: string): string {
+function payers(item: PaymentActivity): string {
   const from = item.youPaid ? "You" : item.from.displayName;
   const to = item.youReceived ? "you" : item.to.displayName;
-  return `${from} paid ${to} ${money(item.amountMinor, currency)}`;
+  return `${from} paid ${to}`;
+}
+
+function paymentText(item: PaymentActivity, currency: string): string {
+  return `${payers(item)} ${money(item.amountMinor, currency)}`;
 }
 
 export function PaymentRow({
@@ -21,20 +27,18 @@ export function PaymentRow({
   currency: string;
   onPress: () => unknown;
 }) {
-  const text = paymentText(item, currency);
+  const amount = money(item.amountMinor, currency);
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel={`${text}. Payment, cash`}
+      accessibilityLabel={`${rowDay(item.paidOn)}, ${paymentText(item, currency)}. Payment, cash`}
       onPress={onPress}
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
       <DateColumn date={item.paidOn} />
       <IconDisc name="dollar-sign" />
       <View style={rowStyles.texts}>
-        <Text numberOfLines={1} style={rowStyles.title}>
-          {text}
-        </Text>
+        <LineWithAmount words={payers(item)} amount={amount} style={rowStyles.title} />
         <Text numberOfLines={1} style={rowStyles.detail}>
           Payment · cash
         </Text>

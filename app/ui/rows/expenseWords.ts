@@ -1,4 +1,5 @@
 import { type ExpenseActivity, yourNetMinor } from "@tandro/contract";
+import { rowDay } from "../format/days";
 import { money } from "../format/money";
 
 export type ExpenseStatus =
@@ -18,10 +19,10 @@ export function expenseStatus(item: ExpenseActivity, currency: string): ExpenseS
   return { kind: "none", label: "not involved" };
 }
 
+/** What the row shows, in the order it shows it, so that what is heard is what is seen. */
 export function expenseRowLabel(item: ExpenseActivity, currency: string): string {
   const status = expenseStatus(item, currency);
-  const paid = `${item.description}. ${payerText(item)} paid ${money(item.amountMinor, currency)}. `;
-  return status.kind === "none"
-    ? `${paid}You’re not involved`
-    : `${paid}${status.label} ${status.amount}`;
+  const paid = `${payerText(item)} paid ${money(item.amountMinor, currency)}`;
+  const standing = status.kind === "none" ? status.label : `${status.label} ${status.amount}`;
+  return `${rowDay(item.spentOn)}, ${item.description}. ${paid}. ${standing}`;
 }

@@ -214,12 +214,12 @@ describe("the history", () => {
   it("offers to delete a saved payment, and ignores one still being recorded", async () => {
     const saved = payment("2025-03-10");
     const { sent } = await open({ pages: [[saved]] });
-    await ticksUntil(shown("Ana paid you €15.00"));
+    await ticksUntil(shown("Ana paid you"));
     await act(async () => {
       await addRow(queryClient, FLAT_ID, payment("2025-03-12", standInId("m1abc-0123456789")));
     });
     const rows = () =>
-      screen.getAllByRole("button", { name: "Ana paid you €15.00. Payment, cash" });
+      screen.getAllByRole("button", { name: /^Mar 1\d, Ana paid you €15\.00\. Payment, cash$/ });
     await ticksUntil(() => rows().length === 2);
     expect(rows()).toHaveLength(2);
 

@@ -1,0 +1,124 @@
+import { after, before, describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+import { apiAs, memberId, tokenOf } from "../api";
+import { audit } from "../audit";
+import { expectLaidOut, LANDSCAPE, SMALL_PHONE } from "../layout";
+import { equalExpense, type Group, TODAY } from "../people/seed";
+import { endWorld, freshPage, screenshots, signUpAnonymously, WELCOME, world } from "../world";
+
+const shot = screenshots("layout");
+let serviceUrl = "";
+
+before(async () => {
+  serviceUrl = (await world()).service.url;
+});
+after(endWorld);
+
+const SIZES = [
+  ["small", SMALL_PHONE],
+  ["landscape", LANDSCAPE],
+] as const;
+
+// Names and amounts that test the room a screen gives them.
+const LONG_NAME = "Maximiliana Konstantinopoulou-Vanderbilt de la Cruz";
+const RTL_NAME = "مريم";
+
+/** Past the skeletons and fade-ins, at every size in turn: drawn right, nothing covered, axe clean. */
+async function checkScreen(page: Page, name: string, ready: (page: Page) => Promise<unknown>) {
+  for (const [size, viewport] of SIZES) {
+    await page.setViewportSize(viewport);
+    await ready(page);
+    await page.waitForTimeout(1200);
+    await shot(page, `${name}-${size}`);
+    await expectLaidOut(page, `${name} at ${size}`);
+    await audit(page, `${name} at ${size}`);
+  }
+}
+
+const heading = (name: string) => (page: Page) =>
+  page.getByRole("heading", { name, exact: true }).first().waitFor();
+
+describe("every screen at a small phone's size and in a landscape window", () => {
+  let ada: Page;
+  let adaContext: BrowserContext;
+  let group: Group;
+  let expenseId = "";
+
+  it("seeds a group of long names, a right-to-left name and large shared amounts", async () => {
+    ({ page: ada, context: adaContext } = await signUpAnonymously("Ada Lovelace", SMALL_PHONE));
+    const { page: ben } = await signUpAnonymously("Ben");
+    const adaApi = apiAs(serviceUrl, await tokenOf(ada));
+    const benApi = apiAs(serviceUrl, await tokenOf(ben));
+    group = await adaApi<Group>("POST", "/groups", {
+      name: "Summer house by the lake",
+      type: "home",
+      currency: "EUR",
+      members: [{ name: "Ben" }, { name: RTL_NAME }, { name: LONG_NAME }],
+    });
+    await benApi("POST", `/invites/${group.inviteCode}/join`, { memberId: memberId(group, "Ben") });
+    const you = memberId(group, "Ada Lovelace");
+    const them = memberId(group, "Ben");
+    const everyone = group.members.map((member) => member.id);
+    ({ id: expenseId } = await adaApi<{ id: string }>("POST", `/groups/${group.id}/expenses`, {
+      description: "Boat hire for the whole weekend",
+      amountMinor: 40000,
+      category: "general",
+      splitMethod: "equal",
+      payers: [
+        { memberId: you, paidMinor: 20000 },
+        { memberId: them, paidMinor: 20000 },
+      ],
+      spentOn: TODAY,
+      shares: everyone.map((id) => ({ memberId: id })),
+    }));
+    for (let each = 0; each < 6; each += 1) {
+      await adaApi("POST", `/groups/${group.id}/expenses`, {
+        ...equalExpense(`Groceries week ${each + 1}`, 342567 + each, you, everyone),
+        spentOn: TODAY,
+      });
+    }
+    await adaApi("POST", `/expenses/${expenseId}/comments`, { body: "Paid at the pier" });
+    await benApi("POST", `/expenses/${expenseId}/comments`, { body: `Thanks, ${RTL_NAME} owes` });
+  });
+
+  it("the Groups tab", async () => {
+    await ada.goto(`${serviceUrl}/groups`);
+    await checkScreen(ada, "groups-tab", heading("Groups"));
+  });
+
+  it("the group screen", async () => {
+    await ada.goto(`${serviceUrl}/groups/${group.id}`);
+    await checkScreen(ada, "group", heading(group.name));
+  });
+
+  it("the expense detail", async () => {
+    await ada.goto(`${serviceUrl}/expenses/${expenseId}`);
+    await checkScreen(ada, "expense-detail", heading("Boat hire for the whole weekend"));
+  });
+
+  it("the balances", async () => {
+    await ada.goto(`${serviceUrl}/groups/${group.id}/balances`);
+    await checkScreen(ada, "balances", heading("Balances"));
+  });
+
+  it("Friends", async () => {
+    await ada.goto(`${serviceUrl}/friends`);
+    await checkScreen(ada, "friends", heading("Friends"));
+  });
+
+  it("the join screen of someone with a long name", async () => {
+    const { page: bart } = await signUpAnonymously("Bartholomew Featherstonehaugh", SMALL_PHONE);
+    await bart.goto(`${serviceUrl}/join/${group.inviteCode}`);
+    await checkScreen(bart, "join", heading(`Join ${group.name}`));
+    await bart.context().close();
+  });
+
+  it("the welcome and the recovery screen", async () => {
+    const { page, context } = await freshPage(SMALL_PHONE);
+    await checkScreen(page, "welcome", (shown) => shown.getByText(WELCOME).waitFor());
+    await page.goto(`${serviceUrl}/recover`);
+    await checkScreen(page, "recover", (shown) => shown.getByRole("heading").first().waitFor());
+    await context.close();
+    await adaContext.close();
+  });
+});
