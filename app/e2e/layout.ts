@@ -128,6 +128,34 @@ export async function coveredByAddButton(page: Page): Promise<string[]> {
   });
 }
 
+/** Every text that ends in an ellipsis because it has no room: allowed for some names, not all. */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("div[dir], span[dir]"))
+      .filter((node) => {
+        const style = getComputedStyle(node);
+        const clipped = style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";
+        return clipped && node.scrollWidth > node.clientWidth + 1;
+      })
+      // biome-ignore lint/performance/useDomNodeTextContent: only what is drawn counts
+      .map((node) => node.innerText.trim()),
+  );
+}
+
+/** The named controls that lie wholly within the window as it first shows, without a scroll. */
+export function shownWithoutScrolling(page: Page, names: readonly string[]): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const seen: string[] = [];
+    for (const node of Array.from(document.querySelectorAll<HTMLElement>("[aria-label]"))) {
+      const name = node.getAttribute("aria-label") ?? "";
+      const box = node.getBoundingClientRect();
+      const within = box.top >= 0 && box.bottom <= window.innerHeight && box.height > 0;
+      if (wanted.includes(name) && within) seen.push(name);
+    }
+    return seen;
+  }, names);
+}
+
 /** Fails with every fault of both kinds on the screen, named by `screenName`. */
 export async function expectLaidOut(page: Page, screenName: string): Promise<void> {
   const faults = await textFaults(page);

@@ -30,6 +30,7 @@ export { inputStyle } from "./form/inputStyle";
 export { ListHeading } from "./form/ListHeading";
 export { ListRow } from "./form/ListRow";
 export { NameForm } from "./form/NameForm";
+export { NAME_LIMIT, NameLimitNote } from "./form/NameLimitNote";
 export { PrimaryButton } from "./form/PrimaryButton";
 export { TextButton } from "./form/TextButton";
 export { dayParts, longDay, monthHeading } from "./format/days";

@@ -1,8 +1,17 @@
+import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
-import { expectLaidOut, LANDSCAPE, SMALL_PHONE } from "../layout";
+import {
+  coveredByAddButton,
+  cutTexts,
+  expectLaidOut,
+  LANDSCAPE,
+  SMALL_PHONE,
+  shownWithoutScrolling,
+  textFaults,
+} from "../layout";
 import { equalExpense, type Group, TODAY } from "../people/seed";
 import { endWorld, freshPage, screenshots, signUpAnonymously, WELCOME, world } from "../world";
 
@@ -22,6 +31,13 @@ const SIZES = [
 // Names and amounts that test the room a screen gives them.
 const LONG_NAME = "Maximiliana Konstantinopoulou-Vanderbilt de la Cruz";
 const RTL_NAME = "مريم";
+const NEWCOMER = "Bartholomew Featherstonehaugh";
+const WELCOME_ACTIONS = [
+  "Continue with email",
+  "Use without an account",
+  "Join a group",
+  "Use a recovery code",
+];
 
 /** Past the skeletons and fade-ins, at every size in turn: drawn right, nothing covered, axe clean. */
 async function checkScreen(page: Page, name: string, ready: (page: Page) => Promise<unknown>) {
@@ -37,6 +53,38 @@ async function checkScreen(page: Page, name: string, ready: (page: Page) => Prom
 
 const heading = (name: string) => (page: Page) =>
   page.getByRole("heading", { name, exact: true }).first().waitFor();
+
+describe("the layout checks", () => {
+  const spilled =
+    '<div style="width:100px"><div dir="auto" style="white-space:nowrap">Far too long to fit</div></div>';
+  const cut =
+    '<div style="width:60px"><div dir="auto" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Paid €3,425.67</div></div>';
+  const broken = '<div dir="auto" style="width:40px;overflow-wrap:break-word">€3,425.67</div>';
+  const list = (last: number) =>
+    `<div style="position:absolute;inset:0;overflow:auto"><div style="height:${last}px"></div><div role="button" aria-label="Open Lisbon" style="height:50px">Lisbon</div></div>`;
+  const fab =
+    '<div role="button" aria-label="Add expense" style="position:absolute;bottom:0;right:0;width:150px;height:60px;background:#ccc">Add expense</div>';
+
+  it("find spilled text, cut and broken amounts, and a row left under Add expense", async () => {
+    const { page, context } = await freshPage(SMALL_PHONE);
+    await page.setContent(
+      `<body style="margin:0">${spilled}${cut}${broken}${list(900)}${fab}</body>`,
+    );
+    assert.deepEqual(await textFaults(page), [
+      '"Far too long to fit" is wider than its box',
+      '"Paid €3,425.67" cuts an amount short',
+      '"€3,425.67" wraps inside itself',
+    ]);
+    assert.deepEqual(await coveredByAddButton(page), ["Open Lisbon"]);
+    assert.deepEqual(await cutTexts(page), ["Paid €3,425.67"]);
+    await page.setContent(
+      `<body style="margin:0">${list(100)}${fab}</body>`,
+    );
+    assert.deepEqual(await textFaults(page), []);
+    assert.deepEqual(await coveredByAddButton(page), []);
+    await context.close();
+  });
+});
 
 describe("every screen at a small phone's size and in a landscape window", () => {
   let ada: Page;
@@ -106,16 +154,21 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     await checkScreen(ada, "friends", heading("Friends"));
   });
 
-  it("the join screen of someone with a long name", async () => {
-    const { page: bart } = await signUpAnonymously("Bartholomew Featherstonehaugh", SMALL_PHONE);
+  it("the join screen of someone with a long name shows every name whole", async () => {
+    const { page: bart } = await signUpAnonymously(NEWCOMER, SMALL_PHONE);
     await bart.goto(`${serviceUrl}/join/${group.inviteCode}`);
     await checkScreen(bart, "join", heading(`Join ${group.name}`));
+    assert.deepEqual(await cutTexts(bart), []);
+    await bart.getByText(`Someone new: ${NEWCOMER}`).waitFor();
     await bart.context().close();
   });
 
-  it("the welcome and the recovery screen", async () => {
+  it("the welcome shows all its actions on its first screen, and the recovery screen", async () => {
     const { page, context } = await freshPage(SMALL_PHONE);
-    await checkScreen(page, "welcome", (shown) => shown.getByText(WELCOME).waitFor());
+    await checkScreen(page, "welcome", async (shown) => {
+      await shown.getByText(WELCOME).waitFor();
+      assert.deepEqual(await shownWithoutScrolling(shown, WELCOME_ACTIONS), WELCOME_ACTIONS);
+    });
     await page.goto(`${serviceUrl}/recover`);
     await checkScreen(page, "recover", (shown) => shown.getByRole("heading").first().waitFor());
     await context.close();
