@@ -40,12 +40,18 @@ const WELCOME_ACTIONS = [
 ];
 
 /** Past the skeletons and fade-ins, at every size in turn: drawn right, nothing covered, axe clean. */
-async function checkScreen(page: Page, name: string, ready: (page: Page) => Promise<unknown>) {
+async function checkScreen(
+  page: Page,
+  name: string,
+  ready: (page: Page) => Promise<unknown>,
+  more?: (page: Page) => Promise<unknown>,
+) {
   for (const [size, viewport] of SIZES) {
     await page.setViewportSize(viewport);
     await ready(page);
     await page.waitForTimeout(1200);
     await shot(page, `${name}-${size}`);
+    await more?.(page);
     await expectLaidOut(page, `${name} at ${size}`);
     await audit(page, `${name} at ${size}`);
   }
@@ -77,9 +83,7 @@ describe("the layout checks", () => {
     ]);
     assert.deepEqual(await coveredByAddButton(page), ["Open Lisbon"]);
     assert.deepEqual(await cutTexts(page), ["Paid €3,425.67"]);
-    await page.setContent(
-      `<body style="margin:0">${list(100)}${fab}</body>`,
-    );
+    await page.setContent(`<body style="margin:0">${list(100)}${fab}</body>`);
     assert.deepEqual(await textFaults(page), []);
     assert.deepEqual(await coveredByAddButton(page), []);
     await context.close();
@@ -165,10 +169,13 @@ describe("every screen at a small phone's size and in a landscape window", () =>
 
   it("the welcome shows all its actions on its first screen, and the recovery screen", async () => {
     const { page, context } = await freshPage(SMALL_PHONE);
-    await checkScreen(page, "welcome", async (shown) => {
-      await shown.getByText(WELCOME).waitFor();
-      assert.deepEqual(await shownWithoutScrolling(shown, WELCOME_ACTIONS), WELCOME_ACTIONS);
-    });
+    await checkScreen(
+      page,
+      "welcome",
+      (shown) => shown.getByText(WELCOME).waitFor(),
+      async (shown) =>
+        assert.deepEqual(await shownWithoutScrolling(shown, WELCOME_ACTIONS), WELCOME_ACTIONS),
+    );
     await page.goto(`${serviceUrl}/recover`);
     await checkScreen(page, "recover", (shown) => shown.getByRole("heading").first().waitFor());
     await context.close();
