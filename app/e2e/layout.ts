@@ -80,24 +80,29 @@ export async function textFaults(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * Scrolls every list to its end and names whatever can be pressed that the floating "Add
- * expense" button then covers. No button, nothing covered.
- */
-export async function coveredByAddButton(page: Page): Promise<string[]> {
-  await page.evaluate(() => {
+/** Scrolls every scrolling box of the page to its start or its end. */
+export async function scrollEverything(page: Page, to: "start" | "end"): Promise<void> {
+  await page.evaluate((end) => {
     for (const node of Array.from(document.querySelectorAll<HTMLElement>("*"))) {
       const { overflowY } = getComputedStyle(node);
       if (
         (overflowY === "auto" || overflowY === "scroll") &&
         node.scrollHeight > node.clientHeight
       ) {
-        node.scrollTop = node.scrollHeight;
+        node.scrollTop = end ? node.scrollHeight : 0;
       }
     }
-  });
+  }, to === "end");
   // Lists draw the rows they scrolled to a moment later.
   await page.waitForTimeout(400);
+}
+
+/**
+ * Scrolls every list to its end and names whatever can be pressed that the floating "Add
+ * expense" button then covers. No button, nothing covered.
+ */
+export async function coveredByAddButton(page: Page): Promise<string[]> {
+  await scrollEverything(page, "end");
   return page.evaluate(() => {
     const fab = Array.from(
       document.querySelectorAll<HTMLElement>('[role="button"][aria-label="Add expense"]'),

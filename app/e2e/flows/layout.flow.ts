@@ -9,6 +9,7 @@ import {
   expectLaidOut,
   LANDSCAPE,
   SMALL_PHONE,
+  scrollEverything,
   shownWithoutScrolling,
   textFaults,
 } from "../layout";
@@ -52,8 +53,10 @@ async function checkScreen(
     await page.waitForTimeout(1200);
     await shot(page, `${name}-${size}`);
     await more?.(page);
-    await expectLaidOut(page, `${name} at ${size}`);
+    // Axe reads a row cut by the edge of its list as a row missing words: audit from the top.
     await audit(page, `${name} at ${size}`);
+    await expectLaidOut(page, `${name} at ${size}`);
+    await scrollEverything(page, "start");
   }
 }
 
@@ -143,9 +146,18 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     await checkScreen(ada, "group", heading(group.name));
   });
 
-  it("the expense detail", async () => {
+  it("the expense detail, with a right-to-left name at the start of its row like the others", async () => {
     await ada.goto(`${serviceUrl}/expenses/${expenseId}`);
-    await checkScreen(ada, "expense-detail", heading("Boat hire for the whole weekend"));
+    await checkScreen(
+      ada,
+      "expense-detail",
+      heading("Boat hire for the whole weekend"),
+      async () => {
+        const start = async (name: string) =>
+          (await ada.getByText(name, { exact: true }).first().boundingBox())?.x ?? Number.NaN;
+        assert.ok(Math.abs((await start(RTL_NAME)) - (await start("Ben"))) < 2);
+      },
+    );
   });
 
   it("the balances", async () => {

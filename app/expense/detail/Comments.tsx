@@ -3,7 +3,18 @@ import { useState } from "react";
 import { ActivityIndicator, Text, TextInput, View } from "react-native";
 import { errorMessage } from "../../client/api";
 import { useAddComment, useComments, useDeleteComment } from "../../data/comments";
-import { Avatar, colors, fonts, Icon, KeyPressable, radii, showSheet, themed } from "../../ui";
+import {
+  APP_DIRECTION,
+  Avatar,
+  colors,
+  fonts,
+  Icon,
+  KeyPressable,
+  OWN_DIRECTION,
+  radii,
+  showSheet,
+  themed,
+} from "../../ui";
 import { commentTime } from "./commentTime";
 
 // Only the bubble of one's own comment is pressed, so that its name is its words.
@@ -14,8 +25,11 @@ function CommentEntry({ comment, onDelete }: { comment: Comment; onDelete: () =>
     <View style={styles.entry}>
       <Avatar name={comment.authorName} size={32} />
       <View style={styles.entryText}>
-        <Text style={styles.meta}>
-          <Text style={styles.author}>{who}</Text> · {commentTime(comment.createdAt)}
+        <Text {...APP_DIRECTION} style={[APP_DIRECTION.style, styles.meta]}>
+          <Text {...OWN_DIRECTION} style={styles.author}>
+            {who}
+          </Text>{" "}
+          · {commentTime(comment.createdAt)}
         </Text>
         {comment.byYou ? (
           <KeyPressable

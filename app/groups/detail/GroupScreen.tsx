@@ -15,6 +15,7 @@ import {
   type HistoryEntry,
   Reveal,
   themed,
+  useAddButtonRoom,
   useDocumentTitle,
   useFirstLoad,
   usePullToRefresh,
@@ -49,6 +50,7 @@ function GroupDetail({ groupId }: { groupId: string }) {
     [group.refetch, activity.refetch, balances.refetch],
   );
   const { refreshing, onRefresh } = usePullToRefresh(refetchAll);
+  const buttonRoom = useAddButtonRoom();
 
   const items = activity.data?.pages;
   const entries = useMemo(
@@ -117,7 +119,7 @@ function GroupDetail({ groupId }: { groupId: string }) {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.cocoa} />
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: buttonRoom }]}
       />
       <AddExpenseButton groupId={groupId} />
     </SafeAreaView>
@@ -126,6 +128,6 @@ function GroupDetail({ groupId }: { groupId: string }) {
 
 const styles = themed((c) => ({
   screen: { flex: 1, backgroundColor: c.white },
-  list: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 120 },
+  list: { paddingHorizontal: 24, paddingTop: 8 },
   more: { paddingVertical: 20 },
 }));

@@ -1,18 +1,18 @@
 import { Text, type TextProps } from "react-native";
+import { APP_DIRECTION, OWN_DIRECTION } from "./direction";
 
-type Props = Omit<TextProps, "children"> & { name: string; before?: string };
+type Props = Omit<TextProps, "children"> & { name: string; before?: string; after?: string };
 
 /**
- * A person's name, laid out by the app's direction whatever script the name is in: "left" is
- * the app's start on phones, which swap it in a right-to-left app.
+ * A person's name, with the words around it: laid out by the app's direction whatever script
+ * the name is in, the name keeping its own.
  */
-export function PersonName({ name, before = "", style, ...rest }: Props) {
+export function PersonName({ name, before = "", after = "", style, ...rest }: Props) {
   return (
-    <Text {...rest} style={[startAligned, style]}>
+    <Text {...APP_DIRECTION} {...rest} style={[APP_DIRECTION.style, style]}>
       {before}
-      {name}
+      <Text {...OWN_DIRECTION}>{name}</Text>
+      {after}
     </Text>
   );
 }
-
-const startAligned = { textAlign: "left" } as const;

@@ -11,7 +11,7 @@ import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
 import { AmountText } from "./AmountText";
 import { DateColumn } from "./DateColumn";
-import { expenseRowLabel, expenseStatus, payerText } from "./expenseWords";
+import { expenseRowLabel, expenseStatus, payerParts } from "./expenseWords";
 import { LineWithAmount } from "./LineWithAmount";
 
 const FRESH_HOLD_MS = 3000;
@@ -28,6 +28,7 @@ export function ExpenseRow({
 }) {
   const status = expenseStatus(item, currency);
   const saving = isStandIn(item.id);
+  const payer = payerParts(item);
   const standing = status.kind === "none" ? "" : `${status.amount} `;
   return (
     <View>
@@ -47,7 +48,8 @@ export function ExpenseRow({
             {`${item.description} `}
           </Text>
           <LineWithAmount
-            words={`${payerText(item)} paid`}
+            name={payer.payer}
+            words={`${payer.others} paid`}
             amount={money(item.amountMinor, currency)}
             style={rowStyles.detail}
           />

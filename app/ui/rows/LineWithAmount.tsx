@@ -1,12 +1,19 @@
-import { Text, type TextStyle, View } from "react-native";
+import type { TextStyle } from "react-native";
+import { View } from "react-native";
+import { PersonName } from "../faces/PersonName";
 import { AmountText } from "./AmountText";
 
-/** One line of words ending in a figure: the words give way to an ellipsis, the figure never. */
+/**
+ * One line that starts with a person's name and ends in a figure: the words give way to an
+ * ellipsis, the figure never.
+ */
 export function LineWithAmount({
+  name,
   words,
   amount,
   style,
 }: {
+  name: string;
   words: string;
   amount: string;
   style: TextStyle;
@@ -14,9 +21,7 @@ export function LineWithAmount({
   const figure = `\u00a0${amount} `;
   return (
     <View style={lineStyle}>
-      <Text numberOfLines={1} style={[style, shrink]}>
-        {words}
-      </Text>
+      <PersonName numberOfLines={1} name={name} after={words} style={[style, shrink]} />
       <AmountText style={style}>{figure}</AmountText>
     </View>
   );

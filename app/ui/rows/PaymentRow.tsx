@@ -8,14 +8,16 @@ import { DateColumn } from "./DateColumn";
 import { rowStyles } from "./ExpenseRow";
 import { LineWithAmount } from "./LineWithAmount";
 
-function payers(item: PaymentActivity): string {
-  const from = item.youPaid ? "You" : item.from.displayName;
-  const to = item.youReceived ? "you" : item.to.displayName;
-  return `${from} paid ${to}`;
+function sides(item: PaymentActivity): { from: string; to: string } {
+  return {
+    from: item.youPaid ? "You" : item.from.displayName,
+    to: item.youReceived ? "you" : item.to.displayName,
+  };
 }
 
 function paymentText(item: PaymentActivity, currency: string): string {
-  return `${payers(item)} ${money(item.amountMinor, currency)}`;
+  const { from, to } = sides(item);
+  return `${from} paid ${to} ${money(item.amountMinor, currency)}`;
 }
 
 export function PaymentRow({
@@ -38,7 +40,12 @@ export function PaymentRow({
       <DateColumn date={item.paidOn} />
       <IconDisc name="dollar-sign" />
       <View style={rowStyles.texts}>
-        <LineWithAmount words={payers(item)} amount={amount} style={rowStyles.title} />
+        <LineWithAmount
+          name={sides(item).from}
+          words={` paid ${sides(item).to}`}
+          amount={amount}
+          style={rowStyles.title}
+        />
         <Text numberOfLines={1} style={rowStyles.detail}>
           Payment · cash
         </Text>

@@ -5,11 +5,16 @@ import { money } from "../format/money";
 export type ExpenseStatus =
   { kind: "lent" | "borrowed"; label: string; amount: string } | { kind: "none"; label: string };
 
-/** "You", or the payer's name, with how many others paid alongside. */
-export function payerText(item: ExpenseActivity): string {
+/** "You", or the payer's name, and how many others paid alongside (" and 2 others"). */
+export function payerParts(item: ExpenseActivity): { payer: string; others: string } {
   const payer = item.youPaid ? "You" : item.paidBy.displayName;
-  const others = item.payerCount - 1;
-  return others > 0 ? `${payer} and ${others} ${others === 1 ? "other" : "others"}` : payer;
+  const count = item.payerCount - 1;
+  return { payer, others: count > 0 ? ` and ${count} ${count === 1 ? "other" : "others"}` : "" };
+}
+
+function payerText(item: ExpenseActivity): string {
+  const { payer, others } = payerParts(item);
+  return payer + others;
 }
 
 export function expenseStatus(item: ExpenseActivity, currency: string): ExpenseStatus {
