@@ -170,3 +170,34 @@ export async function expectLaidOut(page: Page, screenName: string): Promise<voi
   const all = [...faults, ...covered];
   if (all.length > 0) throw new Error(`layout of ${screenName}:\n  ${all.join("\n  ")}`);
 }
+
+/**
+ * The landmarks a screen shows (its main part, once, and the tab bar's navigation where there
+ * is one) and what axe finds outside any landmark. Axe must have run on the page already.
+ */
+export async function landmarks(
+  page: Page,
+): Promise<{ main: number; navigation: number; outside: string[] }> {
+  return page.evaluate(async () => {
+    const shown = (selector: string) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+        (node) => node.getClientRects().length > 0,
+      ).length;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: unknown,
+            options: unknown,
+          ) => Promise<{ violations: { nodes: { target: unknown[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run(document, { runOnly: ["region"] });
+    return {
+      main: shown('main, [role="main"]'),
+      navigation: shown('nav, [role="navigation"]'),
+      outside: violations.flatMap((v) => v.nodes.map((node) => String(node.target[0]))),
+    };
+  });
+}

@@ -8,6 +8,7 @@ import {
   cutTexts,
   expectLaidOut,
   LANDSCAPE,
+  landmarks,
   SMALL_PHONE,
   scrollEverything,
   shownWithoutScrolling,
@@ -55,10 +56,18 @@ async function checkScreen(
     await more?.(page);
     // Axe reads a row cut by the edge of its list as a row missing words: audit from the top.
     await audit(page, `${name} at ${size}`);
+    const marks = await landmarks(page);
+    assert.deepEqual(
+      marks,
+      { main: 1, navigation: TAB_SCREENS.has(name) ? 1 : 0, outside: [] },
+      `landmarks of ${name} at ${size}`,
+    );
     await expectLaidOut(page, `${name} at ${size}`);
     await scrollEverything(page, "start");
   }
 }
+
+const TAB_SCREENS = new Set(["groups-tab", "friends"]);
 
 const heading = (name: string) => (page: Page) =>
   page.getByRole("heading", { name, exact: true }).first().waitFor();
