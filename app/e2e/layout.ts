@@ -178,6 +178,7 @@ export async function expectLaidOut(page: Page, screenName: string): Promise<voi
 export async function landmarks(
   page: Page,
 ): Promise<{ main: number; navigation: number; outside: string[] }> {
+  await page.evaluate(KEEP_NAMES);
   return page.evaluate(async () => {
     const shown = (selector: string) =>
       Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(

@@ -62,7 +62,7 @@ async function saveAndSee(page: Page, description: string) {
   await button(page, "Save").click();
   await page.getByTestId("fresh-highlight").first().waitFor();
   await page
-    .getByRole("button", { name: new RegExp(`^${description}\\.`) })
+    .getByRole("button", { name: new RegExp(`^\\w+ \\d+, ${description}\\.`) })
     .and(page.locator(":not([aria-disabled='true'])"))
     .first()
     .waitFor();
