@@ -107,6 +107,7 @@ describe("every screen at a small phone's size and in a landscape window", () =>
   let adaContext: BrowserContext;
   let group: Group;
   let expenseId = "";
+  let largeId = "";
 
   it("seeds a group of long names, a right-to-left name and large shared amounts", async () => {
     ({ page: ada, context: adaContext } = await signUpAnonymously("Ada Lovelace", SMALL_PHONE));
@@ -141,6 +142,10 @@ describe("every screen at a small phone's size and in a landscape window", () =>
         spentOn: TODAY,
       });
     }
+    ({ id: largeId } = await adaApi<{ id: string }>("POST", `/groups/${group.id}/expenses`, {
+      ...equalExpense("Deposit", 123456789, you, everyone),
+      spentOn: TODAY,
+    }));
     await adaApi("POST", `/expenses/${expenseId}/comments`, { body: "Paid at the pier" });
     await benApi("POST", `/expenses/${expenseId}/comments`, { body: `Thanks, ${RTL_NAME} owes` });
   });
@@ -167,6 +172,11 @@ describe("every screen at a small phone's size and in a landscape window", () =>
         assert.ok(Math.abs((await start(RTL_NAME)) - (await start("Ben"))) < 2);
       },
     );
+  });
+
+  it("the expense detail of a large amount", async () => {
+    await ada.goto(`${serviceUrl}/expenses/${largeId}`);
+    await checkScreen(ada, "large-expense", heading("Deposit"));
   });
 
   it("the balances", async () => {

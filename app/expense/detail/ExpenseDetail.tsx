@@ -100,7 +100,9 @@ export function ExpenseDetail() {
             <Text accessibilityRole="header" aria-level={1} style={styles.title}>
               {item.description}
             </Text>
-            <AmountText style={styles.amount}>{format(item.amountMinor)}</AmountText>
+            <AmountText fit style={styles.amount}>
+              {format(item.amountMinor)}
+            </AmountText>
             <Text style={styles.meta}>
               Added by {item.createdByName} · {longDay(item.spentOn)} · {category.label} ·{" "}
               {item.groupName}

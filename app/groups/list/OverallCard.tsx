@@ -18,7 +18,7 @@ export function OverallCard({ groups }: { groups: readonly GroupListItem[] }) {
       <View accessible accessibilityLabel={overall.spoken} style={styles.head}>
         <Text style={styles.heading}>{overall.heading}</Text>
         {overall.single && first ? (
-          <AmountText style={styles.amount}>
+          <AmountText fit style={styles.amount}>
             {money(Math.abs(first.net), first.currency)}
           </AmountText>
         ) : (

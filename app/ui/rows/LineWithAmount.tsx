@@ -1,3 +1,4 @@
+import { useState } from "react";
 import type { TextStyle } from "react-native";
 import { View } from "react-native";
 import { PersonName } from "../faces/PersonName";
@@ -5,7 +6,7 @@ import { AmountText } from "./AmountText";
 
 /**
  * One line that starts with a person's name and ends in a figure: the words give way to an
- * ellipsis, the figure never.
+ * ellipsis, the figure never; a figure wider than the whole line takes a smaller font.
  */
 export function LineWithAmount({
   name,
@@ -19,10 +20,13 @@ export function LineWithAmount({
   style: TextStyle;
 }) {
   const figure = `\u00a0${amount} `;
+  const [room, setRoom] = useState<number>();
   return (
-    <View style={lineStyle}>
+    <View style={lineStyle} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
       <PersonName numberOfLines={1} name={name} after={words} style={[style, shrink]} />
-      <AmountText style={style}>{figure}</AmountText>
+      <AmountText room={room} style={style}>
+        {figure}
+      </AmountText>
     </View>
   );
 }
