@@ -189,6 +189,22 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     await checkScreen(ada, "friends", heading("Friends"));
   });
 
+  it("a new group's chip of a long name keeps its remove button in view", async () => {
+    await ada.goto(`${serviceUrl}/groups/new`);
+    await checkScreen(ada, "create-group", async (shown) => {
+      await heading("Create a group")(shown);
+      const remove = shown.getByRole("button", { name: `Remove ${LONG_NAME}`, exact: true });
+      if ((await remove.count()) === 0) {
+        await shown.getByRole("button", { name: "Add", exact: true }).click();
+        await shown.getByRole("textbox", { name: "Name of someone to add" }).fill(LONG_NAME);
+        await shown.getByRole("textbox", { name: "Name of someone to add" }).press("Enter");
+        await shown.getByRole("textbox", { name: "Name of someone to add" }).blur();
+      }
+      const box = await remove.boundingBox();
+      assert.ok(box && box.x + box.width <= (shown.viewportSize()?.width ?? 0));
+    });
+  });
+
   it("the join screen of someone with a long name shows every name whole", async () => {
     const { page: bart } = await signUpAnonymously(NEWCOMER, SMALL_PHONE);
     await bart.goto(`${serviceUrl}/join/${group.inviteCode}`);
