@@ -67,7 +67,7 @@ async function checkScreen(
   }
 }
 
-const TAB_SCREENS = new Set(["groups-tab", "friends"]);
+const TAB_SCREENS = new Set(["groups-tab", "friends", "activity", "account"]);
 
 const heading = (name: string) => (page: Page) =>
   page.getByRole("heading", { name, exact: true }).first().waitFor();
@@ -187,6 +187,17 @@ describe("every screen at a small phone's size and in a landscape window", () =>
   it("Friends", async () => {
     await ada.goto(`${serviceUrl}/friends`);
     await checkScreen(ada, "friends", heading("Friends"));
+  });
+
+  it("the Activity and Account tabs, and the recovery code", async () => {
+    await ada.goto(`${serviceUrl}/activity`);
+    await checkScreen(ada, "activity", heading("Activity"));
+    await ada.goto(`${serviceUrl}/account`);
+    await checkScreen(ada, "account", (shown) => shown.getByText("Your account").waitFor());
+    await ada.goto(`${serviceUrl}/recovery-code`);
+    await checkScreen(ada, "recovery-code", (shown) =>
+      shown.getByRole("heading").first().waitFor(),
+    );
   });
 
   it("a new group's chip of a long name keeps its remove button in view", async () => {
