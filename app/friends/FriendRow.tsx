@@ -1,7 +1,7 @@
 import type { Friend } from "@tandro/contract";
 import { router } from "expo-router";
 import { Text, View } from "react-native";
-import { Avatar, colors, fonts, Icon, KeyPressable, themed } from "../ui";
+import { Avatar, colors, fonts, Icon, KeyPressable, PersonName, themed } from "../ui";
 import { groupsLine, rowStatus } from "./standing";
 
 export function FriendRow({ friend }: { friend: Friend }) {
@@ -15,9 +15,7 @@ export function FriendRow({ friend }: { friend: Friend }) {
     >
       <Avatar name={friend.displayName} size={44} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
-          {friend.displayName}
-        </Text>
+        <PersonName numberOfLines={1} name={friend.displayName} style={styles.name} />
         {line === null ? null : (
           <Text numberOfLines={1} style={styles.groups}>
             {line}

@@ -7,6 +7,7 @@ import {
   fonts,
   Reveal,
   themed,
+  useAddButtonRoom,
   useFirstLoad,
   usePullToRefresh,
   useTabBarSpace,
@@ -15,9 +16,6 @@ import { FilterChips } from "./FilterChips";
 import { FriendRow } from "./FriendRow";
 import { FriendsEmpty, type FriendsEmptyState } from "./FriendsEmpty";
 import { type FriendFilter, filterCounts, passesFilter } from "./filters";
-
-// The last row clears the floating "Add expense" button as well as the tab bar.
-const BUTTON_CLEARANCE = 80;
 
 export function FriendsList({
   friends,
@@ -34,6 +32,7 @@ export function FriendsList({
   const { loading, reveal } = useFirstLoad(pending);
   const { refreshing, onRefresh } = usePullToRefresh(refetch);
   const { space } = useTabBarSpace();
+  const buttonRoom = useAddButtonRoom(true);
   const all = useMemo(() => (loading || !friends ? [] : friends), [loading, friends]);
   const counts = useMemo(() => filterCounts(all), [all]);
   const shown = useMemo(() => all.filter((friend) => passesFilter(friend, filter)), [all, filter]);
@@ -70,7 +69,7 @@ export function FriendsList({
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.cocoa} />
         }
-        contentContainerStyle={[styles.content, { paddingBottom: space + BUTTON_CLEARANCE }]}
+        contentContainerStyle={[styles.content, { paddingBottom: hasFriends ? buttonRoom : space }]}
       />
       {hasFriends ? <AddExpenseButton aboveTabBar /> : null}
     </View>

@@ -1,31 +1,31 @@
-import { Text } from "react-native";
-import { Avatar, Choice, fonts, hitSize, Radio, radii, themed } from "../ui";
+import { Avatar, Choice, fonts, hitSize, PersonName, Radio, radii, themed } from "../ui";
+import { NEW_MEMBER_WORDS, newMemberLabel } from "./joinChoice";
 
-// "Someone new: Ada" shows Ada's initials; a bare "Someone new" shows a plus.
-function faceName(label: string): string {
-  return label.replace(/^Someone new[:\s]*/, "") || "+";
-}
-
+/**
+ * A person to join as, or someone new under the user's own name. The whole name shows, on as
+ * many lines as it takes; "Someone new: Ada" shows Ada's initials, a bare "Someone new" a plus.
+ */
 export function JoinOption({
-  label,
+  name,
+  newcomer = false,
   checked,
   onPress,
 }: {
-  label: string;
+  name: string;
+  newcomer?: boolean;
   checked: boolean;
   onPress: () => void;
 }) {
+  const before = newcomer ? (name ? `${NEW_MEMBER_WORDS}: ` : NEW_MEMBER_WORDS) : "";
   return (
     <Choice
-      label={label}
+      label={newcomer ? newMemberLabel(name) : name}
       checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, checked && styles.checked, pressed && styles.pressed]}
     >
-      <Avatar name={faceName(label)} size={36} />
-      <Text numberOfLines={1} style={styles.label}>
-        {label}
-      </Text>
+      <Avatar name={name || "+"} size={36} />
+      <PersonName before={before} name={name} style={styles.label} />
       <Radio checked={checked} />
     </Choice>
   );

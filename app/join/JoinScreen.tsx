@@ -9,14 +9,15 @@ import {
   ErrorText,
   FormScreen,
   inputStyle,
+  NAME_LIMIT,
+  NameLimitNote,
   PrimaryButton,
   SectionLabel,
 } from "../ui";
 import { JoinOption } from "./JoinOption";
-import { BAD_CODE_MESSAGE, joinForm, NEW_MEMBER, newMemberLabel, peopleCount } from "./joinChoice";
+import { BAD_CODE_MESSAGE, joinForm, NEW_MEMBER, peopleCount } from "./joinChoice";
 import { type JoinFlow, useJoinFlow } from "./useJoinFlow";
 
-const NAME_MAX_LENGTH = 60;
 const WHICH_ONE = "Which one is you?";
 
 export function JoinScreen() {
@@ -98,13 +99,14 @@ function JoinForm({ preview, flow }: { preview: InvitePreview; flow: JoinFlow })
               {form.pending.map((member) => (
                 <JoinOption
                   key={member.id}
-                  label={member.displayName}
+                  name={member.displayName}
                   checked={form.selection === member.id}
                   onPress={() => setChoice(member.id)}
                 />
               ))}
               <JoinOption
-                label={newMemberLabel(user?.displayName)}
+                newcomer
+                name={user?.displayName ?? ""}
                 checked={form.selection === NEW_MEMBER}
                 onPress={() => setChoice(NEW_MEMBER)}
               />
@@ -116,7 +118,7 @@ function JoinForm({ preview, flow }: { preview: InvitePreview; flow: JoinFlow })
             accessibilityLabel="Your name"
             placeholder="Your name"
             placeholderTextColor={colors.slate}
-            maxLength={NAME_MAX_LENGTH}
+            maxLength={NAME_LIMIT}
             autoCapitalize="words"
             autoComplete="name"
             autoFocus={hasPending}
@@ -127,6 +129,7 @@ function JoinForm({ preview, flow }: { preview: InvitePreview; flow: JoinFlow })
             style={inputStyle()}
           />
         ) : null}
+        {form.asksName ? <NameLimitNote name={name} /> : null}
         <ErrorText message={error} />
       </ScrollView>
     </FormScreen>

@@ -45,8 +45,10 @@ export function joinBody(form: JoinForm, name: string): JoinGroupBody {
   return form.asksName ? { displayName: name.trim() } : {};
 }
 
+export const NEW_MEMBER_WORDS = "Someone new";
+
 export function newMemberLabel(displayName: string | null | undefined): string {
-  return displayName ? `Someone new: ${displayName}` : "Someone new";
+  return displayName ? `${NEW_MEMBER_WORDS}: ${displayName}` : NEW_MEMBER_WORDS;
 }
 
 export function joinErrorText(error: unknown): string {

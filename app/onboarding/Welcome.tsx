@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { ActivityIndicator, ScrollView, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { errorMessage } from "../client/api";
 import { useSession } from "../client/SessionProvider";
@@ -22,6 +22,11 @@ export function Welcome() {
   useDocumentTitle("Tandro");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  // The actions always show on the first screen: a short window drops the picture, and one
+  // shorter still puts the words beside the actions.
+  const { height } = useWindowDimensions();
+  const pictured = height >= PICTURE_HEIGHT;
+  const sideBySide = height < STACK_HEIGHT;
 
   async function startWithoutAccount() {
     setError("");
@@ -39,45 +44,59 @@ export function Welcome() {
     <SafeAreaView style={styles.screen}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" aria-level={1} style={styles.wordmark}>
-          tandro
-        </Text>
-        <Illustration />
-        <View style={styles.bottom}>
-          <Text style={styles.headline}>Less stress when sharing expenses.</Text>
-          <Text style={styles.line}>
-            Track shared bills with housemates, trips, friends and family.
-          </Text>
-          <ErrorText message={error} />
-          <PrimaryButton label="Continue with email" onPress={() => router.push("/sign-in")} />
-          <KeyPressable
-            accessibilityRole="button"
-            accessibilityLabel="Use without an account"
-            accessibilityState={{ disabled: busy, busy }}
-            aria-busy={busy}
-            disabled={busy}
-            onPress={startWithoutAccount}
-            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.onDeep} />
-            ) : (
-              <Text style={styles.secondaryLabel}>Use without an account</Text>
-            )}
-          </KeyPressable>
-          <LinkLine
-            lead="Have an invite code?"
-            link="Join a group"
-            onPress={() => router.push("/join")}
-          />
-          <LinkLine
-            lead="No account, new phone?"
-            link="Use a recovery code"
-            onPress={() => router.push("/recover")}
-          />
+        {sideBySide ? null : <Wordmark />}
+        {pictured ? <Illustration /> : <View style={styles.room} />}
+        <View style={[styles.bottom, sideBySide && styles.sideBySide]}>
+          <View style={[styles.words, sideBySide && styles.side]}>
+            {sideBySide ? <Wordmark /> : null}
+            <Text style={styles.headline}>Less stress when sharing expenses.</Text>
+            <Text style={styles.line}>
+              Track shared bills with housemates, trips, friends and family.
+            </Text>
+          </View>
+          <View style={[styles.actions, sideBySide && styles.side]}>
+            <ErrorText message={error} />
+            <PrimaryButton label="Continue with email" onPress={() => router.push("/sign-in")} />
+            <KeyPressable
+              accessibilityRole="button"
+              accessibilityLabel="Use without an account"
+              accessibilityState={{ disabled: busy, busy }}
+              aria-busy={busy}
+              disabled={busy}
+              onPress={startWithoutAccount}
+              style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+            >
+              {busy ? (
+                <ActivityIndicator color={colors.onDeep} />
+              ) : (
+                <Text style={styles.secondaryLabel}>Use without an account</Text>
+              )}
+            </KeyPressable>
+            <LinkLine
+              lead="Have an invite code?"
+              link="Join a group"
+              onPress={() => router.push("/join")}
+            />
+            <LinkLine
+              lead="No account, new phone?"
+              link="Use a recovery code"
+              onPress={() => router.push("/recover")}
+            />
+          </View>
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+const PICTURE_HEIGHT = 700;
+const STACK_HEIGHT = 520;
+
+function Wordmark() {
+  return (
+    <Text accessibilityRole="header" aria-level={1} style={styles.wordmark}>
+      tandro
+    </Text>
   );
 }
 
@@ -168,7 +187,12 @@ const styles = themed((c) => ({
   initialsText: { fontFamily: fonts.bold, fontSize: 13, color: c.latte },
   owedText: { fontFamily: fonts.medium, fontSize: 14, color: c.onLatte },
   owedAmount: { fontFamily: fonts.extrabold, fontSize: 18, color: c.onLatte },
+  room: { flex: 1, minHeight: 24 },
   bottom: { gap: 12, paddingBottom: 16 },
+  sideBySide: { flexDirection: "row" as const, gap: 24, alignItems: "flex-end" as const },
+  side: { flex: 1, minWidth: 0 },
+  words: { gap: 12 },
+  actions: { gap: 12 },
   headline: {
     fontFamily: fonts.black,
     fontSize: 34,
@@ -188,6 +212,7 @@ const styles = themed((c) => ({
   secondaryLabel: { fontFamily: fonts.semibold, fontSize: 17, color: c.onDeep },
   linkLine: {
     flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
     justifyContent: "center" as const,
     alignItems: "center" as const,
   },

@@ -18,6 +18,7 @@ import {
   BannerHost,
   colors,
   isDark,
+  MainLandmark,
   runDeferredWorkOnTimers,
   SheetHost,
   useAppFonts,
@@ -120,6 +121,10 @@ function RootNavigator() {
           contentStyle: { backgroundColor: colors.white },
           animation: "slide_from_right",
         }}
+        // The tabs mark their own screens, apart from their bar.
+        screenLayout={({ route, children }) =>
+          route.name === "(tabs)" ? children : <MainLandmark>{children}</MainLandmark>
+        }
       >
         <Stack.Screen name="index" />
         <Stack.Screen name="join/index" />

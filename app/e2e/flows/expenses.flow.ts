@@ -63,7 +63,7 @@ async function saveAndSee(page: Page, description: string) {
   await button(page, "Save").click();
   await page.getByTestId("fresh-highlight").first().waitFor();
   await page
-    .getByRole("button", { name: new RegExp(`^${description}\\.`) })
+    .getByRole("button", { name: new RegExp(`^\\w+ \\d+, ${description}\\.`) })
     .and(page.locator(":not([aria-disabled='true'])"))
     .first()
     .waitFor();
@@ -329,7 +329,7 @@ describe("expenses in every split method", () => {
   it("keeps a delete that cannot reach the service, and deletes once it can", async () => {
     const taxi = byName.get("Taxi");
     assert.ok(taxi);
-    const taxiRow = ada.getByRole("button", { name: /^Taxi\./ });
+    const taxiRow = ada.getByRole("button", { name: /^\w+ \d+, Taxi\./ });
     await openGroup(ada, serviceUrl, group);
     await taxiRow.click();
     await ada.getByRole("heading", { name: "Taxi" }).waitFor();
@@ -363,10 +363,10 @@ describe("expenses in every split method", () => {
     await ada.getByText("No comments yet.").waitFor();
     await field(ada, "Add a comment").fill("I’ll bring the corkscrew");
     await button(ada, "Post comment").click();
-    const comment = ada.getByRole("button", { name: "You: I’ll bring the corkscrew" });
+    const comment = ada.getByRole("button", { name: "I’ll bring the corkscrew", exact: true });
     await comment.waitFor();
     await ada.waitForFunction(
-      () => !document.querySelector("[aria-label^='You: '][aria-busy='true']"),
+      () => !document.querySelector("[aria-label='I’ll bring the corkscrew'][aria-busy='true']"),
     );
     assert.equal(await field(ada, "Add a comment").inputValue(), "");
     await shot(ada, "commented");
@@ -423,7 +423,7 @@ describe("an add while the service is down", () => {
       });
       await button(page, "Save").click();
       await holding;
-      await page.getByRole("button", { name: /^Internet\./ }).waitFor();
+      await page.getByRole("button", { name: /^\w+ \d+, Internet\./ }).waitFor();
       await shot(page, "offline-temporary-row");
       await service.stop({ keepData: true });
       await page.unroute("**/v1/groups/*/expenses");

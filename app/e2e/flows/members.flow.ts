@@ -33,7 +33,7 @@ function daysBack(n: number): string {
   return day.toISOString().slice(0, 10);
 }
 
-const historyRows = (page: Page) => page.getByRole("button", { name: /^Seeded \d+\./ });
+const historyRows = (page: Page) => page.getByRole("button", { name: /^\w+ \d+, Seeded \d+\./ });
 
 describe("members and invites", () => {
   let ada: Page;
@@ -159,10 +159,10 @@ describe("members and invites", () => {
     await ada.getByRole("heading", { name: "June 2026" }).waitFor();
     await shot(ada, "history-first-page");
     const firstPages = pages.length;
-    assert.equal(await ada.getByRole("button", { name: /^Seeded 80\./ }).count(), 0);
+    assert.equal(await ada.getByRole("button", { name: /^\w+ \d+, Seeded 80\./ }).count(), 0);
 
     const list = ada.getByTestId("group-history");
-    const oldest = ada.getByRole("button", { name: /^Seeded 80\./ });
+    const oldest = ada.getByRole("button", { name: /^\w+ \d+, Seeded 80\./ });
     // Scrolls on until the oldest row is in, however long the pages take on a busy machine.
     const deadline = Date.now() + 90_000;
     while ((await oldest.count()) === 0) {

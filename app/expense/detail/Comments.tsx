@@ -2,37 +2,51 @@ import type { Comment } from "@tandro/contract";
 import { useState } from "react";
 import { ActivityIndicator, Text, TextInput, View } from "react-native";
 import { addComment, deleteComment, useComments } from "../../data/comments";
-import { Avatar, colors, fonts, Icon, KeyPressable, radii, showSheet, themed } from "../../ui";
+import {
+  APP_DIRECTION,
+  Avatar,
+  colors,
+  fonts,
+  Icon,
+  KeyPressable,
+  OWN_DIRECTION,
+  radii,
+  showSheet,
+  themed,
+} from "../../ui";
 import { commentTime } from "./commentTime";
 
+// Only the bubble of one's own comment is pressed, so that its name is its words.
 function CommentEntry({ comment, onDelete }: { comment: Comment; onDelete: () => void }) {
   const who = comment.byYou ? "You" : comment.authorName;
-  const body = (
-    <>
+  const bubble = <Text style={styles.body}>{comment.body}</Text>;
+  return (
+    <View style={styles.entry}>
       <Avatar name={comment.authorName} size={32} />
       <View style={styles.entryText}>
-        <Text style={styles.meta}>
-          <Text style={styles.author}>{who}</Text> · {commentTime(comment.createdAt)}
+        <Text {...APP_DIRECTION} style={[APP_DIRECTION.style, styles.meta]}>
+          <Text {...OWN_DIRECTION} style={styles.author}>
+            {who}
+          </Text>{" "}
+          · {commentTime(comment.createdAt)}
         </Text>
-        <View style={[styles.bubble, comment.byYou && styles.ownBubble]}>
-          <Text style={styles.body}>{comment.body}</Text>
-        </View>
+        {comment.byYou ? (
+          <KeyPressable
+            accessibilityRole="button"
+            accessibilityLabel={comment.body}
+            accessibilityHint="Long press to delete"
+            accessibilityActions={[{ name: "longpress" }]}
+            onAccessibilityAction={onDelete}
+            onLongPress={onDelete}
+            style={[styles.bubble, styles.ownBubble]}
+          >
+            {bubble}
+          </KeyPressable>
+        ) : (
+          <View style={styles.bubble}>{bubble}</View>
+        )}
       </View>
-    </>
-  );
-  if (!comment.byYou) return <View style={styles.entry}>{body}</View>;
-  return (
-    <KeyPressable
-      accessibilityRole="button"
-      accessibilityLabel={`${who}: ${comment.body}`}
-      accessibilityHint="Long press to delete"
-      accessibilityActions={[{ name: "longpress" }]}
-      onAccessibilityAction={onDelete}
-      onLongPress={onDelete}
-      style={styles.entry}
-    >
-      {body}
-    </KeyPressable>
+    </View>
   );
 }
 

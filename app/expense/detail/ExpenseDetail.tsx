@@ -12,6 +12,7 @@ import {
 } from "../../data/expenses";
 import { useGroup } from "../../data/groups";
 import {
+  AmountText,
   BackButton,
   CategoryTile,
   categoryOf,
@@ -109,7 +110,9 @@ export function ExpenseDetail() {
             <Text accessibilityRole="header" aria-level={1} style={styles.title}>
               {item.description}
             </Text>
-            <Text style={styles.amount}>{format(item.amountMinor)}</Text>
+            <AmountText fit style={styles.amount}>
+              {format(item.amountMinor)}
+            </AmountText>
             <Text style={styles.meta}>
               Added by {item.createdByName} · {longDay(item.spentOn)} · {category.label} ·{" "}
               {item.groupName}

@@ -1,6 +1,6 @@
 import type { Expense } from "@tandro/contract";
 import { Text, View } from "react-native";
-import { Avatar, fonts, radii, themed } from "../../ui";
+import { AmountText, Avatar, fonts, PersonName, radii, themed } from "../../ui";
 import { detailRows, rowHint, rowPart, splitHeading } from "./detailRows";
 
 type Format = (amountMinor: number) => string;
@@ -38,13 +38,13 @@ export function SplitRows({
           >
             <Avatar name={row.displayName} size={36} />
             <View style={styles.who}>
-              <Text style={styles.name}>{name}</Text>
+              <PersonName name={name} style={styles.name} />
               <View style={styles.tags}>
-                {paid ? <Text style={styles.tag}>{paid}</Text> : null}
+                {paid ? <AmountText style={styles.tag}>{paid}</AmountText> : null}
                 {hint ? <Text style={styles.hint}>{hint}</Text> : null}
               </View>
             </View>
-            <Text style={[styles.part, part.yourDebt && styles.debt]}>{part.text}</Text>
+            <AmountText style={[styles.part, part.yourDebt && styles.debt]}>{part.text}</AmountText>
           </View>
         );
       })}
@@ -56,21 +56,32 @@ const styles = themed((c) => ({
   split: { marginTop: 28, gap: 4 },
   heading: {
     flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
+    columnGap: 12,
     justifyContent: "space-between" as const,
     alignItems: "baseline" as const,
     marginBottom: 8,
   },
   title: { fontFamily: fonts.extrabold, fontSize: 18, color: c.ink },
   count: { fontFamily: fonts.medium, fontSize: 14, color: c.slate },
+  // A row too narrow for the name's tags and the part moves the part to a line of its own.
   row: {
     flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
     alignItems: "center" as const,
-    gap: 12,
+    columnGap: 12,
+    rowGap: 2,
     minHeight: 56,
+    paddingVertical: 4,
   },
-  who: { flex: 1, gap: 2 },
+  who: { flexGrow: 1, flexBasis: 0, minWidth: "auto" as const, gap: 2 },
   name: { fontFamily: fonts.semibold, fontSize: 16, color: c.ink },
-  tags: { flexDirection: "row" as const, gap: 8, alignItems: "center" as const },
+  tags: {
+    flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
+    gap: 8,
+    alignItems: "center" as const,
+  },
   tag: {
     fontFamily: fonts.semibold,
     fontSize: 12,
@@ -82,6 +93,6 @@ const styles = themed((c) => ({
     overflow: "hidden" as const,
   },
   hint: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
-  part: { fontFamily: fonts.medium, fontSize: 15, color: c.charcoal },
+  part: { marginLeft: "auto" as const, fontFamily: fonts.medium, fontSize: 15, color: c.charcoal },
   debt: { fontFamily: fonts.bold, color: c.owe },
 }));

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { money } from "../../ui/format/money";
+import { AmountText } from "../../ui/rows/AmountText";
 import { colors, themed } from "../../ui/theme/current";
 import { fonts, radii } from "../../ui/theme/tokens";
 import { type Sides, sideDetails } from "./phrases";
@@ -22,7 +23,6 @@ export function BalanceSides({
         detail={details.owed}
         tint={sides.owedMinor > 0 ? colors.owed : colors.slate}
       />
-      <View style={styles.divider} />
       <Half
         label="You owe"
         amount={money(sides.oweMinor, currency)}
@@ -50,23 +50,17 @@ function Half({
         <View style={[styles.dot, { backgroundColor: tint }]} />
         <Text style={styles.label}>{label}</Text>
       </View>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.amount, { color: tint }]}>
-        {amount}
-      </Text>
+      <AmountText style={[styles.amount, { color: tint }]}>{amount}</AmountText>
       <Text style={styles.detail}>{detail}</Text>
     </View>
   );
 }
 
 const styles = themed((c) => ({
-  block: { flexDirection: "row" as const, alignItems: "stretch" as const },
+  // Two sides that cannot both show their figures whole on one line stack instead.
+  block: { flexDirection: "row" as const, flexWrap: "wrap" as const, columnGap: 32, rowGap: 14 },
   boxed: { backgroundColor: c.fog, borderRadius: radii.card, padding: 18 },
-  half: { flex: 1, minWidth: 0, gap: 4 },
-  divider: {
-    width: StyleSheet.hairlineWidth,
-    backgroundColor: c.hairline,
-    marginHorizontal: 16,
-  },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: "auto" as const, gap: 4 },
   labelRow: { flexDirection: "row" as const, alignItems: "center" as const, gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   label: { fontFamily: fonts.medium, fontSize: 13, color: c.slate },

@@ -2,7 +2,9 @@ import { useRef, useState } from "react";
 import { Text, TextInput, View } from "react-native";
 import { PillButton } from "../../ui/buttons/PillButton";
 import { Avatar } from "../../ui/faces/Avatar";
+import { PersonName } from "../../ui/faces/PersonName";
 import { inputStyle } from "../../ui/form/inputStyle";
+import { NameLimitNote } from "../../ui/form/NameLimitNote";
 import { Icon } from "../../ui/press/Icon";
 import { KeyPressable } from "../../ui/press/KeyPressable";
 import { colors, themed } from "../../ui/theme/current";
@@ -40,7 +42,7 @@ export function MemberNames({
           // biome-ignore lint/suspicious/noArrayIndexKey: two people may share a name; the place tells them apart
           <View key={`${at}-${name}`} style={styles.chip}>
             <Avatar name={name} size={24} />
-            <Text style={styles.chipName}>{name}</Text>
+            <PersonName name={name} style={styles.chipName} />
             <KeyPressable
               accessibilityRole="button"
               accessibilityLabel={`Remove ${name}`}
@@ -85,6 +87,7 @@ export function MemberNames({
           style={inputStyle()}
         />
       ) : null}
+      {adding ? <NameLimitNote name={typing} /> : null}
       <Text style={styles.hint}>
         You’re in the group already. Add people by name; they join with the invite link and pick
         their name.
@@ -97,7 +100,9 @@ const styles = themed((c) => ({
   block: { gap: 8 },
   label: { fontFamily: fonts.semibold, fontSize: 14, color: c.charcoal },
   chips: { flexDirection: "row" as const, flexWrap: "wrap" as const, gap: 8 },
+  // A long name wraps inside its chip, which never grows past the row, so its x stays in view.
   chip: {
+    maxWidth: "100%" as const,
     minHeight: 40,
     flexDirection: "row" as const,
     alignItems: "center" as const,
@@ -107,8 +112,9 @@ const styles = themed((c) => ({
     borderRadius: radii.pill,
     backgroundColor: c.fog,
   },
-  chipName: { fontFamily: fonts.medium, fontSize: 15, color: c.ink },
+  chipName: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 15, color: c.ink },
   remove: {
+    flexShrink: 0,
     width: 28,
     height: 28,
     borderRadius: 14,

@@ -20,6 +20,7 @@ import {
   paymentText,
   Reveal,
   themed,
+  useAddButtonRoom,
   useDocumentTitle,
   useFirstLoad,
   usePullToRefresh,
@@ -55,6 +56,7 @@ function GroupDetail({ groupId }: { groupId: string }) {
     [group.refetch, history.refetch, balances.refetch],
   );
   const { refreshing, onRefresh } = usePullToRefresh(refetchAll);
+  const buttonRoom = useAddButtonRoom();
 
   const { view } = history;
   const entries = useMemo(() => (view ? withMonthHeadings(view.items) : []), [view]);
@@ -133,7 +135,7 @@ function GroupDetail({ groupId }: { groupId: string }) {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.cocoa} />
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: buttonRoom }]}
       />
       <AddExpenseButton groupId={groupId} />
     </SafeAreaView>
@@ -144,6 +146,6 @@ const NONE_WAITING: ReadonlySet<string> = new Set();
 
 const styles = themed((c) => ({
   screen: { flex: 1, backgroundColor: c.white },
-  list: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 120 },
+  list: { paddingHorizontal: 24, paddingTop: 8 },
   more: { paddingVertical: 20 },
 }));

@@ -1,7 +1,10 @@
 import type { GroupListItem } from "@tandro/contract";
 import { router } from "expo-router";
+import { Fragment } from "react";
 import { Text, View } from "react-native";
+import { APP_DIRECTION, OWN_DIRECTION } from "../../ui/faces/direction";
 import { GroupTile } from "../../ui/faces/GroupTile";
+import { money } from "../../ui/format/money";
 import { Icon } from "../../ui/press/Icon";
 import { KeyPressable } from "../../ui/press/KeyPressable";
 import { colors, themed } from "../../ui/theme/current";
@@ -38,13 +41,40 @@ export function GroupRow({ group }: { group: GroupListItem }) {
         </Text>
         <Text style={[styles.status, { color: colors[status.tone] }]}>{`${status.text} `}</Text>
         {pairs ? (
-          <Text numberOfLines={2} style={styles.pairs}>
-            {pairs}
+          <Text numberOfLines={2} {...APP_DIRECTION} style={[APP_DIRECTION.style, styles.pairs]}>
+            {group.yourPairs.map((pair, at) => (
+              <Fragment key={pair.memberId}>
+                {at > 0 ? " · " : ""}
+                <PairWords pair={pair} currency={group.currency} />
+              </Fragment>
+            ))}
           </Text>
         ) : null}
       </View>
       <Icon name="chevron-right" size={20} color={colors.slate} />
     </KeyPressable>
+  );
+}
+
+// The words of `pairPhrase`, with the name in its own direction.
+function PairWords({
+  pair,
+  currency,
+}: {
+  pair: GroupListItem["yourPairs"][number];
+  currency: string;
+}) {
+  const name = <Text {...OWN_DIRECTION}>{pair.displayName}</Text>;
+  return pair.amountMinor > 0 ? (
+    <Text>
+      {name}
+      {` owes you ${money(pair.amountMinor, currency)}`}
+    </Text>
+  ) : (
+    <Text>
+      You owe {name}
+      {` ${money(-pair.amountMinor, currency)}`}
+    </Text>
   );
 }
 

@@ -6,7 +6,7 @@ import { Reveal } from "../../ui/loading/Reveal";
 import { useFirstLoad } from "../../ui/loading/useFirstLoad";
 import { usePullToRefresh } from "../../ui/loading/usePullToRefresh";
 import { OutboxBar } from "../../ui/outbox/OutboxBar";
-import { AddExpenseButton } from "../../ui/rows/AddExpenseButton";
+import { AddExpenseButton, useAddButtonRoom } from "../../ui/rows/AddExpenseButton";
 import { useTabBarSpace } from "../../ui/tabbar/useTabBarSpace";
 import { colors, themed } from "../../ui/theme/current";
 import { GroupRow } from "./GroupRow";
@@ -14,9 +14,6 @@ import { GroupsEmpty } from "./GroupsEmpty";
 import { GroupsTopRow } from "./GroupsTopRow";
 import { OverallCard } from "./OverallCard";
 import { needsRecoveryCode, RecoveryNudge } from "./RecoveryNudge";
-
-// Room under the last row for the add-expense button.
-const ADD_BUTTON_SPACE = 80;
 
 export function GroupsList({
   groups,
@@ -31,6 +28,7 @@ export function GroupsList({
 }) {
   const { user } = useSession();
   const { space } = useTabBarSpace();
+  const buttonRoom = useAddButtonRoom(true);
   const { loading, reveal } = useFirstLoad(pending);
   const { refreshing, onRefresh } = usePullToRefresh(refetch);
   const rows = loading ? [] : (groups ?? []);
@@ -62,7 +60,7 @@ export function GroupsList({
           </View>
         }
         ListEmptyComponent={<GroupsEmpty loading={loading} failed={failed} retry={refetch} />}
-        contentContainerStyle={[styles.content, { paddingBottom: space + ADD_BUTTON_SPACE }]}
+        contentContainerStyle={[styles.content, { paddingBottom: any ? buttonRoom : space }]}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.cocoa} />
         }

@@ -4,6 +4,7 @@ import { useSession } from "../../client/SessionProvider";
 import { PillButton } from "../../ui/buttons/PillButton";
 import { RoundButton } from "../../ui/buttons/RoundButton";
 import { Avatar } from "../../ui/faces/Avatar";
+import { initials } from "../../ui/faces/initials";
 import { KeyPressable } from "../../ui/press/KeyPressable";
 import { themed } from "../../ui/theme/current";
 import { fonts } from "../../ui/theme/tokens";
@@ -15,7 +16,8 @@ export function GroupsTopRow() {
       <View style={styles.row}>
         <KeyPressable
           accessibilityRole="button"
-          accessibilityLabel="Your account"
+          // Its name starts with the initials it shows.
+          accessibilityLabel={`${initials(user?.displayName || "?")}, your account`}
           onPress={() => router.push("/account")}
         >
           <Avatar name={user?.displayName || "?"} outlined />

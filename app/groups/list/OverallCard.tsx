@@ -2,6 +2,7 @@ import type { GroupListItem } from "@tandro/contract";
 import { Fragment } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { money } from "../../ui/format/money";
+import { AmountText } from "../../ui/rows/AmountText";
 import { colors, themed } from "../../ui/theme/current";
 import { fonts, radii } from "../../ui/theme/tokens";
 import { BalanceSides } from "../balance/BalanceSides";
@@ -17,9 +18,9 @@ export function OverallCard({ groups }: { groups: readonly GroupListItem[] }) {
       <View accessible accessibilityLabel={overall.spoken} style={styles.head}>
         <Text style={styles.heading}>{overall.heading}</Text>
         {overall.single && first ? (
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.amount}>
+          <AmountText fit style={styles.amount}>
             {money(Math.abs(first.net), first.currency)}
-          </Text>
+          </AmountText>
         ) : (
           overall.totals.map((sum) => {
             const phrase = balancePhrase(sum.totalMinor, sum.currency);

@@ -6,11 +6,11 @@ import {
   inputStyle,
   type KeepInView,
   KeyPressable,
+  NAME_LIMIT,
+  NameLimitNote,
   PrimaryButton,
   themed,
 } from "../../ui";
-
-const NAME_MAX_LENGTH = 60;
 
 /** Names typed one after another; the keyboard stays up between them. */
 export function AddMemberForm({
@@ -36,7 +36,7 @@ export function AddMemberForm({
         accessibilityLabel="Name of someone to add"
         placeholder="Their name"
         placeholderTextColor={colors.slate}
-        maxLength={NAME_MAX_LENGTH}
+        maxLength={NAME_LIMIT}
         autoCapitalize="words"
         autoFocus
         returnKeyType="done"
@@ -46,6 +46,7 @@ export function AddMemberForm({
         onSubmitEditing={onAdd}
         style={inputStyle()}
       />
+      <NameLimitNote name={name} />
       <View style={styles.buttons}>
         <KeyPressable
           accessibilityRole="button"

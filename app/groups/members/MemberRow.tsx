@@ -1,6 +1,16 @@
 import type { Member } from "@tandro/contract";
 import { Text, View } from "react-native";
-import { Avatar, colors, fonts, hitSize, Icon, KeyPressable, themed } from "../../ui";
+import {
+  APP_DIRECTION,
+  Avatar,
+  colors,
+  fonts,
+  hitSize,
+  Icon,
+  KeyPressable,
+  OWN_DIRECTION,
+  themed,
+} from "../../ui";
 import { showMemberOptions } from "./memberOptions";
 
 export function MemberRow({ member, onRemove }: { member: Member; onRemove: () => void }) {
@@ -9,8 +19,8 @@ export function MemberRow({ member, onRemove }: { member: Member; onRemove: () =
     <View style={styles.row}>
       <Avatar name={member.displayName} size={44} dashed={pending} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
-          {member.displayName}
+        <Text numberOfLines={1} {...APP_DIRECTION} style={[APP_DIRECTION.style, styles.name]}>
+          <Text {...OWN_DIRECTION}>{member.displayName}</Text>
           {member.isYou ? <Text style={styles.you}> (you)</Text> : null}
         </Text>
         {pending ? <Text style={styles.note}>Hasn’t opened the invite yet</Text> : null}

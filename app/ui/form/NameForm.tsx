@@ -5,9 +5,8 @@ import { colors } from "../theme";
 import { ErrorText } from "./ErrorText";
 import { FormScreen } from "./FormScreen";
 import { inputStyle } from "./inputStyle";
+import { NAME_LIMIT, NameLimitNote } from "./NameLimitNote";
 import { PrimaryButton } from "./PrimaryButton";
-
-const NAME_MAX_LENGTH = 60;
 
 type NameFormProps = {
   title: string;
@@ -69,7 +68,7 @@ export function NameForm({
       <TextInput
         accessibilityLabel="Your name"
         placeholder="Your name"
-        maxLength={NAME_MAX_LENGTH}
+        maxLength={NAME_LIMIT}
         autoComplete="name"
         textContentType="name"
         autoCapitalize="words"
@@ -81,6 +80,7 @@ export function NameForm({
         onSubmitEditing={submit}
         style={inputStyle()}
       />
+      <NameLimitNote name={text} />
       <ErrorText message={error} />
     </FormScreen>
   );

@@ -34,3 +34,9 @@ export function dayParts(date: DateOnly): { month: string; day: string } {
   const at = dayAtNoon(date);
   return { month: shortMonthFormat.format(at).toUpperCase(), day: String(at.getDate()) };
 }
+
+/** The day as a row's date column shows it, read as words: "Mar 5". */
+export function rowDay(date: DateOnly): string {
+  const at = dayAtNoon(date);
+  return `${shortMonthFormat.format(at)} ${at.getDate()}`;
+}

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { Text } from "react-native";
+import { Text, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
@@ -8,6 +8,28 @@ import { useTabBarSpace } from "../tabbar/useTabBarSpace";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
 
+const HEIGHT = 52;
+const LINE_HEIGHT = 22;
+// Between the last row of a list scrolled to its end and the button above the row.
+const CLEARANCE = 16;
+
+function useButtonPlace(aboveTabBar: boolean): { bottom: number; height: number } {
+  const { offset } = useTabBarSpace();
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const bottom = aboveTabBar ? offset + TAB_BAR_HEIGHT + 12 : Math.max(insets.bottom, 16) + 8;
+  return { bottom, height: Math.max(HEIGHT, Math.ceil(LINE_HEIGHT * fontScale)) };
+}
+
+/**
+ * The room a list leaves below its last row so that, scrolled to its end, nothing in it lies
+ * under the button, at any text size.
+ */
+export function useAddButtonRoom(aboveTabBar = false): number {
+  const { bottom, height } = useButtonPlace(aboveTabBar);
+  return bottom + height + CLEARANCE;
+}
+
 export function AddExpenseButton({
   groupId,
   aboveTabBar = false,
@@ -15,9 +37,7 @@ export function AddExpenseButton({
   groupId?: string;
   aboveTabBar?: boolean;
 }) {
-  const { offset } = useTabBarSpace();
-  const insets = useSafeAreaInsets();
-  const bottom = aboveTabBar ? offset + TAB_BAR_HEIGHT + 12 : Math.max(insets.bottom, 16) + 8;
+  const { bottom } = useButtonPlace(aboveTabBar);
   return (
     <KeyPressable
       accessibilityRole="button"
@@ -37,7 +57,7 @@ const styles = themed((c) => ({
   pill: {
     position: "absolute" as const,
     right: 24,
-    minHeight: 52,
+    minHeight: HEIGHT,
     paddingHorizontal: 20,
     borderRadius: radii.pill,
     backgroundColor: c.latte,
@@ -46,5 +66,5 @@ const styles = themed((c) => ({
     gap: 8,
   },
   pressed: { opacity: 0.7 },
-  label: { fontFamily: fonts.semibold, fontSize: 17, color: c.onLatte },
+  label: { fontFamily: fonts.semibold, fontSize: 17, lineHeight: LINE_HEIGHT, color: c.onLatte },
 }));

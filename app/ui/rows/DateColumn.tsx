@@ -8,8 +8,8 @@ export function DateColumn({ date }: { date: DateOnly }) {
   const { month, day } = dayParts(date);
   return (
     <View style={styles.column}>
-      <Text style={styles.month}>{month}</Text>
-      <Text style={styles.day}>{day}</Text>
+      <Text style={styles.month}>{`${month} `}</Text>
+      <Text style={styles.day}>{`${day} `}</Text>
     </View>
   );
 }

@@ -9,8 +9,10 @@ import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
+import { AmountText } from "./AmountText";
 import { DateColumn } from "./DateColumn";
-import { expenseRowLabel, expenseStatus, payerText } from "./expenseWords";
+import { expenseRowLabel, expenseStatus, payerParts } from "./expenseWords";
+import { LineWithAmount } from "./LineWithAmount";
 
 const FRESH_HOLD_MS = 3000;
 const FRESH_FADE_MS = 900;
@@ -32,6 +34,8 @@ export function ExpenseRow({
 }) {
   const shut = waiting && !onOpen;
   const status = expenseStatus(item, currency);
+  const payer = payerParts(item);
+  const standing = status.kind === "none" ? "" : `${status.amount} `;
   return (
     <View>
       <FreshHighlight fresh={fresh} />
@@ -51,19 +55,26 @@ export function ExpenseRow({
         <CategoryTile category={item.category} size={40} />
         <View style={rowStyles.texts}>
           <Text numberOfLines={1} style={rowStyles.title}>
-            {item.description}
+            {`${item.description} `}
           </Text>
-          <Text numberOfLines={1} style={rowStyles.detail}>
-            {`${payerText(item)} paid ${money(item.amountMinor, currency)}`}
-          </Text>
+          <LineWithAmount
+            name={payer.payer}
+            words={`${payer.others} paid`}
+            amount={money(item.amountMinor, currency)}
+            style={rowStyles.detail}
+          />
           {waiting ? <WaitingMark /> : null}
         </View>
         {status.kind === "none" ? (
-          <Text style={styles.none}>{status.label}</Text>
+          <Text style={styles.none}>{`${status.label} `}</Text>
         ) : (
           <View style={styles.status}>
-            <Text style={[styles.statusLabel, { color: tint(status.kind) }]}>{status.label}</Text>
-            <Text style={[styles.statusAmount, { color: tint(status.kind) }]}>{status.amount}</Text>
+            <Text style={[styles.statusLabel, { color: tint(status.kind) }]}>
+              {`${status.label} `}
+            </Text>
+            <AmountText style={[styles.statusAmount, { color: tint(status.kind) }]}>
+              {standing}
+            </AmountText>
           </View>
         )}
       </KeyPressable>
@@ -130,10 +141,10 @@ const styles = themed((c) => ({
     borderRadius: radii.input,
     backgroundColor: c.cream,
   },
-  status: { alignItems: "flex-end" as const },
+  status: { alignItems: "flex-end" as const, flexShrink: 0 },
   statusLabel: { fontFamily: fonts.medium, fontSize: 12 },
   statusAmount: { fontFamily: fonts.bold, fontSize: 16 },
-  none: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  none: { flexShrink: 0, fontFamily: fonts.regular, fontSize: 13, color: c.slate },
   waiting: { flexDirection: "row" as const, alignItems: "center" as const, gap: 4, marginTop: 2 },
   waitingText: { fontFamily: fonts.medium, fontSize: 12, color: c.slate },
 }));

@@ -1,14 +1,22 @@
 import type { PaymentActivity } from "@tandro/contract";
 import { Text, View } from "react-native";
 import { IconDisc } from "../faces/IconDisc";
+import { rowDay } from "../format/days";
 import { money } from "../format/money";
 import { KeyPressable } from "../press/KeyPressable";
 import { DateColumn } from "./DateColumn";
 import { rowStyles, WAITING_MARK, WaitingMark } from "./ExpenseRow";
+import { LineWithAmount } from "./LineWithAmount";
+
+function sides(item: PaymentActivity): { from: string; to: string } {
+  return {
+    from: item.youPaid ? "You" : item.from.displayName,
+    to: item.youReceived ? "you" : item.to.displayName,
+  };
+}
 
 export function paymentText(item: PaymentActivity, currency: string): string {
-  const from = item.youPaid ? "You" : item.from.displayName;
-  const to = item.youReceived ? "you" : item.to.displayName;
+  const { from, to } = sides(item);
   return `${from} paid ${to} ${money(item.amountMinor, currency)}`;
 }
 
@@ -23,11 +31,11 @@ export function PaymentRow({
   onPress: () => unknown;
   waiting?: boolean;
 }) {
-  const text = paymentText(item, currency);
+  const amount = money(item.amountMinor, currency);
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel={`${text}. Payment, cash${waiting ? `. ${WAITING_MARK}` : ""}`}
+      accessibilityLabel={`${rowDay(item.paidOn)}, ${paymentText(item, currency)}. Payment, cash${waiting ? `. ${WAITING_MARK}` : ""}`}
       accessibilityState={{ disabled: waiting }}
       disabled={waiting}
       onPress={onPress}
@@ -36,9 +44,12 @@ export function PaymentRow({
       <DateColumn date={item.paidOn} />
       <IconDisc name="dollar-sign" />
       <View style={rowStyles.texts}>
-        <Text numberOfLines={1} style={rowStyles.title}>
-          {text}
-        </Text>
+        <LineWithAmount
+          name={sides(item).from}
+          words={` paid ${sides(item).to}`}
+          amount={amount}
+          style={rowStyles.title}
+        />
         <Text numberOfLines={1} style={rowStyles.detail}>
           Payment · cash
         </Text>

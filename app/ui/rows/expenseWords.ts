@@ -1,14 +1,20 @@
 import { type ExpenseActivity, yourNetMinor } from "@tandro/contract";
+import { rowDay } from "../format/days";
 import { money } from "../format/money";
 
 export type ExpenseStatus =
   { kind: "lent" | "borrowed"; label: string; amount: string } | { kind: "none"; label: string };
 
-/** "You", or the payer's name, with how many others paid alongside. */
-export function payerText(item: ExpenseActivity): string {
+/** "You", or the payer's name, and how many others paid alongside (" and 2 others"). */
+export function payerParts(item: ExpenseActivity): { payer: string; others: string } {
   const payer = item.youPaid ? "You" : item.paidBy.displayName;
-  const others = item.payerCount - 1;
-  return others > 0 ? `${payer} and ${others} ${others === 1 ? "other" : "others"}` : payer;
+  const count = item.payerCount - 1;
+  return { payer, others: count > 0 ? ` and ${count} ${count === 1 ? "other" : "others"}` : "" };
+}
+
+function payerText(item: ExpenseActivity): string {
+  const { payer, others } = payerParts(item);
+  return payer + others;
 }
 
 export function expenseStatus(item: ExpenseActivity, currency: string): ExpenseStatus {
@@ -18,10 +24,10 @@ export function expenseStatus(item: ExpenseActivity, currency: string): ExpenseS
   return { kind: "none", label: "not involved" };
 }
 
+/** What the row shows, in the order it shows it, so that what is heard is what is seen. */
 export function expenseRowLabel(item: ExpenseActivity, currency: string): string {
   const status = expenseStatus(item, currency);
-  const paid = `${item.description}. ${payerText(item)} paid ${money(item.amountMinor, currency)}. `;
-  return status.kind === "none"
-    ? `${paid}You’re not involved`
-    : `${paid}${status.label} ${status.amount}`;
+  const paid = `${payerText(item)} paid ${money(item.amountMinor, currency)}`;
+  const standing = status.kind === "none" ? status.label : `${status.label} ${status.amount}`;
+  return `${rowDay(item.spentOn)}, ${item.description}. ${paid}. ${standing}`;
 }

@@ -2,6 +2,7 @@ import { BlurTargetView } from "expo-blur";
 import { useFocusEffect } from "expo-router";
 import { type ReactNode, useCallback, useRef } from "react";
 import type { View } from "react-native";
+import { MainLandmark } from "../frame/MainLandmark";
 import { useDocumentTitle } from "../title/useDocumentTitle";
 import { setBlurTarget } from "./blurTarget";
 
@@ -12,7 +13,7 @@ export function TabScreenLayout({ children, title = "" }: { children: ReactNode;
   useFocusEffect(useCallback(() => setBlurTarget(view), []));
   return (
     <BlurTargetView ref={view} style={{ flex: 1 }}>
-      {children}
+      <MainLandmark>{children}</MainLandmark>
     </BlurTargetView>
   );
 }

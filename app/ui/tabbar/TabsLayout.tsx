@@ -64,7 +64,8 @@ export function TabsLayout({ unread }: { unread?: number }) {
               // The name holds the badge as it is shown, so that what is seen is what is said.
               tabBarAccessibilityLabel: badge ? `${badge} ${tab.title}, unread` : tab.title,
               tabBarIcon: ({ color }) => <Icon name={tab.icon} size={26} color={color} />,
-              tabBarBadge: badge,
+              // Apart from the label as a word when the tab's text is read as one.
+              tabBarBadge: badge ? `${badge} ` : undefined,
             }}
           />
         );

@@ -224,8 +224,10 @@ describe("the history", () => {
           ? { status: 404, body: apiError("NOT_FOUND", "Not found.") }
           : undefined,
     });
-    await ticksUntil(shown("Ana paid you €15.00"));
-    fireEvent.press(screen.getByRole("button", { name: "Ana paid you €15.00. Payment, cash" }));
+    await ticksUntil(shown("Ana paid you"));
+    fireEvent.press(
+      screen.getByRole("button", { name: "Mar 10, Ana paid you €15.00. Payment, cash" }),
+    );
     await ticksUntil(shown("Cash payment"));
     fireEvent.press(screen.getByRole("button", { name: "Delete payment" }));
     await ticksUntil(() => sent.some((request) => request.method === "DELETE"));
@@ -237,7 +239,7 @@ describe("the history", () => {
   it("shows a payment waiting offline, sends it once back online, and deletes a saved one", async () => {
     const saved = payment("2025-03-10");
     const { sent } = await open({ pages: [[saved]] });
-    await ticksUntil(shown("Ana paid you €15.00"));
+    await ticksUntil(shown("Ana paid you"));
     const key = "m1abc-0123456789";
     const waiting = payment("2025-03-12", waitingPaymentId(key)) as PaymentActivity;
     await act(async () => {
@@ -256,7 +258,9 @@ describe("the history", () => {
       });
     });
     const waitingRow = () =>
-      screen.queryByRole("button", { name: "Ana paid you €15.00. Payment, cash. Waiting to send" });
+      screen.queryByRole("button", {
+        name: "Mar 12, Ana paid you €15.00. Payment, cash. Waiting to send",
+      });
     await ticksUntil(() => waitingRow() !== null);
     expect(
       screen.getByText("Offline · 1 change will be sent when you’re back online"),
@@ -275,7 +279,7 @@ describe("the history", () => {
     await ticksUntil(() => waitingRow() === null);
 
     const rows = () =>
-      screen.getAllByRole("button", { name: "Ana paid you €15.00. Payment, cash" });
+      screen.getAllByRole("button", { name: /^Mar 1\d, Ana paid you €15\.00\. Payment, cash$/ });
     fireEvent.press(rows().at(-1) as never);
     await ticksUntil(shown("Cash payment"));
     expect(screen.getByText("Delete it if it was recorded by mistake.")).toBeTruthy();

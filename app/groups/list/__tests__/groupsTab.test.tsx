@@ -1,5 +1,5 @@
 import type { GroupListItem, User } from "@tandro/contract";
-import { fireEvent, screen } from "expo-router/testing-library";
+import { fireEvent, screen, within } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../client/session";
@@ -160,4 +160,14 @@ it("shows skeleton rows while the list loads, then the rows", async () => {
   expect(screen.getByLabelText("Loading groups")).toBeTruthy();
   expect(await screen.findByRole("button", { name: "Lisbon, settled up" })).toBeTruthy();
   expect(screen.queryByLabelText("Loading groups")).toBeNull();
+});
+
+it.each([
+  ["one name", "Ada", "A, your account"],
+  ["a first and a last name", "Ada Lovelace", "AL, your account"],
+])("names the account button by the initials it shows first, for %s", async (_, name, spoken) => {
+  await open({ ...ADA, displayName: name }, listOf(group()));
+  const button = await screen.findByRole("button", { name: spoken });
+  const shown = spoken.split(",")[0] ?? "";
+  expect(within(button).getByText(shown, { includeHiddenElements: true })).toBeTruthy();
 });

@@ -53,12 +53,12 @@ describe("expense row", () => {
     [
       "paid exactly the share",
       { yourPaidMinor: 3000, yourShareMinor: 3000 },
-      `Bo paid ${money(9000, "EUR")}. You’re not involved`,
+      `Bo paid ${money(9000, "EUR")}. not involved`,
     ],
     [
       "three payers including you",
       { youPaid: true, payerCount: 3, yourPaidMinor: 3000, yourShareMinor: 3000 },
-      `You and 2 others paid ${money(9000, "EUR")}. You’re not involved`,
+      `You and 2 others paid ${money(9000, "EUR")}. not involved`,
     ],
     [
       "two payers",
@@ -67,7 +67,8 @@ describe("expense row", () => {
     ],
   ])("reads %s", (_, over, spoken) => {
     render(<ExpenseRow item={expense(over)} currency="EUR" />);
-    expect(screen.getByRole("button", { name: `Dinner. ${spoken}` })).toBeTruthy();
+    // The day comes first, as the row shows it.
+    expect(screen.getByRole("button", { name: `Mar 5, Dinner. ${spoken}` })).toBeTruthy();
   });
 
   it("shows not involved when you paid exactly your share", () => {
@@ -101,7 +102,9 @@ describe("expense row", () => {
     const onPress = jest.fn();
     render(<PaymentRow item={payment("p", "2026-03-05")} currency="EUR" onPress={onPress} />);
     fireEvent.press(
-      screen.getByRole("button", { name: `Bo paid you ${money(500, "EUR")}. Payment, cash` }),
+      screen.getByRole("button", {
+        name: `Mar 5, Bo paid you ${money(500, "EUR")}. Payment, cash`,
+      }),
     );
     expect(onPress).toHaveBeenCalled();
   });

@@ -83,6 +83,9 @@ describe("TabsLayout", () => {
     await renderTabs(unread);
     if (badge === null) expect(screen.queryByText(/^\d|9\+/)).toBeNull();
     else expect(screen.getByText(badge)).toBeTruthy();
+    // The tab's name starts with what it shows: the badge, then the label.
+    const spoken = badge === null ? "Activity" : `${badge} Activity, unread`;
+    expect(screen.getByRole(TAB, { name: spoken })).toBeTruthy();
   });
 
   it("opens the tab that is pressed", async () => {

@@ -1,0 +1,242 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+import { apiAs, memberId, tokenOf } from "../api";
+import { audit } from "../audit";
+import {
+  coveredByAddButton,
+  cutTexts,
+  expectLaidOut,
+  LANDSCAPE,
+  landmarks,
+  SMALL_PHONE,
+  scrollEverything,
+  shownWithoutScrolling,
+  textFaults,
+} from "../layout";
+import { equalExpense, type Group, TODAY } from "../people/seed";
+import { endWorld, freshPage, screenshots, signUpAnonymously, WELCOME, world } from "../world";
+
+const shot = screenshots("layout");
+let serviceUrl = "";
+
+before(async () => {
+  serviceUrl = (await world()).service.url;
+});
+after(endWorld);
+
+const SIZES = [
+  ["small", SMALL_PHONE],
+  ["landscape", LANDSCAPE],
+] as const;
+
+// Names and amounts that test the room a screen gives them.
+const LONG_NAME = "Maximiliana Konstantinopoulou-Vanderbilt de la Cruz";
+const RTL_NAME = "مريم";
+const NEWCOMER = "Bartholomew Featherstonehaugh";
+const WELCOME_ACTIONS = [
+  "Continue with email",
+  "Use without an account",
+  "Join a group",
+  "Use a recovery code",
+];
+
+/** Past the skeletons and fade-ins, at every size in turn: drawn right, nothing covered, axe clean. */
+async function checkScreen(
+  page: Page,
+  name: string,
+  ready: (page: Page) => Promise<unknown>,
+  more?: (page: Page) => Promise<unknown>,
+) {
+  for (const [size, viewport] of SIZES) {
+    await page.setViewportSize(viewport);
+    await ready(page);
+    await page.waitForTimeout(1200);
+    await shot(page, `${name}-${size}`);
+    await more?.(page);
+    // Axe reads a row cut by the edge of its list as a row missing words: audit from the top.
+    await audit(page, `${name} at ${size}`);
+    const marks = await landmarks(page);
+    assert.deepEqual(
+      marks,
+      { main: 1, navigation: TAB_SCREENS.has(name) ? 1 : 0, outside: [] },
+      `landmarks of ${name} at ${size}`,
+    );
+    await expectLaidOut(page, `${name} at ${size}`);
+    await scrollEverything(page, "start");
+  }
+}
+
+const TAB_SCREENS = new Set(["groups-tab", "friends", "activity", "account"]);
+
+const heading = (name: string) => (page: Page) =>
+  page.getByRole("heading", { name, exact: true }).first().waitFor();
+
+describe("the layout checks", () => {
+  const spilled =
+    '<div style="width:100px"><div dir="auto" style="white-space:nowrap">Far too long to fit</div></div>';
+  const cut =
+    '<div style="width:60px"><div dir="auto" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Paid €3,425.67</div></div>';
+  const broken = '<div dir="auto" style="width:40px;overflow-wrap:break-word">€3,425.67</div>';
+  const list = (last: number) =>
+    `<div style="position:absolute;inset:0;overflow:auto"><div style="height:${last}px"></div><div role="button" aria-label="Open Lisbon" style="height:50px">Lisbon</div></div>`;
+  const fab =
+    '<div role="button" aria-label="Add expense" style="position:absolute;bottom:0;right:0;width:150px;height:60px;background:#ccc">Add expense</div>';
+
+  it("find spilled text, cut and broken amounts, and a row left under Add expense", async () => {
+    const { page, context } = await freshPage(SMALL_PHONE);
+    await page.setContent(
+      `<body style="margin:0">${spilled}${cut}${broken}${list(900)}${fab}</body>`,
+    );
+    assert.deepEqual(await textFaults(page), [
+      '"Far too long to fit" is wider than its box',
+      '"Paid €3,425.67" cuts an amount short',
+      '"€3,425.67" wraps inside itself',
+    ]);
+    assert.deepEqual(await coveredByAddButton(page), ["Open Lisbon"]);
+    assert.deepEqual(await cutTexts(page), ["Paid €3,425.67"]);
+    await page.setContent(`<body style="margin:0">${list(100)}${fab}</body>`);
+    assert.deepEqual(await textFaults(page), []);
+    assert.deepEqual(await coveredByAddButton(page), []);
+    await context.close();
+  });
+});
+
+describe("every screen at a small phone's size and in a landscape window", () => {
+  let ada: Page;
+  let adaContext: BrowserContext;
+  let group: Group;
+  let expenseId = "";
+  let largeId = "";
+
+  it("seeds a group of long names, a right-to-left name and large shared amounts", async () => {
+    ({ page: ada, context: adaContext } = await signUpAnonymously("Ada Lovelace", SMALL_PHONE));
+    const { page: ben } = await signUpAnonymously("Ben");
+    const adaApi = apiAs(serviceUrl, await tokenOf(ada));
+    const benApi = apiAs(serviceUrl, await tokenOf(ben));
+    group = await adaApi<Group>("POST", "/groups", {
+      name: "Summer house by the lake",
+      type: "home",
+      currency: "EUR",
+      members: [{ name: "Ben" }, { name: RTL_NAME }, { name: LONG_NAME }],
+    });
+    await benApi("POST", `/invites/${group.inviteCode}/join`, { memberId: memberId(group, "Ben") });
+    const you = memberId(group, "Ada Lovelace");
+    const them = memberId(group, "Ben");
+    const everyone = group.members.map((member) => member.id);
+    ({ id: expenseId } = await adaApi<{ id: string }>("POST", `/groups/${group.id}/expenses`, {
+      description: "Boat hire for the whole weekend",
+      amountMinor: 40000,
+      category: "general",
+      splitMethod: "equal",
+      payers: [
+        { memberId: you, paidMinor: 20000 },
+        { memberId: them, paidMinor: 20000 },
+      ],
+      spentOn: TODAY,
+      shares: everyone.map((id) => ({ memberId: id })),
+    }));
+    for (let each = 0; each < 6; each += 1) {
+      await adaApi("POST", `/groups/${group.id}/expenses`, {
+        ...equalExpense(`Groceries week ${each + 1}`, 342567 + each, you, everyone),
+        spentOn: TODAY,
+      });
+    }
+    ({ id: largeId } = await adaApi<{ id: string }>("POST", `/groups/${group.id}/expenses`, {
+      ...equalExpense("Deposit", 123456789, you, everyone),
+      spentOn: TODAY,
+    }));
+    await adaApi("POST", `/expenses/${expenseId}/comments`, { body: "Paid at the pier" });
+    await benApi("POST", `/expenses/${expenseId}/comments`, { body: `Thanks, ${RTL_NAME} owes` });
+  });
+
+  it("the Groups tab", async () => {
+    await ada.goto(`${serviceUrl}/groups`);
+    await checkScreen(ada, "groups-tab", heading("Groups"));
+  });
+
+  it("the group screen", async () => {
+    await ada.goto(`${serviceUrl}/groups/${group.id}`);
+    await checkScreen(ada, "group", heading(group.name));
+  });
+
+  it("the expense detail, with a right-to-left name at the start of its row like the others", async () => {
+    await ada.goto(`${serviceUrl}/expenses/${expenseId}`);
+    await checkScreen(
+      ada,
+      "expense-detail",
+      heading("Boat hire for the whole weekend"),
+      async () => {
+        const start = async (name: string) =>
+          (await ada.getByText(name, { exact: true }).first().boundingBox())?.x ?? Number.NaN;
+        assert.ok(Math.abs((await start(RTL_NAME)) - (await start("Ben"))) < 2);
+      },
+    );
+  });
+
+  it("the expense detail of a large amount", async () => {
+    await ada.goto(`${serviceUrl}/expenses/${largeId}`);
+    await checkScreen(ada, "large-expense", heading("Deposit"));
+  });
+
+  it("the balances", async () => {
+    await ada.goto(`${serviceUrl}/groups/${group.id}/balances`);
+    await checkScreen(ada, "balances", heading("Balances"));
+  });
+
+  it("Friends", async () => {
+    await ada.goto(`${serviceUrl}/friends`);
+    await checkScreen(ada, "friends", heading("Friends"));
+  });
+
+  it("the Activity and Account tabs, and the recovery code", async () => {
+    await ada.goto(`${serviceUrl}/activity`);
+    await checkScreen(ada, "activity", heading("Activity"));
+    await ada.goto(`${serviceUrl}/account`);
+    await checkScreen(ada, "account", (shown) => shown.getByText("Your account").waitFor());
+    await ada.goto(`${serviceUrl}/recovery-code`);
+    await checkScreen(ada, "recovery-code", (shown) =>
+      shown.getByRole("heading").first().waitFor(),
+    );
+  });
+
+  it("a new group's chip of a long name keeps its remove button in view", async () => {
+    await ada.goto(`${serviceUrl}/groups/new`);
+    await checkScreen(ada, "create-group", async (shown) => {
+      await heading("Create a group")(shown);
+      const remove = shown.getByRole("button", { name: `Remove ${LONG_NAME}`, exact: true });
+      if ((await remove.count()) === 0) {
+        await shown.getByRole("button", { name: "Add", exact: true }).click();
+        await shown.getByRole("textbox", { name: "Name of someone to add" }).fill(LONG_NAME);
+        await shown.getByRole("textbox", { name: "Name of someone to add" }).press("Enter");
+        await shown.getByRole("textbox", { name: "Name of someone to add" }).blur();
+      }
+      const box = await remove.boundingBox();
+      assert.ok(box && box.x + box.width <= (shown.viewportSize()?.width ?? 0));
+    });
+  });
+
+  it("the join screen of someone with a long name shows every name whole", async () => {
+    const { page: bart } = await signUpAnonymously(NEWCOMER, SMALL_PHONE);
+    await bart.goto(`${serviceUrl}/join/${group.inviteCode}`);
+    await checkScreen(bart, "join", heading(`Join ${group.name}`));
+    assert.deepEqual(await cutTexts(bart), []);
+    await bart.getByText(`Someone new: ${NEWCOMER}`).waitFor();
+    await bart.context().close();
+  });
+
+  it("the welcome shows all its actions on its first screen, and the recovery screen", async () => {
+    const { page, context } = await freshPage(SMALL_PHONE);
+    await checkScreen(
+      page,
+      "welcome",
+      (shown) => shown.getByText(WELCOME).waitFor(),
+      async (shown) =>
+        assert.deepEqual(await shownWithoutScrolling(shown, WELCOME_ACTIONS), WELCOME_ACTIONS),
+    );
+    await page.goto(`${serviceUrl}/recover`);
+    await checkScreen(page, "recover", (shown) => shown.getByRole("heading").first().waitFor());
+    await context.close();
+    await adaContext.close();
+  });
+});

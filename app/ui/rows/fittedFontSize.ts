@@ -1,0 +1,10 @@
+import type { TextStyle } from "react-native";
+
+// Phones fit the font themselves (see `WHOLE_AMOUNT`).
+export function fittedFontSize(
+  _text: string,
+  style: TextStyle,
+  _width: number,
+): number | undefined {
+  return style.fontSize;
+}
