@@ -60,7 +60,7 @@ describe("amount fields say what they read", () => {
     await shot(ada, "asks");
     await button(ada, "Yes, save it").click();
     await ada
-      .getByRole("button", { name: /^Boat\./ })
+      .getByRole("button", { name: /^\w+ \d+, Boat\./ })
       .first()
       .waitFor();
     const [saved] = await expensesOf(api, group.id);

@@ -429,7 +429,7 @@ describe("an add while the service is down", () => {
       await page.unroute("**/v1/groups/*/expenses");
       await held?.();
 
-      await page.getByRole("button", { name: /^Internet\..*Waiting to send$/ }).waitFor();
+      await page.getByRole("button", { name: /^\w+ \d+, Internet\..*Waiting to send$/ }).waitFor();
       await page.waitForTimeout(3000);
       assert.equal(await page.getByRole("dialog").count(), 0);
       await shot(page, "offline-waiting");
@@ -437,7 +437,7 @@ describe("an add while the service is down", () => {
       service = await startService(shared.mailbox.url, shared.web.dir, service);
       await nothingWaiting(page);
       await page
-        .getByRole("button", { name: /^Internet\./ })
+        .getByRole("button", { name: /^\w+ \d+, Internet\./ })
         .and(page.locator(":not([aria-disabled='true'])"))
         .waitFor();
       await shot(page, "online-saved");

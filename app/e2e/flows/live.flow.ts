@@ -16,7 +16,7 @@ after(endWorld);
 
 const expenseRow = (page: Page, description: string) =>
   page
-    .getByRole("button", { name: new RegExp(`^\\W*${description}\\.`) })
+    .getByRole("button", { name: new RegExp(`^\\w+ \\d+, ${description}\\.`) })
     .filter({ visible: true })
     .first();
 

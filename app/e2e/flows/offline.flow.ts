@@ -19,7 +19,7 @@ after(endWorld);
 type Api = ReturnType<typeof apiAs>;
 
 const waitingRow = (page: Page, title: string) =>
-  page.getByRole("button", { name: new RegExp(`^${title}\\..*Waiting to send$`) });
+  page.getByRole("button", { name: new RegExp(`^\\w+ \\d+, ${title}\\..*Waiting to send$`) });
 
 /** Polls the service until `check` holds, for what arrives without anyone asking. */
 async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, ms = 30000) {
@@ -34,7 +34,7 @@ async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolea
 
 /** Opens an expense from the group screen and goes back, so that it is known offline. */
 async function visitExpense(page: Page, title: string) {
-  await page.getByRole("button", { name: new RegExp(`^${title}\\.`) }).click();
+  await page.getByRole("button", { name: new RegExp(`^\\w+ \\d+, ${title}\\.`) }).click();
   await page.getByRole("heading", { name: title }).waitFor();
   await button(page, "Back").click();
   await button(page, "Add expense").waitFor();
@@ -102,7 +102,7 @@ describe("changes made offline", () => {
     await button(ada, "Save").click();
     await waitingRow(ada, "Taxi to the airport").waitFor();
 
-    await ada.getByRole("button", { name: /^Bread\./ }).click();
+    await ada.getByRole("button", { name: /^\w+ \d+, Bread\./ }).click();
     await ada.getByRole("heading", { name: "Bread" }).waitFor();
     await button(ada, "Edit").click();
     await ada.getByRole("heading", { name: "Edit expense" }).waitFor();
@@ -112,11 +112,11 @@ describe("changes made offline", () => {
     await button(ada, "Back").click();
     await waitingRow(ada, "Bread and cheese").waitFor();
 
-    await ada.getByRole("button", { name: /^Museum\./ }).click();
+    await ada.getByRole("button", { name: /^\w+ \d+, Museum\./ }).click();
     await button(ada, "Delete expense").click();
     await button(ada, "Delete").click();
     await button(ada, "Add expense").waitFor();
-    await ada.getByRole("button", { name: /^Museum\./ }).waitFor({ state: "detached" });
+    await ada.getByRole("button", { name: /^\w+ \d+, Museum\./ }).waitFor({ state: "detached" });
 
     await ada.getByText("Offline · 5 changes will be sent when you’re back online").waitFor();
     await ada.getByText("Not counting 5 changes waiting to send").waitFor();
@@ -146,15 +146,18 @@ describe("changes made offline", () => {
       "Lunch",
       "Taxi to the airport",
     ]);
-    await ada.getByRole("button", { name: /^Taxi to the airport\./ }).waitFor();
+    await ada.getByRole("button", { name: /^\w+ \d+, Taxi to the airport\./ }).waitFor();
     await ada.getByText("Waiting to send", { exact: true }).waitFor({ state: "detached" });
     assert.equal(await waitingChanges(ada), 0);
 
     await openGroup(ben, serviceUrl, group);
     for (const title of ["Taxi to the airport", "Lunch", "Bread and cheese"]) {
-      assert.equal(await ben.getByRole("button", { name: new RegExp(`^${title}\\.`) }).count(), 1);
+      assert.equal(
+        await ben.getByRole("button", { name: new RegExp(`^\\w+ \\d+, ${title}\\.`) }).count(),
+        1,
+      );
     }
-    assert.equal(await ben.getByRole("button", { name: /^Museum\./ }).count(), 0);
+    assert.equal(await ben.getByRole("button", { name: /^\w+ \d+, Museum\./ }).count(), 0);
     await shot(ben, "other-phone-sees-them");
   });
 
