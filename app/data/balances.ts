@@ -1,5 +1,6 @@
 import { GroupBalances } from "@tandro/contract";
 import { useQuery } from "@tanstack/react-query";
+import { isLocalId } from "../outbox/change";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 
@@ -18,6 +19,6 @@ export function useBalances(groupId: string) {
           schema: GroupBalances,
         }),
       ),
-    enabled: groupId !== "",
+    enabled: groupId !== "" && !isLocalId(groupId),
   });
 }

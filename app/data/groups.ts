@@ -1,16 +1,23 @@
 import {
   type CreateGroupBody,
   Group,
+  type GroupListItem,
   GroupsResponse,
   type UpdateGroupBody,
 } from "@tandro/contract";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMemo } from "react";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import type { NewChange } from "../outbox/change";
-import { localId } from "../outbox/change";
+import { isLocalId, localId, type NewChange } from "../outbox/change";
+import {
+  findWaitingGroup,
+  type GroupsView,
+  groupsWithChanges,
+  waitingGroup,
+} from "../outbox/waitingGroups";
 import { newIdempotencyKey } from "./idempotency";
-import { sendChange } from "./outbox";
+import { keepChange, sendChange, useLanded, useOutbox } from "./outbox";
 
 export const groupKeys = {
   all: ["groups"] as const,
@@ -31,13 +38,46 @@ export function useGroups() {
   });
 }
 
+/** The groups with those created on this device laid over them; `waiting` names those unsent. */
+export function useGroupsView(groups: readonly GroupListItem[] | undefined): GroupsView | undefined {
+  const { changes } = useOutbox();
+  const landed = useLanded();
+  return useMemo(
+    () => (groups ? groupsWithChanges(groups, changes, landed) : undefined),
+    [groups, changes, landed],
+  );
+}
+
+const DEVICE_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone ?? "UTC";
+
+/** A group, or, for one created on this device and not sent yet, the group it will be. */
 export function useGroup(groupId: string) {
-  const { authorized } = useSession();
-  return useQuery({
+  const { authorized, user } = useSession();
+  const local = isLocalId(groupId);
+  const query = useQuery({
     queryKey: groupKeys.detail(groupId),
     queryFn: async () => expectBody(Group, await authorized(groupPath(groupId), { schema: Group })),
-    enabled: groupId !== "",
+    enabled: groupId !== "" && !local,
   });
+  const { changes } = useOutbox();
+  const create = local ? findWaitingGroup(changes, groupId) : undefined;
+  const yourName = user?.displayName ?? "You";
+  const waiting = useMemo(
+    () => create && waitingGroup(create, yourName, DEVICE_TIME_ZONE),
+    [create, yourName],
+  );
+  return waiting ? ({ ...query, data: waiting } as typeof query) : query;
+}
+
+/** Whether a group was created on this device and waits to be sent. */
+export const isWaitingGroup = isLocalId;
+
+/** The id the service gave a group created on this device, once it has answered. */
+export function useSavedGroupId(groupId: string): string | undefined {
+  const landed = useLanded();
+  if (!isLocalId(groupId)) return undefined;
+  return landed.find(({ change }) => change.kind === "group.create" && change.makes === groupId)
+    ?.savedId;
 }
 
 type GroupChange = Omit<NewChange, "key" | "label"> & { label?: string };
@@ -56,16 +96,27 @@ export function useGroupChange<B>(change: (body: B, key: string) => GroupChange)
   });
 }
 
-export function useCreateGroup() {
-  return useGroupChange((body: CreateGroupBody, key) => ({
+export const CREATE_GROUP_PATH = "/groups/new";
+
+/**
+ * Keeps a new group on the device and answers at once with the id it goes by until the service
+ * has it; its screen and the expenses added in it meanwhile go out after it.
+ */
+export function createGroup(body: CreateGroupBody, draft?: unknown): string {
+  const key = newIdempotencyKey();
+  const groupId = localId(key);
+  keepChange({
+    key,
     kind: "group.create",
-    scope: localId(key),
-    makes: localId(key),
+    scope: groupId,
+    makes: groupId,
     method: "POST",
     path: "/groups",
     body,
     label: body.name,
-  }));
+    reopen: { pathname: CREATE_GROUP_PATH, params: {}, draft },
+  });
+  return groupId;
 }
 
 export function useUpdateGroup(groupId: string) {

@@ -3,6 +3,7 @@ import { useInfiniteQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
+import { isLocalId } from "../outbox/change";
 import { historyWithChanges } from "../outbox/waitingRows";
 import { useLanded, useOutbox } from "./outbox";
 
@@ -16,6 +17,8 @@ export const historyKeys = {
  */
 export function useGroupHistory(groupId: string) {
   const { authorized } = useSession();
+  // A group created on this device has no history on the service yet: only what waits here.
+  const local = isLocalId(groupId);
   const history = useInfiniteQuery({
     queryKey: historyKeys.group(groupId),
     queryFn: async ({ pageParam }) => {
@@ -27,22 +30,23 @@ export function useGroupHistory(groupId: string) {
     },
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextCursor,
-    enabled: groupId !== "",
+    enabled: groupId !== "" && !local,
   });
   const { changes } = useOutbox();
   const landed = useLanded();
   const { data, dataUpdatedAt } = history;
   const view = useMemo(
     () =>
-      data &&
-      historyWithChanges(
-        data.pages.flatMap((page) => page.items),
-        changes,
-        landed,
-        groupId,
-        dataUpdatedAt,
-      ),
-    [data, changes, landed, groupId, dataUpdatedAt],
+      data || local
+        ? historyWithChanges(
+            data?.pages.flatMap((page) => page.items) ?? [],
+            changes,
+            landed,
+            groupId,
+            dataUpdatedAt,
+          )
+        : undefined,
+    [data, local, changes, landed, groupId, dataUpdatedAt],
   );
-  return { ...history, view };
+  return { ...history, view, isPending: history.isPending && !local };
 }

@@ -8,6 +8,7 @@ import { type Change, isWaiting, type NewChange } from "../outbox/change";
 import { createOutbox, type OutboxState } from "../outbox/outbox";
 import { verdictOf } from "../outbox/retry";
 import { loadChanges, saveChanges } from "../outbox/store";
+import { groupRenames } from "../outbox/waitingGroups";
 import type { Landed } from "../outbox/waitingRows";
 import { raiseChangeFailure } from "./changeFailures";
 
@@ -90,6 +91,7 @@ export const outbox = createOutbox({
   judge: judgeChange,
   isOnline: () => connection !== null && onlineManager.isOnline(),
   landed: land,
+  alsoRenamed: groupRenames,
 });
 
 let toldKept = false;

@@ -1,5 +1,13 @@
 import { type Change, type NewChange, newChange } from "./change";
-import { afterFailed, afterSaved, dueChanges, nextWake, renamed, without } from "./queue";
+import {
+  afterFailed,
+  afterSaved,
+  dueChanges,
+  nextWake,
+  type Rename,
+  renamed,
+  without,
+} from "./queue";
 import type { Verdict } from "./retry";
 
 export type Failure = { verdict: Verdict; message: string };
@@ -14,6 +22,8 @@ export type OutboxParts = {
   isOnline: () => boolean;
   /** The service took the change; `answer` is what it returned. */
   landed: (change: Change, answer: unknown) => void;
+  /** Ids besides the one of what the change made that the answer names, e.g. a group's members. */
+  alsoRenamed?: (change: Change, answer: unknown) => Rename[];
   now?: () => number;
 };
 
@@ -91,9 +101,13 @@ export function createOutbox(parts: OutboxParts) {
     if ("answer" in outcome) {
       // Told first, so that what stands in for the change is never missing in between.
       const savedId = savedIdOf(outcome.answer);
-      if (change.makes && savedId) savedIds.set(change.makes, savedId);
+      const renames: Rename[] = [
+        ...(parts.alsoRenamed?.(change, outcome.answer) ?? []),
+        ...(change.makes && savedId ? [[change.makes, savedId] as const] : []),
+      ];
+      for (const [from, to] of renames) savedIds.set(from, to);
       parts.landed(change, outcome.answer);
-      set({ changes: afterSaved(state.changes, change.key, savedId), sending });
+      set({ changes: afterSaved(state.changes, change.key, renames), sending });
       waiters.delete(change.key);
       waiter?.resolve(outcome.answer);
     } else {

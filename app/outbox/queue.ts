@@ -77,16 +77,17 @@ export function nextWake(queue: Queue, now: number): number | null {
   return later.length === 0 ? null : Math.min(...later.map((change) => change.notBefore));
 }
 
+/** An id given on this device, and the one the service gave in its place. */
+export type Rename = readonly [from: string, to: string];
+
 /**
  * The queue once the service has taken a change: it leaves, and every change naming what it
- * added is rewritten with the id the service gave.
+ * added is rewritten with the ids the service gave.
  */
-export function afterSaved(queue: Queue, key: string, savedId?: string): Change[] {
-  const change = queue.find((each) => each.key === key);
-  const rest = queue.filter((each) => each.key !== key);
-  if (!change?.makes || savedId === undefined) return rest;
-  const made = change.makes;
-  return rest.map((each) => renamed(each, made, savedId));
+export function afterSaved(queue: Queue, key: string, renames: readonly Rename[]): Change[] {
+  return queue
+    .filter((each) => each.key !== key)
+    .map((each) => renames.reduce((change, [from, to]) => renamed(change, from, to), each));
 }
 
 /**

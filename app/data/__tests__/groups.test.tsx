@@ -7,7 +7,7 @@ import { group } from "../../test/groupFixtures";
 import { stored } from "../../test/memoryStorage";
 import { renderScreens } from "../../test/screens";
 import { answerWith, json } from "../../test/transport";
-import { groupKeys, useCreateGroup, useDeleteGroup } from "../groups";
+import { createGroup, groupKeys, useDeleteGroup } from "../groups";
 
 jest.mock("../../client/storage", () => require("../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -22,13 +22,12 @@ const GROUP = group([], {
 const OTHER = "2a3b4c5d-6e7f-4a8b-9c0d-1e2f3a4b5c6d";
 
 function Changes() {
-  const create = useCreateGroup();
   const remove = useDeleteGroup(GROUP.id);
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        onPress={() => create.mutate({ name: "Flat", type: "home", currency: "EUR", members: [] })}
+        onPress={() => createGroup({ name: "Flat", type: "home", currency: "EUR", members: [] })}
       >
         <Text>Create</Text>
       </Pressable>

@@ -2,8 +2,8 @@ import type { GroupType } from "@tandro/contract";
 import { router } from "expo-router";
 import { useState } from "react";
 import { Text, TextInput } from "react-native";
-import { errorMessage } from "../../client/api";
-import { useCreateGroup } from "../../data/groups";
+import { CREATE_GROUP_PATH, createGroup } from "../../data/groups";
+import { takeTyped } from "../../data/reopen";
 import { TypePicker } from "../../ui/buttons/TypePicker";
 import { ErrorText } from "../../ui/form/ErrorText";
 import { FormScreen } from "../../ui/form/FormScreen";
@@ -27,21 +27,24 @@ import { MemberNames } from "./MemberNames";
 import { TripDates } from "./TripDates";
 
 export function CreateGroupForm() {
-  const [draft, setDraft] = useState<GroupDraft>(() => ({
-    name: "",
-    type: "trip",
-    currency: deviceCurrency(),
-    startsOn: null,
-    endsOn: null,
-    members: [],
-    typing: "",
-  }));
+  // Back from a refusal with what was typed; otherwise a fresh form.
+  const [draft, setDraft] = useState<GroupDraft>(
+    () =>
+      (takeTyped(CREATE_GROUP_PATH) as GroupDraft | undefined) ?? {
+        name: "",
+        type: "trip",
+        currency: deviceCurrency(),
+        startsOn: null,
+        endsOn: null,
+        members: [],
+        typing: "",
+      },
+  );
   const [choosingCurrency, setChoosingCurrency] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const create = useCreateGroup();
   const edit = (change: Partial<GroupDraft>) => setDraft((now) => ({ ...now, ...change }));
 
-  async function submit() {
+  function submit() {
     if (!draft.name.trim()) return;
     setError(null);
     const problem = draftProblem(draft);
@@ -49,12 +52,8 @@ export function CreateGroupForm() {
       setError(problem);
       return;
     }
-    try {
-      const group = await create.mutateAsync(createBody(draft));
-      router.replace({ pathname: "/groups/[id]", params: { id: group.id } });
-    } catch (failure) {
-      setError(errorMessage(failure));
-    }
+    const id = createGroup(createBody(draft), draft);
+    router.replace({ pathname: "/groups/[id]", params: { id } });
   }
 
   return (
@@ -64,7 +63,6 @@ export function CreateGroupForm() {
         <PrimaryButton
           label="Create group"
           disabled={!draft.name.trim()}
-          loading={create.isPending}
           onPress={submit}
         />
       }

@@ -1,12 +1,12 @@
 import { Group, type PaymentActivity } from "@tandro/contract";
-import { useLocalSearchParams } from "expo-router";
+import { Redirect, useLocalSearchParams } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useMemo } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiRequestError } from "../../client/api";
 import { useBalances } from "../../data/balances";
-import { useGroup } from "../../data/groups";
+import { isWaitingGroup, useGroup, useSavedGroupId } from "../../data/groups";
 import { useGroupHistory } from "../../data/history";
 import { useJustAdded } from "../../data/justAdded";
 import { useOutboxStatus, useUncountedChanges } from "../../data/outbox";
@@ -34,9 +34,12 @@ import { HistoryEmpty } from "./HistoryStates";
 export function GroupScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   // An id that cannot name a group is never sent anywhere.
-  if (typeof id !== "string" || !Group.shape.id.safeParse(id).success) {
+  const savedId = useSavedGroupId(id ?? "");
+  if (typeof id !== "string" || !(isWaitingGroup(id) || Group.shape.id.safeParse(id).success)) {
     return <GroupUnavailable state="gone" retry={() => undefined} />;
   }
+  // Created on this device and now taken by the service: the screen moves to its real id.
+  if (savedId) return <Redirect href={{ pathname: "/groups/[id]", params: { id: savedId } }} />;
   return <GroupDetail groupId={id} />;
 }
 

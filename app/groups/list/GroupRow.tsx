@@ -7,6 +7,7 @@ import { GroupTile } from "../../ui/faces/GroupTile";
 import { money } from "../../ui/format/money";
 import { Icon } from "../../ui/press/Icon";
 import { KeyPressable } from "../../ui/press/KeyPressable";
+import { WAITING_MARK, WaitingMark } from "../../ui/rows/ExpenseRow";
 import { colors, themed } from "../../ui/theme/current";
 import { fonts } from "../../ui/theme/tokens";
 import { balancePhrase, pairPhrase } from "../balance/phrases";
@@ -25,12 +26,12 @@ export function groupRowTexts(group: GroupListItem): {
 }
 
 // Each line ends in a space so that, read as one text, the lines stay apart as words.
-export function GroupRow({ group }: { group: GroupListItem }) {
+export function GroupRow({ group, waiting }: { group: GroupListItem; waiting: boolean }) {
   const { status, pairs, spoken } = groupRowTexts(group);
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
+      accessibilityLabel={waiting ? `${spoken}. ${WAITING_MARK}` : spoken}
       onPress={() => router.push({ pathname: "/groups/[id]", params: { id: group.id } })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -40,6 +41,7 @@ export function GroupRow({ group }: { group: GroupListItem }) {
           {`${group.name} `}
         </Text>
         <Text style={[styles.status, { color: colors[status.tone] }]}>{`${status.text} `}</Text>
+        {waiting ? <WaitingMark /> : null}
         {pairs ? (
           <Text numberOfLines={2} {...APP_DIRECTION} style={[APP_DIRECTION.style, styles.pairs]}>
             {group.yourPairs.map((pair, at) => (

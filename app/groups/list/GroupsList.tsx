@@ -1,6 +1,7 @@
 import type { GroupListItem } from "@tandro/contract";
 import { FlatList, RefreshControl, View } from "react-native";
 import { useSession } from "../../client/SessionProvider";
+import { useGroupsView } from "../../data/groups";
 import { useOutboxStatus } from "../../data/outbox";
 import { Reveal } from "../../ui/loading/Reveal";
 import { useFirstLoad } from "../../ui/loading/useFirstLoad";
@@ -31,7 +32,9 @@ export function GroupsList({
   const buttonRoom = useAddButtonRoom(true);
   const { loading, reveal } = useFirstLoad(pending);
   const { refreshing, onRefresh } = usePullToRefresh(refetch);
-  const rows = loading ? [] : (groups ?? []);
+  const view = useGroupsView(groups);
+  const rows = loading ? [] : (view?.groups ?? []);
+  const waiting = view?.waiting;
   const any = rows.length > 0;
   const outbox = useOutboxStatus();
 
@@ -42,7 +45,7 @@ export function GroupsList({
         keyExtractor={(group) => group.id}
         renderItem={({ item }) => (
           <Reveal reveal={reveal}>
-            <GroupRow group={item} />
+            <GroupRow group={item} waiting={waiting?.has(item.id) ?? false} />
           </Reveal>
         )}
         ListHeaderComponent={

@@ -1,9 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { ApiRequestError } from "../../client/api";
-import { type Change, localId, type NewChange } from "../change";
+import { type Change, localId, type NewChange, newChange } from "../change";
 import { createOutbox } from "../outbox";
 import { verdictOf } from "../retry";
 import { loadChanges, saveChanges } from "../store";
+import { groupRenames, waitingGroup } from "../waitingGroups";
 
 type Pending = { change: Change; answer: (value: unknown) => void; fail: (status: number) => void };
 
@@ -28,9 +29,12 @@ function deviceOutbox(online = { now: true }) {
     }),
     isOnline: () => online.now,
     landed: (change) => landed.push(change.key),
+    alsoRenamed: groupRenames,
   });
   return { outbox, sent, landed, online };
 }
+
+const newChangeOf = (change: NewChange) => newChange(change, 0);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -183,5 +187,73 @@ describe("the outbox on the device", () => {
     expect(await storedKeys()).toEqual([]);
     expect(outbox.getState().changes).toEqual([]);
     expect(landed).toEqual([]);
+  });
+
+  describe("a group created offline", () => {
+    const groupKey = "ski";
+    const createSki: NewChange = {
+      key: groupKey,
+      kind: "group.create",
+      scope: localId(groupKey),
+      makes: localId(groupKey),
+      method: "POST",
+      path: "/groups",
+      body: { name: "Ski", type: "trip", currency: "EUR", members: [{ name: "Sam" }] },
+      label: "Ski",
+    };
+    const shown = waitingGroup(newChangeOf(createSki), "Ada", "UTC");
+    const [you, sam] = shown.members.map((member) => member.id);
+    const saved = {
+      id: "srv-ski",
+      members: [{ id: "srv-ada" }, { id: "srv-sam" }],
+    };
+
+    function expenseIn(key: string): NewChange {
+      return {
+        ...expenseAdd(key, shown.id),
+        body: { description: key, paidBy: you, splits: [{ memberId: sam }, { memberId: you }] },
+      };
+    }
+
+    it("sends its expenses after it, under the ids the service gave the group and its members", async () => {
+      const { outbox, sent, online } = deviceOutbox({ now: false });
+      await outbox.add(createSki);
+      await outbox.add(expenseIn("lift"));
+      online.now = true;
+      outbox.resume();
+      // The expense names the group not made yet: only the create goes.
+      expect(sentPaths(sent)).toEqual(["/groups"]);
+
+      sent[0]?.answer(saved);
+      await settle();
+      expect(sentPaths(sent)).toEqual(["/groups", "/groups/srv-ski/expenses"]);
+      expect(sent[1]?.change).toMatchObject({
+        scope: "srv-ski",
+        body: { paidBy: "srv-ada", splits: [{ memberId: "srv-sam" }, { memberId: "srv-ada" }] },
+      });
+    });
+
+    it("rewrites an expense added after the group was answered, before it is kept", async () => {
+      const { outbox, sent } = deviceOutbox();
+      await outbox.add(createSki);
+      sent[0]?.answer(saved);
+      await settle();
+      await outbox.add(expenseIn("lift"));
+      expect(sent[1]?.change).toMatchObject({
+        path: "/groups/srv-ski/expenses",
+        body: { paidBy: "srv-ada" },
+      });
+      expect((await loadChanges())[0]?.scope).toBe("srv-ski");
+    });
+
+    it("drops the expenses waiting for a group the service refused, keeping the group to edit", async () => {
+      const { outbox, sent } = deviceOutbox();
+      await outbox.add(createSki);
+      await outbox.add(expenseIn("lift"));
+      await outbox.add(expenseAdd("rent", "flat"));
+      sent[0]?.fail(400);
+      await settle();
+      expect(await storedKeys()).toEqual(["ski", "rent"]);
+    });
   });
 });

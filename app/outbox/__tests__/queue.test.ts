@@ -34,7 +34,7 @@ describe("which changes go out", () => {
     expect(keys(dueChanges(queue, new Set(), NOW))).toEqual(["a1", "b1"]);
     // The first of a group is out: the next one of that group waits for its answer.
     expect(keys(dueChanges(queue, new Set(["a1"]), NOW))).toEqual(["b1"]);
-    expect(keys(dueChanges(afterSaved(queue, "a1"), new Set(["b1"]), NOW))).toEqual(["a2"]);
+    expect(keys(dueChanges(afterSaved(queue, "a1", []), new Set(["b1"]), NOW))).toEqual(["a2"]);
   });
 
   it("holds a change back until its backoff has passed, and the rest of its group with it", () => {
@@ -85,7 +85,7 @@ describe("when the service takes a change", () => {
       change("g1", { kind: "expense.add", scope: made }),
       change("b1", { scope: FLAT, path: "/unrelated" }),
     ];
-    const [edit, comment, inGroup, other] = afterSaved(queue, "a1", "srv-42");
+    const [edit, comment, inGroup, other] = afterSaved(queue, "a1", [[made, "srv-42"]]);
     expect(edit).toMatchObject({ path: "/expenses/srv-42", target: "srv-42" });
     expect(comment).toMatchObject({
       path: "/expenses/srv-42/comments",
@@ -98,7 +98,7 @@ describe("when the service takes a change", () => {
 
   it("only takes out the answered change when nothing waited for it", () => {
     const queue = [change("a1"), change("a2")];
-    expect(keys(afterSaved(queue, "a1", "srv-1"))).toEqual(["a2"]);
+    expect(keys(afterSaved(queue, "a1", []))).toEqual(["a2"]);
   });
 });
 
