@@ -197,13 +197,19 @@ it("says when no currency matches the search, and starts the next opening afresh
   expect(screen.getByRole("radio", { name: "COP Colombian peso" })).toBeTruthy();
 });
 
-it("shows the service's refusal inline and keeps what was typed", async () => {
+it("closes at once, and on the service's refusal offers the form again with what was typed", async () => {
   await open(() => ({
     status: 400,
     body: apiError("VALIDATION_FAILED", "A group can have at most 50 members"),
   }));
   typeName("Big party");
+  addPerson("Sam");
   fireEvent.press(createButton());
-  expect(await screen.findByRole("alert")).toHaveTextContent("A group can have at most 50 members");
+  expect(await screen.findByText("Group screen")).toBeTruthy();
+  expect(
+    await screen.findByText("Couldn’t save “Big party”: A group can have at most 50 members"),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Edit" }));
   await waitFor(() => expect(screen.getByLabelText("Group name")).toHaveDisplayValue("Big party"));
+  expect(screen.getByRole("button", { name: "Remove Sam" })).toBeTruthy();
 });

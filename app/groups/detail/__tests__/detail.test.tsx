@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../client/session";
+import { createGroup } from "../../../data/groups";
 import { outbox } from "../../../data/outbox";
 import { recordPayment, waitingPaymentId } from "../../../data/payments";
 import { ADA, tokens } from "../../../test/fixtures";
@@ -288,5 +289,48 @@ describe("the history", () => {
     expect(sent.filter((r) => r.method === "DELETE").map(pathOf)).toEqual([
       `/payments/${saved.id}`,
     ]);
+  });
+});
+
+describe("a group created offline", () => {
+  const SAVED_ID = "7b8c9d0e-1f2a-4b3c-8d4e-5f6a7b8c9d0e";
+
+  it("opens from the device, asks the service nothing of it, and moves to its saved id once sent", async () => {
+    onlineManager.setOnline(false);
+    const localGroup = createGroup({
+      name: "Ski",
+      type: "trip",
+      currency: "EUR",
+      members: [{ name: "Sam" }],
+    });
+    const { sent, pathname } = await open(
+      {
+        answer: (request) =>
+          pathOf(request) === "/groups" && request.method === "POST"
+            ? { status: 201, body: json(group(undefined, { id: SAVED_ID, name: "Ski" })) }
+            : pathOf(request).startsWith(`/groups/${SAVED_ID}`)
+              ? {
+                  status: 200,
+                  body: json(
+                    pathOf(request).endsWith("/activity")
+                      ? { items: [], nextCursor: null }
+                      : group(undefined, { id: SAVED_ID, name: "Ski" }),
+                  ),
+                }
+              : undefined,
+      },
+      `/groups/${localGroup}`,
+    );
+    await ticksUntil(shown("Ski"));
+    expect(
+      screen.getByText("Offline · 1 change will be sent when you’re back online"),
+    ).toBeTruthy();
+    expect(screen.getByText("No expenses yet")).toBeTruthy();
+    expect(sent.filter((request) => pathOf(request).includes(localGroup))).toEqual([]);
+
+    await act(async () => onlineManager.setOnline(true));
+    await ticksUntil(() => pathname() === `/groups/${SAVED_ID}`);
+    expect(sent.filter((r) => pathOf(r) === "/groups" && r.method === "POST")).toHaveLength(1);
+    expect(sent.filter((request) => pathOf(request).includes(localGroup))).toEqual([]);
   });
 });

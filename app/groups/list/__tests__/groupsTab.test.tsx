@@ -1,10 +1,14 @@
 import type { GroupListItem, User } from "@tandro/contract";
-import { fireEvent, screen, within } from "expo-router/testing-library";
+import { onlineManager } from "@tanstack/react-query";
+import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../client/session";
+import { createGroup, groupKeys } from "../../../data/groups";
+import { outbox } from "../../../data/outbox";
 import Groups from "../../../screens/(tabs)/groups";
 import { ADA, NAMELESS, tokens } from "../../../test/fixtures";
+import { group as wholeGroup } from "../../../test/groupFixtures";
 import { stored } from "../../../test/memoryStorage";
 import { renderScreens } from "../../../test/screens";
 import { type Answer, answerWith, apiError, json, type SentRequest } from "../../../test/transport";
@@ -61,7 +65,11 @@ beforeEach(() => {
   queryClient.clear();
 });
 
-afterEach(() => queryClient.clear());
+afterEach(async () => {
+  queryClient.clear();
+  onlineManager.setOnline(true);
+  await outbox.clear();
+});
 
 it("shows a settled group with its status and opens it", async () => {
   await open(ADA, listOf(group()));
@@ -170,4 +178,45 @@ it.each([
   const button = await screen.findByRole("button", { name: spoken });
   const shown = spoken.split(",")[0] ?? "";
   expect(within(button).getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+});
+
+it("shows a group created offline on top, marked until the service has it, then once", async () => {
+  const SKI_ID = "8c9d0e1f-2a3b-4c4d-8e5f-6a7b8c9d0e1f";
+  const ski = group({ id: SKI_ID, name: "Ski", memberCount: 2 });
+  let created = false;
+  // What the tab showed before, kept on the device.
+  queryClient.setQueryData(groupKeys.all, [group()]);
+  onlineManager.setOnline(false);
+  const localGroup = createGroup({
+    name: "Ski",
+    type: "trip",
+    currency: "EUR",
+    members: [{ name: "Sam" }],
+  });
+  const transport = await open(ADA, (request) => {
+    if (request.method === "POST") {
+      created = true;
+      return { status: 201, body: json(wholeGroup(undefined, { id: SKI_ID, name: "Ski" })) };
+    }
+    return { status: 200, body: json({ groups: created ? [ski, group()] : [group()] }) };
+  });
+  const marked = await screen.findByRole("button", {
+    name: "Ski, settled up. Waiting to send",
+  });
+  const names = () =>
+    screen
+      .getAllByRole("button", { name: /settled up/ })
+      .map((row) => row.props.accessibilityLabel);
+  expect(names()).toEqual(["Ski, settled up. Waiting to send", "Lisbon, settled up"]);
+  expect(screen.getByText("Waiting to send")).toBeTruthy();
+  expect(localGroup).toMatch(/^local-/);
+
+  await act(async () => onlineManager.setOnline(true));
+  await screen.findByRole("button", { name: "Ski, settled up" });
+  expect(screen.queryByText("Waiting to send")).toBeNull();
+  expect(names()).toEqual(["Ski, settled up", "Lisbon, settled up"]);
+  expect(
+    transport.sent.filter((r) => r.method === "POST" && r.url.endsWith("/v1/groups")),
+  ).toHaveLength(1);
+  expect(marked).toBeTruthy();
 });
