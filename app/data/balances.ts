@@ -1,8 +1,8 @@
 import { GroupBalances } from "@tandro/contract";
 import { useQuery } from "@tanstack/react-query";
-import { isLocalId } from "../outbox/change";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
+import { isLocalId } from "../outbox/change";
 
 export const balanceKeys = {
   group: (groupId: string) => ["balances", groupId] as const,

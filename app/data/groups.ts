@@ -39,7 +39,9 @@ export function useGroups() {
 }
 
 /** The groups with those created on this device laid over them; `waiting` names those unsent. */
-export function useGroupsView(groups: readonly GroupListItem[] | undefined): GroupsView | undefined {
+export function useGroupsView(
+  groups: readonly GroupListItem[] | undefined,
+): GroupsView | undefined {
   const { changes } = useOutbox();
   const landed = useLanded();
   return useMemo(

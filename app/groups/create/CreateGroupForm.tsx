@@ -59,13 +59,7 @@ export function CreateGroupForm() {
   return (
     <FormScreen
       title="Create a group"
-      footer={
-        <PrimaryButton
-          label="Create group"
-          disabled={!draft.name.trim()}
-          onPress={submit}
-        />
-      }
+      footer={<PrimaryButton label="Create group" disabled={!draft.name.trim()} onPress={submit} />}
     >
       <Text style={styles.label}>Group name</Text>
       <TextInput
