@@ -5,7 +5,7 @@ import {
   GroupsResponse,
   type UpdateGroupBody,
 } from "@tandro/contract";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { onlineManager, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
@@ -14,6 +14,7 @@ import {
   findWaitingGroup,
   type GroupsView,
   groupsWithChanges,
+  groupWithChanges,
   waitingGroup,
 } from "../outbox/waitingGroups";
 import { newIdempotencyKey } from "./idempotency";
@@ -64,11 +65,12 @@ export function useGroup(groupId: string) {
   const { changes } = useOutbox();
   const create = local ? findWaitingGroup(changes, groupId) : undefined;
   const yourName = user?.displayName ?? "You";
-  const waiting = useMemo(
-    () => create && waitingGroup(create, yourName, DEVICE_TIME_ZONE),
-    [create, yourName],
-  );
-  return waiting ? ({ ...query, data: waiting } as typeof query) : query;
+  const read = query.data;
+  const shown = useMemo(() => {
+    const base = create ? waitingGroup(create, yourName, DEVICE_TIME_ZONE) : read;
+    return base && groupWithChanges(base, changes);
+  }, [create, yourName, read, changes]);
+  return shown === read ? query : ({ ...query, data: shown } as typeof query);
 }
 
 /** Whether a group was created on this device and waits to be sent. */
@@ -85,16 +87,24 @@ export function useSavedGroupId(groupId: string): string | undefined {
 type GroupChange = Omit<NewChange, "key" | "label"> & { label?: string };
 
 /**
- * A change whose screen waits for the group it returns. It is still kept on the device first,
- * under a key fixed now, so that a resend after a lost answer changes nothing twice.
+ * A change of a group, kept on the device first under a key fixed now, so that a resend after a
+ * lost answer changes nothing twice. Online its screen waits for the answer and shows a failure
+ * itself; offline, or for a group not sent yet, it waits in the outbox and the screen goes on.
  */
 export function useGroupChange<B>(change: (body: B, key: string) => GroupChange) {
   return useMutation({
-    mutationFn: async (body: B) => {
+    mutationFn: async (body: B): Promise<void> => {
       const key = newIdempotencyKey();
       const made = change(body, key);
-      return Group.parse(await sendChange({ ...made, label: made.label ?? "group settings", key }));
+      const kept = { ...made, label: made.label ?? "group settings", key };
+      if (!onlineManager.isOnline() || isLocalId(made.scope)) {
+        keepChange(kept);
+        return;
+      }
+      Group.parse(await sendChange(kept));
     },
+    // Never held back by the query library offline: the outbox decides when it goes.
+    networkMode: "always",
   });
 }
 

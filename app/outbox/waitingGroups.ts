@@ -1,4 +1,10 @@
-import type { CreateGroupBody, Group, GroupListItem } from "@tandro/contract";
+import type {
+  AddMemberBody,
+  CreateGroupBody,
+  Group,
+  GroupListItem,
+  UpdateGroupBody,
+} from "@tandro/contract";
 import { type Change, localId } from "./change";
 import type { Rename } from "./queue";
 import type { Landed } from "./waitingRows";
@@ -40,18 +46,51 @@ export function findWaitingGroup(changes: readonly Change[], groupId: string): C
   return changes.find((change) => isCreate(change) && change.makes === groupId && !change.refusal);
 }
 
+type AnsweredMember = { id?: unknown; displayName?: unknown };
+
 /**
- * The members a created group came back with stand, in order, for those it was shown with: the
- * creator first, then the names typed.
+ * The members a group came back with stand for those it was shown with: for a created group, in
+ * order, the creator first, then the names typed; for a member added, the newest of that name.
  */
 export function groupRenames(change: Change, answer: unknown): Rename[] {
-  if (change.kind !== "group.create") return [];
   const members = (answer as { members?: unknown } | null)?.members;
   if (!Array.isArray(members)) return [];
-  return members.flatMap((member, at) => {
-    const id = (member as { id?: unknown } | null)?.id;
+  const answered = members as (AnsweredMember | null)[];
+  if (change.kind === "member.add") {
+    const { name } = change.body as AddMemberBody;
+    const id = [...answered].reverse().find((member) => member?.displayName === name)?.id;
+    return typeof id === "string" ? [[localId(change.key), id]] : [];
+  }
+  if (change.kind !== "group.create") return [];
+  return answered.flatMap((member, at) => {
+    const id = member?.id;
     return typeof id === "string" ? [[localMemberId(change.key, at), id] as const] : [];
   });
+}
+
+/** A group with the settings and members changed on this device and not sent yet. */
+export function groupWithChanges(group: Group, changes: readonly Change[]): Group {
+  let shown = group;
+  for (const change of changes) {
+    if (change.scope !== group.id || change.refusal) continue;
+    if (change.kind === "group.edit") {
+      const body = change.body as UpdateGroupBody;
+      const set = Object.entries(body).filter(([, value]) => value !== undefined);
+      shown = { ...shown, ...Object.fromEntries(set) };
+    }
+    if (change.kind === "member.add") {
+      const { name } = change.body as AddMemberBody;
+      shown = {
+        ...shown,
+        memberCount: shown.memberCount + 1,
+        members: [
+          ...shown.members,
+          { id: localId(change.key), displayName: name, status: "pending", isYou: false },
+        ],
+      };
+    }
+  }
+  return shown;
 }
 
 function listRow(change: Change, id: string): GroupListItem {

@@ -1,9 +1,11 @@
 import type { Group } from "@tandro/contract";
+import { onlineManager } from "@tanstack/react-query";
 import * as Clipboard from "expo-clipboard";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Share } from "react-native";
 import { queryClient } from "../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../client/session";
+import { outbox } from "../../../data/outbox";
 import { ADA, tokens } from "../../../test/fixtures";
 import { ANA, BEN, FLAT_ID, GONE, group, pendingMember, YOU } from "../../../test/groupFixtures";
 import { stored } from "../../../test/memoryStorage";
@@ -249,5 +251,33 @@ describe("the invite message", () => {
       "Join “Flat 3” on Tandro to share costs: http://localhost:8080/join/K7QM2XPA\n\n" +
         "Or open Tandro, tap “Join a group” and enter K7QM-2XPA.",
     );
+  });
+});
+
+describe("offline", () => {
+  afterEach(async () => {
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await outbox.clear();
+    });
+  });
+
+  it("shows someone added offline at once and adds them once when back online", async () => {
+    const { sent } = await open({ group: group([YOU, ANA]) });
+    expect(await screen.findByText("In the group · 2")).toBeTruthy();
+    await act(async () => onlineManager.setOnline(false));
+    fireEvent.press(screen.getByRole("button", { name: "Add someone by name" }));
+    const field = screen.getByLabelText("Name of someone to add");
+    fireEvent.changeText(field, "Cleo");
+    await act(async () => fireEvent(field, "submitEditing"));
+    expect(await screen.findByText("Not joined yet · 1")).toBeTruthy();
+    expect(screen.getByText("Cleo")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(adds(sent)).toEqual([]);
+
+    await act(async () => onlineManager.setOnline(true));
+    await ticksUntil(() => adds(sent).length > 0 && outbox.getState().changes.length === 0);
+    expect(adds(sent).map((r) => JSON.parse(r.body ?? ""))).toEqual([{ name: "Cleo" }]);
+    expect(screen.getAllByText("Cleo")).toHaveLength(1);
   });
 });
