@@ -187,4 +187,62 @@ describe("changes made offline", () => {
     const stored = await expensesOf(adaApi, group.id);
     assert.ok(!stored.some((expense) => expense.description === "Ferry"));
   });
+
+  it("creates a group offline, adds an expense in it, and sends both once on reconnecting", async () => {
+    await ada.goto(`${serviceUrl}/groups`);
+    await ada.getByRole("button", { name: /^Porto, / }).waitFor();
+    await adaContext.setOffline(true);
+    await ada.getByText("Offline", { exact: true }).waitFor();
+
+    await button(ada, "Create group").first().click();
+    await ada.getByRole("heading", { name: "Create a group" }).waitFor();
+    await field(ada, "Group name").fill("Rila");
+    await button(ada, "Add").click();
+    await field(ada, "Name of someone to add").fill("Zed");
+    await field(ada, "Name of someone to add").press("Enter");
+    await button(ada, "Create group").last().click();
+    await button(ada, "Add expense").waitFor();
+    await ada.getByText("Rila", { exact: true }).first().waitFor();
+
+    await startExpense(ada, "Skis", "40.00");
+    await button(ada, "Save").click();
+    await waitingRow(ada, "Skis").waitFor();
+    await ada.getByText("Offline · 2 changes will be sent when you’re back online").waitFor();
+    await button(ada, "Back").click();
+    await ada.getByRole("button", { name: /^Rila, .*Waiting to send$/ }).waitFor();
+    await shot(ada, "group-made-offline");
+    assert.equal(await waitingChanges(ada), 2);
+
+    type Listed = { groups: { id: string; name: string }[] };
+    const named = async () =>
+      (await adaApi<Listed>("GET", "/groups")).groups.filter((each) => each.name === "Rila");
+    assert.deepEqual(await named(), []);
+
+    await adaContext.setOffline(false);
+    const made = await eventually(named, (list) => list.length > 0);
+    assert.equal(made.length, 1);
+    const [rila] = made;
+    assert.ok(rila);
+    const expenses = await eventually(
+      () => expensesOf(adaApi, rila.id),
+      (list) => list.length > 0,
+    );
+    assert.deepEqual(
+      expenses.map((expense: Expense) => expense.description),
+      ["Skis"],
+    );
+    const withMembers = await adaApi<Group>("GET", `/groups/${rila.id}`);
+    assert.deepEqual(
+      withMembers.members.map((member) => member.displayName),
+      ["Ada", "Zed"],
+    );
+    assert.equal(expenses[0]?.paidBy.memberId, memberId(withMembers, "Ada"));
+
+    await ada.getByRole("button", { name: /^Rila, / }).waitFor();
+    await ada.getByText("Waiting to send", { exact: true }).waitFor({ state: "detached" });
+    assert.equal(await waitingChanges(ada), 0);
+    // Nothing went twice.
+    assert.equal((await named()).length, 1);
+    assert.equal((await expensesOf(adaApi, rila.id)).length, 1);
+  });
 });
