@@ -83,6 +83,19 @@ export function useExpenseWaiting(expenseId: string): boolean {
   return changes.some((change) => !change.refusal && change.target === expenseId);
 }
 
+/** The last edit of this expense waiting on the device: what was sent and what was typed. */
+export function useWaitingEdit(
+  expenseId: string,
+): { body: UpdateExpenseBody; draft: unknown } | undefined {
+  const { changes } = useOutbox();
+  const edit = changes
+    .filter(
+      (change) => !change.refusal && change.kind === "expense.edit" && change.target === expenseId,
+    )
+    .at(-1);
+  return edit && { body: edit.body as UpdateExpenseBody, draft: edit.reopen?.draft };
+}
+
 export function editExpense({ expenseId, groupId, body, row, draft }: ExpenseEdit): void {
   // Only the first of several edits waiting in a row can be checked against the service's copy:
   // each one sent changes it.

@@ -9,6 +9,7 @@ import {
   editWaitingExpense,
   useExpense,
   useExpenseWaiting,
+  useWaitingEdit,
 } from "../../data/expenses";
 import { useGroup } from "../../data/groups";
 import {
@@ -37,12 +38,14 @@ import {
 import { REPEAT_LABEL } from "../labels";
 import { Comments } from "./Comments";
 import { SplitRows } from "./SplitRows";
+import { withWaitingEdit } from "./waitingEdit";
 
 export function ExpenseDetail() {
   const { id = "" } = useLocalSearchParams<{ id: string }>();
   const expense = useExpense(id);
   const group = useGroup(expense.data?.groupId ?? "");
   const waiting = useExpenseWaiting(id);
+  const waitingEdit = useWaitingEdit(id);
   const { loading, reveal } = useFirstLoad(expense.isPending);
   useDocumentTitle(expense.data?.description ?? "Expense");
 
@@ -69,7 +72,10 @@ export function ExpenseDetail() {
     );
   }
 
-  const item = expense.data;
+  // What was typed shows, marked, until the service has it.
+  const item = waitingEdit
+    ? withWaitingEdit(expense.data, waitingEdit.body, waitingEdit.draft, group.data?.members ?? [])
+    : expense.data;
   const currency = item.currency;
   const format = (minor: number) => money(minor, currency);
   const youId = group.data?.members.find((member) => member.isYou)?.id ?? null;
