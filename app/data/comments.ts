@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { localId } from "../outbox/change";
+import { isLocalId, localId } from "../outbox/change";
 import { commentsWithChanges } from "../outbox/waitingComments";
 import { newIdempotencyKey } from "./idempotency";
 import { keepChange, useLanded, useOutbox } from "./outbox";
@@ -34,6 +34,9 @@ export function useComments(expenseId: string) {
   );
   return { ...comments, list };
 }
+
+/** Whether a comment was posted on this device and waits to be sent. */
+export const isWaitingComment = isLocalId;
 
 type CommentPlace = { expenseId: string; groupId: string };
 

@@ -201,8 +201,9 @@ describe("changes made offline", () => {
     await field(ada, "Name of someone to add").fill("Zed");
     await field(ada, "Name of someone to add").press("Enter");
     await button(ada, "Create group").last().click();
+    // Its screen opens at once, under the id it goes by until the service names it.
+    await ada.waitForURL(/\/groups\/local-/);
     await button(ada, "Add expense").waitFor();
-    await ada.getByText("Rila", { exact: true }).first().waitFor();
 
     await startExpense(ada, "Skis", "40.00");
     await button(ada, "Save").click();
@@ -238,7 +239,7 @@ describe("changes made offline", () => {
     );
     assert.equal(expenses[0]?.paidBy.memberId, memberId(withMembers, "Ada"));
 
-    await ada.getByRole("button", { name: /^Rila, / }).waitFor();
+    await ada.getByRole("button", { name: /^Rila, settled up$/ }).waitFor();
     await ada.getByText("Waiting to send", { exact: true }).waitFor({ state: "detached" });
     assert.equal(await waitingChanges(ada), 0);
     // Nothing went twice.

@@ -1,7 +1,7 @@
 import type { Comment } from "@tandro/contract";
 import { useState } from "react";
 import { ActivityIndicator, Text, TextInput, View } from "react-native";
-import { addComment, deleteComment, useComments } from "../../data/comments";
+import { addComment, deleteComment, isWaitingComment, useComments } from "../../data/comments";
 import {
   APP_DIRECTION,
   Avatar,
@@ -13,6 +13,7 @@ import {
   radii,
   showSheet,
   themed,
+  WaitingMark,
 } from "../../ui";
 import { commentTime } from "./commentTime";
 
@@ -45,6 +46,7 @@ function CommentEntry({ comment, onDelete }: { comment: Comment; onDelete: () =>
         ) : (
           <View style={styles.bubble}>{bubble}</View>
         )}
+        {isWaitingComment(comment.id) ? <WaitingMark /> : null}
       </View>
     </View>
   );

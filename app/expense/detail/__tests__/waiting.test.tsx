@@ -1,5 +1,5 @@
 import { onlineManager } from "@tanstack/react-query";
-import { act, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { queryClient } from "../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../client/session";
 import { editExpense } from "../../../data/expenses";
@@ -32,6 +32,18 @@ async function open() {
     // The service answers the edit with its copy, here unchanged, so that what shows after is
     // plainly the service's and not what was typed.
     if (path === EXPENSE_PATH) return { status: 200, body: json(TEN_THREE_WAYS) };
+    if (request.method === "POST") {
+      return {
+        status: 201,
+        body: json({
+          id: "7a1b2c3d-0000-4000-8000-00000000000c",
+          authorName: "Ada",
+          byYou: true,
+          body: JSON.parse(request.body ?? "{}").body,
+          createdAt: new Date().toISOString(),
+        }),
+      };
+    }
     return { status: 200, body: json({ comments: [] }) };
   });
   await renderScreens({ "expenses/[id]": ExpenseDetailRoute }, `/expenses/${TEN_THREE_WAYS.id}`);
@@ -91,4 +103,22 @@ it("shows what was typed in an edit not sent yet, marked, and the service's copy
   // The service kept its own figures here: they are what shows from now on.
   expect(screen.getByText("$10.00")).toBeTruthy();
   expect(screen.queryByText("Ferry tickets")).toBeNull();
+});
+
+it("marks a comment posted offline as waiting until the service has it", async () => {
+  const { sent } = await open();
+  await screen.findByText("No comments yet.");
+  await act(async () => onlineManager.setOnline(false));
+  fireEvent.changeText(screen.getByLabelText("Add a comment"), "Paid at the pier");
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Post comment" })));
+  await ticksUntil(() => screen.queryByText("Paid at the pier") !== null);
+  expect(screen.getByText("Waiting to send")).toBeTruthy();
+  const posts = () => sent.filter((r) => r.method === "POST" && pathOf(r).endsWith("/comments"));
+  expect(posts()).toHaveLength(0);
+
+  await act(async () => onlineManager.setOnline(true));
+  await ticksUntil(() => posts().length > 0);
+  await ticksUntil(() => screen.queryByText("Waiting to send") === null);
+  expect(screen.getAllByText("Paid at the pier")).toHaveLength(1);
+  expect(posts()).toHaveLength(1);
 });
