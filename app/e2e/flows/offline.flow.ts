@@ -208,7 +208,10 @@ describe("changes made offline", () => {
     await startExpense(ada, "Skis", "40.00");
     await button(ada, "Save").click();
     await waitingRow(ada, "Skis").waitFor();
-    await ada.getByText("Offline · 2 changes will be sent when you’re back online").waitFor();
+    await ada
+      .getByTestId("group-history")
+      .getByText("Offline · 2 changes will be sent when you’re back online")
+      .waitFor();
     await button(ada, "Back").click();
     await ada.getByRole("button", { name: /^Rila, .*Waiting to send$/ }).waitFor();
     await shot(ada, "group-made-offline");
