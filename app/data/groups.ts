@@ -18,7 +18,7 @@ import {
   waitingGroup,
 } from "../outbox/waitingGroups";
 import { newIdempotencyKey } from "./idempotency";
-import { keepChange, sendChange, useLanded, useOutbox } from "./outbox";
+import { keepChange, outbox, sendChange, useLanded, useOutbox } from "./outbox";
 
 export const groupKeys = {
   all: ["groups"] as const,
@@ -80,8 +80,10 @@ export const isWaitingGroup = isLocalId;
 export function useSavedGroupId(groupId: string): string | undefined {
   const landed = useLanded();
   if (!isLocalId(groupId)) return undefined;
-  return landed.find(({ change }) => change.kind === "group.create" && change.makes === groupId)
-    ?.savedId;
+  const answered = landed.find(
+    ({ change }) => change.kind === "group.create" && change.makes === groupId,
+  );
+  return answered?.savedId ?? outbox.savedIdOf(groupId);
 }
 
 type GroupChange = Omit<NewChange, "key" | "label"> & { label?: string };

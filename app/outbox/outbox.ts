@@ -181,6 +181,8 @@ export function createOutbox(parts: OutboxParts) {
       await add(change);
       return answer;
     },
+    /** The id the service gave what this device made under `id`, once it has answered. */
+    savedIdOf: (id: string) => savedIds.get(id),
     /** Whether a screen waits for this change's answer, and so shows its failure itself. */
     isAwaited: (key: string) => waiters.has(key),
     /** Back online, or signed in: whatever waits out a backoff goes now. */
