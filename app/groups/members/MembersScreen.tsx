@@ -77,11 +77,14 @@ export function MembersScreen() {
         <KeyboardAvoider>
           <KeyboardScrollView keepInView={[keepInView]} contentContainerStyle={styles.content}>
             <ScreenHeader title="Members" />
-            <InviteCard
-              group={group.data}
-              onRenew={renewInvite}
-              renewing={newInviteCode.isPending}
-            />
+            {/* A group not sent yet has no code until the service makes it. */}
+            {group.data.inviteCode ? (
+              <InviteCard
+                group={group.data}
+                onRenew={renewInvite}
+                renewing={newInviteCode.isPending}
+              />
+            ) : null}
             <View style={styles.section}>
               <SectionLabel>{activeLabel}</SectionLabel>
               {active.map(row)}
