@@ -6,6 +6,7 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { clickTarget, noticeOf, windowFor } from "./notices";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -26,3 +27,36 @@ registerRoute(
     denylist: [/^\/v1(\/|$)/, /^\/privacy$/, /\/[^/]*\.[^/]*$/],
   }),
 );
+
+self.addEventListener("push", (event) => {
+  const notice = noticeOf(event.data?.text());
+  event.waitUntil(self.registration.showNotification(notice.title, notice.options));
+});
+
+async function openAt(url: string): Promise<void> {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const choice = windowFor(
+    windows.map((window) => window.url),
+    url,
+  );
+  if (choice.kind === "open") {
+    await self.clients.openWindow(url);
+    return;
+  }
+  const window = windows[choice.index];
+  if (!window) return;
+  if (choice.kind === "focus") {
+    await window.focus();
+    return;
+  }
+  // A window this worker does not control may not be moved: a new one opens instead.
+  const moved = await window.navigate(url).catch(() => null);
+  if (moved) await moved.focus();
+  else await self.clients.openWindow(url);
+}
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const data = event.notification.data as { path?: unknown } | null;
+  event.waitUntil(openAt(clickTarget(data?.path, self.location.origin)));
+});
