@@ -158,6 +158,14 @@ describe.each(backends)("web push (%s)", (backend) => {
     expect(await subscriptionsOf(service, ben.userId)).toEqual([]);
   });
 
+  it("drops an account's browsers with the account", async () => {
+    const { people } = await groupOf(service, ["Ana"]);
+    await subscribe(service, people.Ana);
+    const deleted = await service.call("DELETE", "/v1/me", { token: people.Ana.token });
+    expect(deleted.status).toBeLessThan(300);
+    expect(await subscriptionsOf(service, people.Ana.userId)).toEqual([]);
+  });
+
   const keys = browserKeys();
   it.each([
     ["an http endpoint", { endpoint: "http://push.test/a", keys }],
