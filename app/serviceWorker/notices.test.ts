@@ -1,4 +1,4 @@
-import { clickTarget, noticeOf, windowFor } from "./notices";
+import { clickTarget, messageGroup, noticeMessage, noticeOf, windowFor } from "./notices";
 
 const ORIGIN = "https://tandro.test";
 
@@ -64,5 +64,27 @@ describe("which window a click uses", () => {
     ["a new one when no window is open", [], { kind: "open" }],
   ])("is %s", (_name, urls, expected) => {
     expect(windowFor(urls, target)).toEqual(expected);
+  });
+});
+
+describe("what the worker tells the app's open windows", () => {
+  it("names the group of a notice, which the app reads back", () => {
+    const message = noticeMessage(
+      noticeOf(JSON.stringify({ title: "T", data: { groupId: "g-1" } })),
+    );
+    expect(message).toEqual({ type: "notice", groupId: "g-1" });
+    expect(messageGroup(message)).toBe("g-1");
+  });
+
+  it("is nothing for a notice of no group", () => {
+    expect(noticeMessage(noticeOf(JSON.stringify({ title: "T" })))).toBeNull();
+  });
+
+  it.each([
+    ["another kind of message", { type: "update", groupId: "g-1" }],
+    ["no object", "g-1"],
+    ["a group that is no text", { type: "notice", groupId: 7 }],
+  ])("is not read from %s", (_name, data) => {
+    expect(messageGroup(data)).toBeNull();
   });
 });

@@ -65,3 +65,21 @@ export function windowFor(openUrls: readonly string[], target: string): WindowCh
   });
   return ours >= 0 ? { kind: "navigate", index: ours } : { kind: "open" };
 }
+
+/** What the worker tells the app's open windows of a notice: its group's data is out of date. */
+export interface NoticeMessage {
+  type: "notice";
+  groupId: string;
+}
+
+export function noticeMessage(notice: ShownNotice): NoticeMessage | null {
+  const { groupId } = notice.options.data;
+  return groupId ? { type: "notice", groupId } : null;
+}
+
+/** The group a message from the worker tells of, if it is one. */
+export function messageGroup(data: unknown): string | null {
+  if (typeof data !== "object" || data === null) return null;
+  const { type, groupId } = data as { type?: unknown; groupId?: unknown };
+  return type === "notice" && typeof groupId === "string" ? groupId : null;
+}

@@ -6,7 +6,7 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { clickTarget, noticeOf, windowFor } from "./notices";
+import { clickTarget, noticeMessage, noticeOf, windowFor } from "./notices";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -28,9 +28,18 @@ registerRoute(
   }),
 );
 
+async function deliver(payload: string | undefined): Promise<void> {
+  const notice = noticeOf(payload);
+  const message = noticeMessage(notice);
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  // Open screens of its group fetch afresh. Browsers take away the pushes of a site whose
+  // notices go unshown, so it shows even then.
+  if (message) for (const window of windows) window.postMessage(message);
+  await self.registration.showNotification(notice.title, notice.options);
+}
+
 self.addEventListener("push", (event) => {
-  const notice = noticeOf(event.data?.text());
-  event.waitUntil(self.registration.showNotification(notice.title, notice.options));
+  event.waitUntil(deliver(event.data?.text()));
 });
 
 async function openAt(url: string): Promise<void> {
