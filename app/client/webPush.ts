@@ -29,7 +29,11 @@ export async function webNoticeState(authorized: Authorized): Promise<WebNoticeS
   const subscription =
     Notification.permission === "granted" ? await manager.getSubscription() : null;
   if (!subscription) return "off";
-  await authorized("/web-push-subscriptions", { method: "POST", body: subscription.toJSON() });
+  // Offline it is still on: the service has it from the last time.
+  await authorized("/web-push-subscriptions", {
+    method: "POST",
+    body: subscription.toJSON(),
+  }).catch(() => undefined);
   return "on";
 }
 
