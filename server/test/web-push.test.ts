@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 import webPush from "web-push";
 import { loadConfig } from "../src/config.ts";
 import { loadVapidKeys } from "../src/webpush/keys.ts";
+import { MAX_WEB_PUSH_SUBSCRIPTIONS } from "../src/webpush/subscriptions.ts";
 import { taxiOf } from "./fixtures/expenses.ts";
 import { addExpense, groupOf, type Person } from "./fixtures/people.ts";
 import { backends, expectFailure, type Service, useService } from "./service.ts";
@@ -156,6 +157,19 @@ describe.each(backends)("web push (%s)", (backend) => {
       body: { endpoint },
     });
     expect(await subscriptionsOf(service, ben.userId)).toEqual([]);
+  });
+
+  it("keeps a user's most recent browsers only", async () => {
+    const { people } = await groupOf(service, ["Ana"]);
+    const first = await subscribe(service, people.Ana);
+    const rest = [];
+    for (let index = 0; index < MAX_WEB_PUSH_SUBSCRIPTIONS; index += 1) {
+      service.advanceClock(10);
+      rest.push((await subscribe(service, people.Ana)).endpoint);
+    }
+    const kept = (await subscriptionsOf(service, people.Ana.userId)).map((row) => row.endpoint);
+    expect(kept.sort()).toEqual(rest.sort());
+    expect(kept).not.toContain(first.endpoint);
   });
 
   it("drops an account's browsers with the account", async () => {

@@ -1,5 +1,8 @@
 import type { Queryable } from "../db/db.ts";
 
+/** Browsers kept per user: each notice goes to every one, at addresses the user chose. */
+export const MAX_WEB_PUSH_SUBSCRIPTIONS = 10;
+
 export interface WebPushSubscription {
   userId: string;
   endpoint: string;
@@ -7,7 +10,10 @@ export interface WebPushSubscription {
   auth: string;
 }
 
-/** Keeps a browser's subscription for a user; an endpoint seen before moves to whoever gives it now. */
+/**
+ * Keeps a browser's subscription for a user; an endpoint seen before moves to whoever gives it now.
+ * Past the limit, the user's longest unrenewed browsers go.
+ */
 export async function saveWebPushSubscription(
   db: Queryable,
   subscription: WebPushSubscription,
@@ -19,6 +25,12 @@ export async function saveWebPushSubscription(
      on conflict (endpoint) do update set user_id = excluded.user_id, p256dh = excluded.p256dh,
        auth = excluded.auth, updated_at = excluded.updated_at`,
     [subscription.endpoint, subscription.userId, subscription.p256dh, subscription.auth, now],
+  );
+  await db.query(
+    `delete from web_push_subscriptions where user_id = $1 and endpoint not in (
+       select endpoint from web_push_subscriptions where user_id = $1
+       order by updated_at desc, endpoint limit $2)`,
+    [subscription.userId, MAX_WEB_PUSH_SUBSCRIPTIONS],
   );
 }
 
