@@ -36,6 +36,7 @@ import {
 } from "../ui";
 import { moneyLeftLines } from "./moneyLeft";
 import { SignedInDevices } from "./SignedInDevices";
+import { WebNotifications } from "./WebNotifications";
 
 const MODES: readonly { key: AppearanceChoice; title: string; subtitle?: string }[] = [
   {
@@ -204,6 +205,7 @@ export function AccountScreen() {
           subtitle={`${brandOf(brand).name} · ${modeTitle}`}
           onPress={() => setPickerOpen(true)}
         />
+        <WebNotifications />
 
         <ListHeading>{HEADINGS.actions}</ListHeading>
         <ListRow

@@ -66,7 +66,9 @@ export function BalancesScreen({ groupId }: { groupId: string }) {
                   key={`${pair.from.memberId}-${pair.to.memberId}`}
                   text={text}
                   amount={amount}
-                  onPress={() => openPair(groupId, pair, text, amount, remind.mutateAsync, hasLeft)}
+                  onPress={() =>
+                    openPair(groupId, pair, text, amount, remind.mutateAsync, hasLeft, group.data)
+                  }
                 />
               );
             })

@@ -1,12 +1,15 @@
 import { router } from "expo-router";
 import { errorMessage } from "../client/api";
 import type { ReminderAnswer } from "../data/reminders";
-import { reminderSent, type SheetButton, showSheet } from "../ui";
+import { shareText } from "../groups/members/shareText";
+import { reminderSent, type SheetButton, showBanner, showSheet } from "../ui";
 import { type BalancePair, type PairRowText, settleParams } from "./pairRow";
+import { reminderMessage } from "./reminderMessage";
 
 /**
  * The choices a debt offers: paying it, and reminding whoever owes it to the user while they are
- * still in the group (one who left can still be settled with, but not reminded).
+ * still in the group (one who left can still be settled with, but not reminded). Someone without
+ * notices can be sent the reminder by any other app instead.
  */
 export function openPair(
   groupId: string,
@@ -15,6 +18,7 @@ export function openPair(
   amount: string,
   remind: (memberId: string) => Promise<ReminderAnswer>,
   hasLeft: (memberId: string) => boolean,
+  group?: { name: string; inviteCode: string },
 ): void {
   const buttons: SheetButton[] = [
     {
@@ -35,6 +39,16 @@ export function openPair(
               showSheet(
                 "Couldn’t notify them",
                 `${name} hasn’t turned on notifications in Tandro. Try messaging them instead.`,
+                group
+                  ? [
+                      {
+                        text: "Send a message",
+                        isPreferred: true,
+                        onPress: () => sendReminder(name, amount, group),
+                      },
+                      { text: "Cancel", style: "cancel" },
+                    ]
+                  : undefined,
               );
           },
           (error: unknown) => showSheet("Couldn’t send the reminder", errorMessage(error)),
@@ -44,4 +58,19 @@ export function openPair(
   }
   buttons.push({ text: "Cancel", style: "cancel" });
   showSheet(text.phrase, amount, buttons);
+}
+
+function sendReminder(name: string, amount: string, group: { name: string; inviteCode: string }) {
+  shareText(reminderMessage(name, amount, group)).then(
+    (shared) => {
+      if (shared === "copied") {
+        showBanner({
+          title: "Reminder copied",
+          body: `Paste it in a message to ${name}.`,
+          icon: "copy",
+        });
+      }
+    },
+    (error: unknown) => showSheet("Couldn’t share the reminder", errorMessage(error)),
+  );
 }

@@ -12,6 +12,7 @@ import "./flows/people.flow";
 import "./flows/drafts.flow";
 import "./flows/live.flow";
 import "./flows/offline.flow";
+import "./flows/webNotices.flow";
 import "./flows/layout.flow";
 // Last: it walks every route once all the screens above have been exercised.
 import "./flows/routes.flow";

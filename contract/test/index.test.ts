@@ -5,6 +5,7 @@ import * as contract from "../src/index.ts";
 const OFFERED = [
   ...["ActivityKind", "ExpenseSnapshot", "PaymentSnapshot", "ActivityData", "ActivityEvent"],
   ...["ActivityFeedResponse", "UnreadResponse", "expenseImpact", "PushTokenBody", "RemindBody"],
+  ...["WebPushSubscriptionBody", "RemoveWebPushSubscriptionBody", "WebPushKeyResponse"],
   ...["ErrorCode", "ApiError", "CodeChannel", "RequestCodeBody", "RequestCodeResponse"],
   ...["VerifyCodeBody", "User", "SessionResponse", "AnonymousSignUpBody", "RecoveryCodeResponse"],
   ...["SessionMethod", "SignedInSession", "SessionsResponse"],

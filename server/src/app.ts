@@ -1,3 +1,4 @@
+import type { Agent } from "node:https";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
@@ -21,6 +22,8 @@ import { LIMITS, type Limits } from "./limits/limits.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { createPushSender } from "./push/sender.ts";
 import { apiRoutes } from "./routes.ts";
+import { loadVapidKeys } from "./webpush/keys.ts";
+import { createWebPushSender } from "./webpush/sender.ts";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 /** Ample for the largest body on a slow line; a client that dribbles it is cut off. */
@@ -36,6 +39,8 @@ export interface AppOptions {
   requestTimeLimitMs?: number;
   /** A database opened by the caller (tests); it is migrated here and closed with the service. */
   db?: Db;
+  /** How browsers' push services are reached (tests); the system's trusted certificates unless given. */
+  webPushAgent?: Agent;
 }
 
 /** The service, ready to listen; closing it closes its database. */
@@ -108,6 +113,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       answers: new AnswerCache(ANSWER_CACHE_BYTES),
       mailer: createMailer(config),
       push: createPushSender(config, app.log),
+      webPush: createWebPushSender(
+        config,
+        await loadVapidKeys(config),
+        app.log,
+        options.webPushAgent,
+      ),
       limits: options.limits ?? LIMITS,
     };
     let stopJobs = async () => {};

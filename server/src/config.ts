@@ -23,6 +23,14 @@ export interface Config {
   workers: number;
   /** What lets phones open invite links in the app; none of them set, no claim is made. */
   appLinks: AppLinks;
+  webPush: WebPushSettings;
+}
+
+export interface WebPushSettings {
+  /** The VAPID key pair, base64url; without it one is made once in the data folder. */
+  keys: { publicKey: string; privateKey: string } | undefined;
+  /** Whom push services may contact about this service's pushes: a mailto: or https: address. */
+  subject: string;
 }
 
 export interface AppLinks {
@@ -139,6 +147,25 @@ function appLinks(env: Env): AppLinks {
   return { androidPackage, androidFingerprints, iosAppId };
 }
 
+function webPush(env: Env, mailFrom: string): WebPushSettings {
+  const publicKey = text(env, "WEB_PUSH_PUBLIC_KEY");
+  const privateKey = text(env, "WEB_PUSH_PRIVATE_KEY");
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new Error(
+      "WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY go together: set both or neither",
+    );
+  }
+  const address = /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom;
+  const subject = text(env, "WEB_PUSH_SUBJECT") ?? `mailto:${address}`;
+  if (!/^(mailto:[^\s]+|https:\/\/[^\s]+)$/.test(subject)) {
+    throw new Error(`WEB_PUSH_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+  }
+  return {
+    keys: publicKey && privateKey ? { publicKey, privateKey } : undefined,
+    subject,
+  };
+}
+
 /** Every setting of the service, read once at start. Relative paths are taken from the working directory. */
 export function loadConfig(env: Env = process.env): Config {
   return {
@@ -158,5 +185,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     workers: workers(env, text(env, "DATABASE_URL")),
     appLinks: appLinks(env),
+    webPush: webPush(env, text(env, "MAIL_FROM") ?? "Tandro <no-reply@localhost>"),
   };
 }

@@ -19,6 +19,7 @@ import { remindRoutes } from "./notices/remind.ts";
 import { paymentRoutes } from "./payments/routes.ts";
 import { pushRoutes } from "./push/routes.ts";
 import { totalsRoutes } from "./totals/routes.ts";
+import { webPushRoutes } from "./webpush/routes.ts";
 
 type Routes = (deps: Deps) => (app: FastifyInstance) => Promise<void>;
 
@@ -29,6 +30,7 @@ const openRoutes: Routes[] = [healthRoutes, authRoutes, invitePreviewRoutes];
 const signedInRoutes: Routes[] = [
   meRoutes,
   pushRoutes,
+  webPushRoutes,
   groupRoutes,
   inviteRoutes,
   balanceRoutes,

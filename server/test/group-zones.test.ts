@@ -1,9 +1,11 @@
 import { afterAll, describe, expect, it } from "vitest";
+import webPush from "web-push";
 import { loadConfig } from "../src/config.ts";
 import type { Deps } from "../src/deps.ts";
 import { runJob } from "../src/jobs/lock.ts";
 import { SERVICE_JOBS } from "../src/jobs/service-jobs.ts";
 import { createPushSender } from "../src/push/sender.ts";
+import { createWebPushSender } from "../src/webpush/sender.ts";
 import { addExpense, groupOf, readGroup } from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, expectFailure, useService } from "./service.ts";
@@ -27,6 +29,7 @@ describe.each(backends)("groups in their own time zones (%s)", (backend) => {
       log: silentLog,
       clock: () => new Date(now),
       push: createPushSender(pushConfig, silentLog),
+      webPush: createWebPushSender(pushConfig, webPush.generateVAPIDKeys(), silentLog),
     } as Deps;
     await runJob(deps, job, new Date(now));
   }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import webPush from "web-push";
 import { loadConfig } from "../src/config.ts";
 import type { Db } from "../src/db/db.ts";
 import { openPostgres } from "../src/db/postgres.ts";
@@ -6,6 +7,7 @@ import type { Deps } from "../src/deps.ts";
 import { type Job, runJob } from "../src/jobs/lock.ts";
 import { SERVICE_JOBS } from "../src/jobs/service-jobs.ts";
 import { createPushSender } from "../src/push/sender.ts";
+import { createWebPushSender } from "../src/webpush/sender.ts";
 import { addExpense, createGroup, groupOf, joinGroup, readGroup } from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, type Service, useService } from "./service.ts";
@@ -42,6 +44,7 @@ describe.each(backends)("the service's jobs (%s)", (backend) => {
       log: silentLog,
       clock: () => now,
       push: createPushSender(pushConfig, silentLog),
+      webPush: createWebPushSender(pushConfig, webPush.generateVAPIDKeys(), silentLog),
     }) as Deps;
 
   /** Both instances try the job at the same moment, then the job is forced due again and rerun. */

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
+import webPush from "web-push";
 import { loadConfig } from "../src/config.ts";
 import type { Deps } from "../src/deps.ts";
 import { runJob } from "../src/jobs/lock.ts";
@@ -11,6 +12,7 @@ import {
   summaryText,
 } from "../src/notices/floods.ts";
 import { createPushSender } from "../src/push/sender.ts";
+import { createWebPushSender } from "../src/webpush/sender.ts";
 import { taxiOf } from "./fixtures/expenses.ts";
 import {
   addExpense,
@@ -70,6 +72,7 @@ describe.each(backends)("floods of notices (%s)", (backend) => {
       log: silentLog,
       clock: () => now,
       push: createPushSender(pushConfig, silentLog),
+      webPush: createWebPushSender(pushConfig, webPush.generateVAPIDKeys(), silentLog),
       limits,
     } as Deps;
     return runJob(deps, heldNotices, now);

@@ -1,10 +1,12 @@
 import { afterAll, describe, expect, it } from "vitest";
+import webPush from "web-push";
 import { loadConfig } from "../src/config.ts";
 import type { Db } from "../src/db/db.ts";
 import type { Deps } from "../src/deps.ts";
 import { LIMITS } from "../src/limits/limits.ts";
 import { notifyGroupActivity } from "../src/notices/group-activity.ts";
 import { createPushSender } from "../src/push/sender.ts";
+import { createWebPushSender } from "../src/webpush/sender.ts";
 import { groupOf, memberOf, signUp } from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, type Service, useService } from "./service.ts";
@@ -24,6 +26,7 @@ function depsOf(db: Db, log: Deps["log"]): Deps {
     db,
     log,
     push: createPushSender(config, log),
+    webPush: createWebPushSender(config, webPush.generateVAPIDKeys(), log),
     clock: () => new Date(),
     limits: LIMITS,
   } as Deps;

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "../src/config.ts";
 import { notifyUsers } from "../src/push/notify.ts";
 import { createPushSender } from "../src/push/sender.ts";
+import { loadVapidKeys } from "../src/webpush/keys.ts";
+import { createWebPushSender } from "../src/webpush/sender.ts";
 import { taxiOf } from "./fixtures/expenses.ts";
 import { addExpense, groupOf } from "./fixtures/people.ts";
 import { startPushStandIn } from "./push-stand-in.ts";
@@ -86,9 +88,13 @@ describe.each(backends)("push tokens (%s)", (backend) => {
     const sender = createPushSender(senderConfig("push-secret"), silent);
     const before = standIn.calls.length;
 
+    const webPush = createWebPushSender(
+      service.config,
+      await loadVapidKeys(service.config),
+      silent,
+    );
     const reached = await notifyUsers(
-      service.db,
-      sender,
+      { db: service.db, push: sender, webPush },
       [ana.user.id, ben.user.id, cara.user.id],
       {
         title: "Trip",

@@ -57,7 +57,7 @@ export function randomIp(): string {
 }
 
 export interface ServiceOptions
-  extends Pick<AppOptions, "limits" | "logStream" | "requestTimeLimitMs"> {
+  extends Pick<AppOptions, "limits" | "logStream" | "requestTimeLimitMs" | "webPushAgent"> {
   env?: Record<string, string>;
 }
 
@@ -137,6 +137,7 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
       ...(options.limits ? { limits: options.limits } : {}),
       ...(options.logStream ? { logStream: options.logStream } : {}),
       ...(options.requestTimeLimitMs ? { requestTimeLimitMs: options.requestTimeLimitMs } : {}),
+      ...(options.webPushAgent ? { webPushAgent: options.webPushAgent } : {}),
     });
     await app.listen({ port: 0, host: "127.0.0.1" });
     baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

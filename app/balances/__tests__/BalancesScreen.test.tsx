@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { Share, Text } from "react-native";
 import Balances from "../../screens/groups/[id]/balances";
 import { renderScreens } from "../../test/screens";
 import {
@@ -149,6 +149,23 @@ describe("the balances screen", () => {
       screen.getByText("Ana hasn’t turned on notifications in Tandro. Try messaging them instead."),
     ).toBeTruthy();
     expect(JSON.parse(sentTo(sent, "POST", REMIND)[0]?.body ?? "")).toEqual({ memberId: ANA });
+  });
+
+  it("offers to send the reminder by message to someone without notifications", async () => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
+    await open(balancesOf({ [YOU]: 1250, [ANA]: -1250 }, [debt(ANA, YOU, 1250)]), () =>
+      ok({ delivered: false }),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Ana owes you, €12.50" }));
+    fireEvent.press(screen.getByRole("button", { name: "Remind Ana" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Send a message" }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message:
+          "Hi Ana, just a reminder: you owe me €12.50 in Lisbon.\nhttp://localhost:8080/join/ABCD2345",
+      }),
+    );
+    share.mockRestore();
   });
 
   it("says when the reminder could not be sent", async () => {

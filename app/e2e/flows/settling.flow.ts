@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import { todayDate } from "@tandro/contract";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
 import type { Group } from "../people/seed";
@@ -45,11 +45,15 @@ async function openSettings(page: Page, group: Group) {
 
 describe("settling a group across two phones", () => {
   let ada: Page;
+  let adaContext: BrowserContext;
   let ben: Page;
   let group: Group;
 
   it("Ada makes a trip with two people by name and two expenses", async () => {
-    ({ page: ada } = await signUpAnonymously("Ada"));
+    ({ page: ada, context: adaContext } = await signUpAnonymously("Ada"));
+    await adaContext.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: serviceUrl,
+    });
     const api = apiAs(serviceUrl, await tokenOf(ada));
     group = await api<Group>("POST", "/groups", {
       name: "Lisbon",
@@ -112,7 +116,7 @@ describe("settling a group across two phones", () => {
     await audit(ben, "balances, owing and owed");
   });
 
-  it("reminding Ben, who has no notifications on, says so", async () => {
+  it("reminding Ben, who has no notifications on, says so and copies a reminder to send him", async () => {
     await ada.getByRole("button", { name: "Ben owes you, €30.00" }).click();
     await button(ada, "Remind Ben").click();
     await ada.getByText("Couldn’t notify them").waitFor();
@@ -120,8 +124,14 @@ describe("settling a group across two phones", () => {
       .getByText("Ben hasn’t turned on notifications in Tandro. Try messaging them instead.")
       .waitFor();
     await shot(ada, "remind-undelivered");
-    await button(ada, "OK").click();
+    await button(ada, "Send a message").click();
     await sheetGone(ada, "Couldn’t notify them");
+    // This browser has no share sheet, so the reminder goes on the clipboard.
+    await ada.getByText("Reminder copied").waitFor();
+    const message = await ada.evaluate(() => navigator.clipboard.readText());
+    const [said, link = ""] = message.split("\n");
+    assert.equal(said, `Hi Ben, just a reminder: you owe me €30.00 in ${group.name}.`);
+    assert.equal(new URL(link).pathname, `/join/${group.inviteCode}`);
   });
 
   it("simplifying shows the notice and the service's fewer pairs, on both phones", async () => {

@@ -6,6 +6,7 @@ import type { AuthUser } from "../http/authenticate.ts";
 import { unauthorized } from "../http/failure.ts";
 import { removeUserPushTokens } from "../push/tokens.ts";
 import { findUser, markUserDeleted, setDisplayName, setRecoveryHash } from "../users/repository.ts";
+import { removeUserWebPushSubscriptions } from "../webpush/subscriptions.ts";
 import { forgetName } from "./forget-name.ts";
 
 export async function getMe(deps: Deps, userId: string): Promise<User> {
@@ -46,5 +47,6 @@ export async function deleteMe(deps: Deps, userId: string): Promise<void> {
     await forgetName(tx, userId);
     await revokeUserSessions(tx, userId, now);
     await removeUserPushTokens(tx, userId);
+    await removeUserWebPushSubscriptions(tx, userId);
   });
 }

@@ -1,6 +1,6 @@
 import type { Deps } from "../deps.ts";
 import { hit } from "../limits/rate-limits.ts";
-import { notifyUsers } from "../push/notify.ts";
+import { noticeReceivers, notifyUsers } from "../push/notify.ts";
 import { countNotices, type NoticeKind, purgeNoticeWindows, takeHeldNotices } from "./floods.ts";
 
 export interface GroupNotice {
@@ -48,9 +48,11 @@ async function withinReceiverLimits(deps: Deps, userIds: string[], now: Date): P
  */
 export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Promise<void> {
   try {
-    if (!deps.push.enabled) return;
     const now = deps.clock();
-    const userIds = await otherMemberUsers(deps, notice.groupId, notice.actorUserId);
+    const userIds = await noticeReceivers(
+      deps,
+      await otherMemberUsers(deps, notice.groupId, notice.actorUserId),
+    );
     if (userIds.length === 0) return;
     const senderWithin = await hit(
       deps.db,
@@ -73,7 +75,7 @@ export async function notifyGroupActivity(deps: Deps, notice: GroupNotice): Prom
     );
     const receivers = await withinReceiverLimits(deps, toldNow, now);
     if (receivers.length === 0) return;
-    await notifyUsers(deps.db, deps.push, receivers, {
+    await notifyUsers(deps, receivers, {
       title: notice.title,
       body: notice.body(),
       data: { groupId: notice.groupId, path: notice.path },
@@ -91,8 +93,8 @@ export async function sendHeldNotices(deps: Deps, now: Date): Promise<void> {
   const held = await takeHeldNotices(deps.db, now);
   for (const summary of held) {
     const [receiver] = await withinReceiverLimits(deps, [summary.receiverUserId], now);
-    if (!receiver || !deps.push.enabled) continue;
-    await notifyUsers(deps.db, deps.push, [receiver], {
+    if (!receiver) continue;
+    await notifyUsers(deps, [receiver], {
       title: summary.groupName,
       body: summary.text,
       data: { groupId: summary.groupId, path: `/groups/${summary.groupId}` },

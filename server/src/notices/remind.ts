@@ -46,7 +46,7 @@ export function remindRoutes(deps: Deps) {
         deps.clock(),
         "They were reminded a few times already. Try again later.",
       );
-      const reached = await notifyUsers(deps.db, deps.push, [member.user_id], {
+      const reached = await notifyUsers(deps, [member.user_id], {
         title: access.group.name,
         body: `${access.memberName} asks you to settle up in ${access.group.name}.`,
         // Straight to paying the one who asked.

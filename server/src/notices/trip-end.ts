@@ -43,8 +43,7 @@ export async function remindEndedTrips(
       [group.id],
     );
     await notifyUsers(
-      deps.db,
-      deps.push,
+      deps,
       open.map((row) => row.user_id),
       {
         title: group.name,

@@ -1,5 +1,6 @@
-import type { Queryable } from "../db/db.ts";
-import type { NoticeChannel, PushSender } from "./sender.ts";
+import type { Deps } from "../deps.ts";
+import { usersWithWebPush } from "../webpush/subscriptions.ts";
+import type { NoticeChannel } from "./sender.ts";
 import { forgetPushTokens, pushTokensOf } from "./tokens.ts";
 
 export interface Notice {
@@ -10,23 +11,39 @@ export interface Notice {
   channel?: NoticeChannel;
 }
 
-/**
- * Pushes one notice to every phone of these users and gives the users it reached on at least
- * one phone. Tokens the push service no longer knows are forgotten.
- */
-export async function notifyUsers(
-  db: Queryable,
-  sender: PushSender,
-  userIds: string[],
-  notice: Notice,
-): Promise<Set<string>> {
-  if (!sender.enabled) return new Set();
-  const targets = await pushTokensOf(db, userIds);
-  const results = await sender.sendPushes(targets.map(({ token }) => ({ token, ...notice })));
+type NoticeDeps = Pick<Deps, "db" | "push" | "webPush">;
+
+/** Those of these users a notice may reach: all when phones can be pushed to, else those with a browser. */
+export async function noticeReceivers(deps: NoticeDeps, userIds: string[]): Promise<string[]> {
+  return deps.push.enabled ? userIds : usersWithWebPush(deps.db, userIds);
+}
+
+async function notifyPhones(deps: NoticeDeps, userIds: string[], notice: Notice) {
+  if (!deps.push.enabled) return new Set<string>();
+  const targets = await pushTokensOf(deps.db, userIds);
+  const results = await deps.push.sendPushes(targets.map(({ token }) => ({ token, ...notice })));
   await forgetPushTokens(
-    db,
+    deps.db,
     results.filter((result) => result.unregistered).map((result) => result.token),
   );
   const accepted = new Set(results.filter((r) => r.accepted).map((r) => r.token));
   return new Set(targets.filter(({ token }) => accepted.has(token)).map(({ userId }) => userId));
+}
+
+/**
+ * Pushes one notice to every phone and browser of these users and gives the users it reached
+ * on at least one of them. Tokens and subscriptions their push services no longer know are
+ * forgotten.
+ */
+export async function notifyUsers(
+  deps: NoticeDeps,
+  userIds: string[],
+  notice: Notice,
+): Promise<Set<string>> {
+  const { channel: _channel, ...webNotice } = notice;
+  const [phones, browsers] = await Promise.all([
+    notifyPhones(deps, userIds, notice),
+    deps.webPush.notifyBrowsers(deps.db, userIds, webNotice),
+  ]);
+  return new Set([...phones, ...browsers]);
 }
