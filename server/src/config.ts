@@ -31,7 +31,19 @@ export interface WebPushSettings {
   keys: { publicKey: string; privateKey: string } | undefined;
   /** Whom push services may contact about this service's pushes: a mailto: or https: address. */
   subject: string;
+  /** The push services a browser's subscription may name, as host names or their parents. */
+  hosts: string[];
 }
+
+// The push services of the browsers people use; a subscription naming another host is refused,
+// so that no one makes the service post to an address of their choosing.
+const PUSH_SERVICE_HOSTS = [
+  "fcm.googleapis.com",
+  "android.googleapis.com",
+  "push.services.mozilla.com",
+  "push.apple.com",
+  "notify.windows.com",
+];
 
 export interface AppLinks {
   androidPackage: string;
@@ -160,9 +172,11 @@ function webPush(env: Env, mailFrom: string): WebPushSettings {
   if (!/^(mailto:[^\s]+|https:\/\/[^\s]+)$/.test(subject)) {
     throw new Error(`WEB_PUSH_SUBJECT must be a mailto: or https: address, got "${subject}"`);
   }
+  const hosts = list(env, "WEB_PUSH_HOSTS").map((host) => host.toLowerCase());
   return {
     keys: publicKey && privateKey ? { publicKey, privateKey } : undefined,
     subject,
+    hosts: hosts.length > 0 ? hosts : PUSH_SERVICE_HOSTS,
   };
 }
 

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 import webPush from "web-push";
 import { loadConfig } from "../src/config.ts";
 import { loadVapidKeys } from "../src/webpush/keys.ts";
+import { atPushService } from "../src/webpush/routes.ts";
 import { MAX_WEB_PUSH_SUBSCRIPTIONS } from "../src/webpush/subscriptions.ts";
 import { taxiOf } from "./fixtures/expenses.ts";
 import { addExpense, groupOf, type Person } from "./fixtures/people.ts";
@@ -65,9 +66,25 @@ function vapidClaims(call: WebPushCall, publicKey: string) {
   return JSON.parse(Buffer.from(claims, "base64url").toString("utf8"));
 }
 
+describe("the push services a subscription may name", () => {
+  const { hosts } = loadConfig({}).webPush;
+  it.each([
+    ["https://fcm.googleapis.com/fcm/send/abc", true],
+    ["https://updates.push.services.mozilla.com/wpush/v2/abc", true],
+    ["https://web.push.apple.com/QGx", true],
+    ["https://wns2-par02p.notify.windows.com/w/?token=abc", true],
+    ["https://fcm.googleapis.com.evil.example/x", false],
+    ["https://notfcm.googleapis.com/x", false],
+    ["https://10.0.0.1/x", false],
+    ["https://localhost/x", false],
+  ])("%s: %s", (endpoint, allowed) => {
+    expect(atPushService(endpoint, hosts)).toBe(allowed);
+  });
+});
+
 describe.each(backends)("web push (%s)", (backend) => {
   const service = useService(backend, {
-    env: { WEB_PUSH_SUBJECT: "mailto:ops@tandro.test" },
+    env: { WEB_PUSH_SUBJECT: "mailto:ops@tandro.test", WEB_PUSH_HOSTS: "127.0.0.1" },
     webPushAgent: standIn.agent,
   });
   const publicKey = async (person: Person) =>
@@ -190,6 +207,11 @@ describe.each(backends)("web push (%s)", (backend) => {
       { endpoint: "https://push.test/a", keys: { ...keys, auth: "a+b/" } },
     ],
     ["a missing auth secret", { endpoint: "https://push.test/a", keys: { p256dh: keys.p256dh } }],
+    ["an endpoint at no push service", { endpoint: "https://169.254.169.254/latest", keys }],
+    [
+      "an endpoint at a host that only ends like one",
+      { endpoint: "https://evil127.0.0.1.example/a", keys },
+    ],
   ])("refuses a subscription with %s", async (_name, body) => {
     const { people } = await groupOf(service, ["Ana"]);
     const answer = await service.call("POST", "/v1/web-push-subscriptions", {
