@@ -157,4 +157,18 @@ describe("an edit of an expense someone deleted", () => {
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Discard" })));
     await waitFor(() => expect(outbox.getState().changes).toEqual([]));
   });
+
+  it("says so in the edit form opened on it", async () => {
+    stored.set(REFRESH_TOKEN_KEY, "refresh-0");
+    stored.set(USER_KEY, JSON.stringify(ADA));
+    answerWith((request) => {
+      const path = request.url.replace(/^.*\/v1/, "");
+      if (path === "/auth/refresh") return { status: 200, body: json(tokens(1)) };
+      if (path === `/groups/${TRIP.id}`) return { status: 200, body: json(TRIP) };
+      return { status: 404, body: apiError("NOT_FOUND", "There’s nothing at this address.") };
+    });
+    await renderScreens(ROUTES, `/expense?expenseId=${STARTED.id}`);
+    expect(await screen.findByText("This expense was deleted")).toBeTruthy();
+    expect(screen.queryByText(/nothing at this address/)).toBeNull();
+  });
 });
