@@ -322,7 +322,7 @@ describe("expenses in every split method", () => {
     const after = await adaApi<Expense>("GET", `/expenses/${dinner.id}`);
     assert.equal(after.amountMinor, 1000);
     assert.equal(after.description, "Dinner at Zé’s");
-    await button(ada, "Edit").click();
+    await conflict.getByRole("button", { name: "Edit", exact: true }).click();
     await ada.getByText(/changed the description to “Dinner at Zé’s”/).waitFor();
     await shot(ada, "conflict-form");
     assert.equal(await field(ada, "Description").inputValue(), "Dinner at Zé’s");
