@@ -34,6 +34,7 @@ import {
   useAppearance,
   useTabBarSpace,
 } from "../ui";
+import { AddEmailRow } from "./AddEmail";
 import { moneyLeftLines } from "./moneyLeft";
 import { SignedInDevices } from "./SignedInDevices";
 import { WebNotifications } from "./WebNotifications";
@@ -190,6 +191,7 @@ export function AccountScreen() {
             onPress={() => router.push("/recovery-code")}
           />
         ) : null}
+        <AddEmailRow />
         <SignedInDevices />
         <ListRow
           icon="rotate-ccw"

@@ -157,8 +157,8 @@ export function createSession() {
     return code;
   }
 
-  async function fetchUser(options: RequestOptions) {
-    const user = await authorized("/me", { ...options, schema: User });
+  async function fetchUser(options: RequestOptions, path = "/me") {
+    const user = await authorized(path, { ...options, schema: User });
     await saveUser(expectBody(User, user));
   }
 
@@ -188,6 +188,16 @@ export function createSession() {
     newRecoveryCode,
     updateName: (displayName: string) => fetchUser({ method: "PATCH", body: { displayName } }),
     reloadUser: () => fetchUser({}),
+    /** For an account without an address: mails a code to the one to add. */
+    requestEmailCode: async (email: string) => {
+      await authorized("/me/email", {
+        method: "POST",
+        body: { email },
+        schema: RequestCodeResponse,
+      });
+    },
+    addEmail: (email: string, code: string) =>
+      fetchUser({ method: "POST", body: { email, code } }, "/me/email/verify"),
     async deleteAccount() {
       await authorized("/me", { method: "DELETE" });
       // The service dropped the account's push tokens with it.

@@ -3,6 +3,9 @@ import type { Outbox } from "../outbox/outbox";
 import { showSheet } from "../ui/sheets/showSheet";
 import { reopenChange } from "./reopen";
 
+/** Said of an edit whose expense someone deleted before it was sent. */
+export const EXPENSE_DELETED = "This expense was deleted";
+
 type Judged = { verdict: "retry" | "conflict" | "refused"; message: string };
 
 /** The words of the sheet for a change the service would not take. */
@@ -30,11 +33,23 @@ export function raiseChangeFailure(outbox: Outbox, change: Change, judged: Judge
       if (change.reopen) reopenChange(change.reopen);
     },
   };
+  if (change.kind === "expense.edit" && judged.message === EXPENSE_DELETED) {
+    showSheet(EXPENSE_DELETED, `Your change to “${change.label}” can’t be saved.`, [discard]);
+    return;
+  }
   if (judged.verdict === "conflict") {
+    const { reopen } = change;
+    const editOnTop = {
+      ...edit,
+      onPress: () => {
+        void outbox.discard(change.key);
+        if (reopen) reopenChange({ ...reopen, params: { ...reopen.params, conflict: "1" } });
+      },
+    };
     showSheet(
       `Someone else changed “${change.label}”`,
       "Edit to look at it again with what you typed, or discard your change.",
-      [edit, discard],
+      [editOnTop, discard],
     );
     return;
   }

@@ -79,3 +79,28 @@ export function useMarkFeedSeen() {
     },
   });
 }
+
+/**
+ * Who last changed the expense, from the newest page of the feed ("You" for the signed-in
+ * person); null when that page does not tell.
+ */
+export function useLastEditor(expenseId: string) {
+  const { authorized } = useSession();
+  return useQuery({
+    queryKey: ["feed-editor", expenseId],
+    queryFn: async () => {
+      const page = expectBody(
+        ActivityFeedResponse,
+        await authorized("/activity", { schema: ActivityFeedResponse }),
+      );
+      const event = page.events.find(
+        (each) =>
+          each.kind === "expense_updated" &&
+          "expense" in each.data &&
+          each.data.expense.expenseId === expenseId,
+      );
+      if (!event) return null;
+      return event.byYou ? "You" : event.actorName;
+    },
+  });
+}

@@ -10,7 +10,7 @@ import { verdictOf } from "../outbox/retry";
 import { loadChanges, saveChanges } from "../outbox/store";
 import { groupRenames } from "../outbox/waitingGroups";
 import type { Landed } from "../outbox/waitingRows";
-import { raiseChangeFailure } from "./changeFailures";
+import { EXPENSE_DELETED, raiseChangeFailure } from "./changeFailures";
 
 watchOnline();
 
@@ -44,9 +44,10 @@ const CHANGE_MUTATION = "change";
 function judgeChange(change: Change, error: unknown) {
   const failure =
     error instanceof ApiRequestError ? { status: error.status, code: error.code } : { status: 400 };
+  const editing = change.kind === "expense.edit";
   return {
-    verdict: verdictOf(failure, change.kind === "expense.edit"),
-    message: errorMessage(error),
+    verdict: verdictOf(failure, editing),
+    message: editing && failure.status === 404 ? EXPENSE_DELETED : errorMessage(error),
   };
 }
 

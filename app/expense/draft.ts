@@ -1,4 +1,11 @@
-import type { Category, DateOnly, ExpenseInput, Repeat, SplitMethod } from "@tandro/contract";
+import type {
+  Category,
+  DateOnly,
+  Expense,
+  ExpenseInput,
+  Repeat,
+  SplitMethod,
+} from "@tandro/contract";
 
 /** Member id to text as typed; entries keep the order they were first typed in. */
 export type TextMap = Readonly<Record<string, string>>;
@@ -15,6 +22,8 @@ export type Draft = {
   groupId: string | null;
   expenseId: string | null;
   expectedUpdatedAt?: string;
+  /** The expense as this edit found it, to tell what others changed since. */
+  startedFrom?: Expense;
   description: string;
   amountText: string;
   category: Category | null;

@@ -58,6 +58,7 @@ export function draftFromExpense(expense: Expense, group: Group, fresh: Draft): 
     groupId: expense.groupId,
     expenseId: expense.id,
     expectedUpdatedAt: expense.updatedAt,
+    startedFrom: expense,
     description: expense.description,
     amountText: amountText(expense.amountMinor),
     category: expense.category,

@@ -27,11 +27,32 @@ async function clipboardCode(): Promise<string | null> {
 export function CodeScreen() {
   const { email } = useLocalSearchParams<{ email?: string; channel?: string }>();
   if (!email) return <Redirect href="/sign-in" />;
-  return <CodeEntry email={email} />;
+  return <SignInCode email={email} />;
 }
 
-function CodeEntry({ email }: { email: string }) {
+function SignInCode({ email }: { email: string }) {
   const { requestCode, verifyCode } = useSession();
+  return (
+    <CodeEntry
+      email={email}
+      verify={(code) => verifyCode({ email }, code)}
+      resend={async () => {
+        await requestCode({ email });
+      }}
+    />
+  );
+}
+
+/** Six digits mailed to `email`, checked as soon as the last one is typed or pasted. */
+export function CodeEntry({
+  email,
+  verify,
+  resend: sendAgain,
+}: {
+  email: string;
+  verify: (code: string) => Promise<void>;
+  resend: () => Promise<void>;
+}) {
   const [digits, setDigits] = useState("");
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState("");
@@ -51,8 +72,7 @@ function CodeEntry({ email }: { email: string }) {
     setChecking(true);
     setError("");
     try {
-      await verifyCode({ email }, code);
-      // Signed in: the guards take over from here.
+      await verify(code);
     } catch (caught) {
       setDigits("");
       setError(
@@ -96,7 +116,7 @@ function CodeEntry({ email }: { email: string }) {
   async function resend() {
     setError("");
     try {
-      await requestCode({ email });
+      await sendAgain();
       current.current.digits = "";
       setDigits("");
       setWait(RESEND_WAIT_S);

@@ -9,6 +9,25 @@ import { emailProblem } from "./emailProblem";
 
 export function SignInScreen() {
   const { requestCode } = useSession();
+  return (
+    <EmailEntry
+      title="What’s your email?"
+      send={async (email) => {
+        const channel = await requestCode({ email });
+        router.push({ pathname: "/code", params: { email, channel } });
+      }}
+    />
+  );
+}
+
+/** An address to mail a 6-digit code to; `send` mails it and goes on to the code. */
+export function EmailEntry({
+  title,
+  send,
+}: {
+  title: string;
+  send: (email: string) => Promise<void>;
+}) {
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
@@ -24,8 +43,7 @@ export function SignInScreen() {
     setError("");
     setSending(true);
     try {
-      const channel = await requestCode({ email });
-      router.push({ pathname: "/code", params: { email, channel } });
+      await send(email);
     } catch (caught) {
       setError(codeRequestMessage(caught));
     } finally {
@@ -35,7 +53,7 @@ export function SignInScreen() {
 
   return (
     <FormScreen
-      title="What’s your email?"
+      title={title}
       subtitle="We’ll email you a 6-digit code."
       footer={
         <PrimaryButton label="Send code" onPress={submit} disabled={!valid} loading={sending} />

@@ -152,6 +152,8 @@ function RootNavigator() {
           <Stack.Screen name="restore" />
           <Stack.Screen name="recovery-code" />
           <Stack.Screen name="edit-name" />
+          <Stack.Screen name="add-email/index" />
+          <Stack.Screen name="add-email/code" />
         </Stack.Protected>
       </Stack>
     </ThemeProvider>

@@ -162,3 +162,39 @@ describe("an account kept on the phone", () => {
     await page.context().close();
   });
 });
+
+describe("an account kept on the phone that adds an e-mail", () => {
+  const address = "cy@example.com";
+
+  it("adds the address with its mailed code, then signs in with it as the same person", async () => {
+    const { page } = await freshPage();
+    await button(page, "Use without an account").click();
+    await field(page, "Your name").fill("Cy");
+    await field(page, "Your name").press("Enter");
+    await page.getByRole("tab", { name: "Groups" }).waitFor();
+
+    await openAccountTab(page);
+    await row(page, "Add an e-mail address").click();
+    await field(page, "Email").fill(address);
+    await shot(page, "add-email");
+    await button(page, "Send code").click();
+    await page.getByText("Enter your code").waitFor();
+    await field(page, "6-digit code").fill(await mailbox.codeFor(address));
+    await page.getByText("Your account").waitFor();
+    await page.getByText(address).waitFor();
+    assert.equal(await page.getByText("Add an e-mail address").count(), 0);
+    await shot(page, "email-added");
+    await page.context().close();
+
+    const again = (await freshPage()).page;
+    await button(again, "Continue with email").click();
+    await field(again, "Email").fill(address);
+    await button(again, "Send code").click();
+    await again.getByText("Enter your code").waitFor();
+    await field(again, "6-digit code").fill(await mailbox.codeFor(address, 1));
+    await again.getByRole("tab", { name: "Groups" }).waitFor();
+    await openAccountTab(again);
+    await again.getByRole("heading", { name: "Cy" }).waitFor();
+    await again.context().close();
+  });
+});

@@ -299,7 +299,7 @@ describe("expenses in every split method", () => {
     await shot(ada, "groups-tab");
   });
 
-  it("offers what was typed again after an edit made meanwhile on another phone", async () => {
+  it("tells what another phone changed meanwhile and saves what was typed on top", async () => {
     const dinner = byName.get("Dinner");
     assert.ok(dinner);
     await ada.goto(`${serviceUrl}/expenses/${dinner.id}`);
@@ -322,8 +322,16 @@ describe("expenses in every split method", () => {
     const after = await adaApi<Expense>("GET", `/expenses/${dinner.id}`);
     assert.equal(after.amountMinor, 1000);
     assert.equal(after.description, "Dinner at Zé’s");
-    await button(ada, "Discard").click();
-    await conflict.waitFor({ state: "detached" });
+    await conflict.getByRole("button", { name: "Edit", exact: true }).click();
+    await ada.getByText(/changed the description to “Dinner at Zé’s”/).waitFor();
+    await shot(ada, "conflict-form");
+    assert.equal(await field(ada, "Description").inputValue(), "Dinner at Zé’s");
+    assert.equal(await field(ada, "Amount in USD").inputValue(), "12.00");
+    await button(ada, "Apply mine").click();
+    await nothingWaiting(ada);
+    const merged = await adaApi<Expense>("GET", `/expenses/${dinner.id}`);
+    assert.equal(merged.amountMinor, 1200);
+    assert.equal(merged.description, "Dinner at Zé’s");
   });
 
   it("keeps a delete that cannot reach the service, and deletes once it can", async () => {

@@ -150,6 +150,7 @@ describe("every route shows its real screen", () => {
       ["/restore", "restore"],
       ["/recovery-code", "recovery-code"],
       ["/edit-name", "edit-name"],
+      ["/add-email", "add-email"],
       ["/join", "join"],
       [`/join/${group.inviteCode}`, "join-code"],
     ];

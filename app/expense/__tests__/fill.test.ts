@@ -124,6 +124,7 @@ describe("filling the draft from an expense", () => {
       groupId: TRIP.id,
       expenseId: expense.id,
       expectedUpdatedAt: expense.updatedAt,
+      startedFrom: expense,
       description: "Dinner",
       amountText: "10.50",
       category: "dining",

@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { EXPENSE_DELETED } from "../../data/changeFailures";
 import {
   AMOUNT_INPUT,
   AmountNote,
@@ -25,6 +26,7 @@ import {
   useLargeAmountCheck,
   useOncePress,
 } from "../../ui";
+import { ConflictNotice } from "../conflict/ConflictNotice";
 import { DateChip } from "../dates/DateChip";
 import { resetForGroup } from "../editing";
 import { REPEAT_LABEL, SPLIT_LABEL } from "../labels";
@@ -39,7 +41,11 @@ type OpenSheet = "group" | "category" | "notes" | null;
 const REPEATS = ["never", "weekly", "monthly", "yearly"] as const;
 
 export function ExpenseForm() {
-  const params = useLocalSearchParams<{ groupId?: string; expenseId?: string }>();
+  const params = useLocalSearchParams<{
+    groupId?: string;
+    expenseId?: string;
+    conflict?: string;
+  }>();
   const form = useExpenseForm(params);
   const { draft, update, group } = form;
   const [sheet, setSheet] = useState<OpenSheet>(null);
@@ -85,6 +91,14 @@ export function ExpenseForm() {
         />
       </View>
       <KeyboardScrollView keepInView={[amountView]} contentContainerStyle={styles.body}>
+        {form.conflict ? (
+          <ConflictNotice
+            conflict={form.conflict}
+            canApply={form.check.ok && !form.saving}
+            onApplyMine={() => saveChecked()}
+            onTakeTheirs={form.takeTheirs}
+          />
+        ) : null}
         <View style={styles.sentence}>
           <Text style={styles.words}>
             With <Text style={styles.bold}>you</Text> and:
@@ -186,7 +200,7 @@ export function ExpenseForm() {
           />
         </View>
 
-        <ErrorText message={form.error} />
+        <ErrorText message={form.gone ? EXPENSE_DELETED : form.error} />
       </KeyboardScrollView>
 
       <GroupChooserSheet

@@ -5,6 +5,8 @@ export {
   RequestCodeBody,
   RequestCodeResponse,
   VerifyCodeBody,
+  AddEmailBody,
+  VerifyEmailBody,
   User,
   SessionResponse,
   AnonymousSignUpBody,

@@ -27,6 +27,13 @@ export const VerifyCodeBody = z.union([
 ]);
 export type VerifyCodeBody = z.infer<typeof VerifyCodeBody>;
 
+/** An address for an account that signed up without one; a code is mailed to it first. */
+export const AddEmailBody = z.strictObject({ email: Email });
+export type AddEmailBody = z.infer<typeof AddEmailBody>;
+
+export const VerifyEmailBody = z.strictObject({ email: Email, code: OneTimeCode });
+export type VerifyEmailBody = z.infer<typeof VerifyEmailBody>;
+
 export const User = z.object({
   id: Uuid,
   phone: Phone.nullable(),

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { z } from "zod";
 import { Email } from "../../src/auth/session.ts";
 import {
+  AddEmailBody,
   AnonymousSignUpBody,
   ApiError,
   normalizeEmail,
@@ -13,6 +14,7 @@ import {
   UpdateMeBody,
   User,
   VerifyCodeBody,
+  VerifyEmailBody,
 } from "../../src/index.ts";
 
 function issues(schema: z.ZodType, value: unknown) {
@@ -107,6 +109,32 @@ describe("VerifyCodeBody", () => {
       ]);
     },
   );
+});
+
+describe("adding an address", () => {
+  it("reads the address as sign-in does", () => {
+    expect(AddEmailBody.parse({ email: " ADA@example.com " })).toEqual({
+      email: "ada@example.com",
+    });
+    expect(VerifyEmailBody.parse({ email: "ADA@example.com", code: "012345" })).toEqual({
+      email: "ada@example.com",
+      code: "012345",
+    });
+  });
+
+  it.each([
+    ["a phone instead", AddEmailBody, { phone: "+351912345678" }, ["email", ""]],
+    ["an unlisted field", AddEmailBody, { email: "ada@example.com", code: "012345" }, [""]],
+    [
+      "a code of five digits",
+      VerifyEmailBody,
+      { email: "ada@example.com", code: "12345" },
+      ["code"],
+    ],
+    ["no address", VerifyEmailBody, { code: "012345" }, ["email"]],
+  ])("refuses %s", (_name, schema: z.ZodType, value, paths) => {
+    expect(issues(schema, value).map((issue) => issue.path)).toEqual(paths);
+  });
 });
 
 describe("User", () => {

@@ -1,10 +1,12 @@
-import { UpdateMeBody } from "@tandro/contract";
+import { AddEmailBody, UpdateMeBody, VerifyEmailBody } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
 import type { Deps } from "../deps.ts";
 import { pathId } from "../groups/access.ts";
 import { currentUser } from "../http/authenticate.ts";
 import { parseBody, parseNoBody } from "../http/validate.ts";
+import { clientOf } from "../limits/client-key.ts";
 import { deleteMe, getMe, makeRecoveryCode, renameMe } from "./account.ts";
+import { requestEmailCode, verifyEmail } from "./email.ts";
 import { endOtherSessions, endSession, listSessions } from "./sessions.ts";
 
 /** The caller's own account; registered behind `authenticate`. */
@@ -23,6 +25,14 @@ export function meRoutes(deps: Deps) {
     app.post("/me/recovery-code", (request) => {
       parseNoBody(request.body);
       return makeRecoveryCode(deps, currentUser(request));
+    });
+    app.post("/me/email", (request) => {
+      const { email } = parseBody(AddEmailBody, request.body);
+      return requestEmailCode(deps, currentUser(request).id, email, clientOf(request));
+    });
+    app.post("/me/email/verify", (request) => {
+      const tried = parseBody(VerifyEmailBody, request.body);
+      return verifyEmail(deps, currentUser(request).id, tried, clientOf(request));
     });
     app.get("/me/sessions", (request) => listSessions(deps, currentUser(request)));
     app.delete<{ Params: { id: string } }>("/me/sessions/:id", async (request, reply) => {

@@ -100,3 +100,14 @@ export async function markUserDeleted(db: Queryable, id: string, now: Date): Pro
     [id, now],
   );
 }
+
+/** Gives an account without an address this one; null when it has one already, or is gone. */
+export async function attachEmail(db: Queryable, id: string, email: string): Promise<User | null> {
+  const rows = await db.query<UserRow>(
+    `update users set email = $2
+     where id = $1 and email is null and phone is null and deleted_at is null
+     returning ${COLUMNS}`,
+    [id, email],
+  );
+  return rows[0] ? toUser(rows[0]) : null;
+}

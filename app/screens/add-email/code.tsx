@@ -1,0 +1,1 @@
+export { AddEmailCodeScreen as default } from "../../account/AddEmail";
