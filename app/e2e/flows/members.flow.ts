@@ -115,7 +115,12 @@ describe("members and invites", () => {
     await field(ada, "Name of someone to add").fill("Dee");
     await field(ada, "Name of someone to add").press("Enter");
     await ada.getByText("Not joined yet · 2").waitFor();
-    assert.equal(await field(ada, "Name of someone to add").inputValue(), "");
+    // The new name shows at once; the field empties once the service has it.
+    await ada.waitForFunction(
+      () =>
+        (document.querySelector('[aria-label="Name of someone to add"]') as HTMLInputElement | null)
+          ?.value === "",
+    );
     await shot(ada, "dee-added");
 
     await button(ada, "Options for Dee").click();
