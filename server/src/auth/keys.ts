@@ -1,7 +1,6 @@
 import { createHmac, randomBytes } from "node:crypto";
-import { link, mkdir, readFile, unlink, writeFile } from "node:fs/promises";
-import path from "node:path";
 import type { Config } from "../config.ts";
+import { keptFile } from "../db/kept-file.ts";
 
 const KEY_FILE = "access-token.key";
 const MIN_KEY_LENGTH = 32;
@@ -16,20 +15,7 @@ export interface Keys {
 }
 
 async function readOrCreateKeyFile(dataDir: string): Promise<string> {
-  const file = path.join(dataDir, KEY_FILE);
-  await mkdir(dataDir, { recursive: true });
-  // Written whole under another name, then linked into place: linking fails when the file
-  // exists, so processes starting at once keep one key and never read a half-written one.
-  const draft = `${file}.${process.pid}.${randomBytes(6).toString("hex")}`;
-  await writeFile(draft, randomBytes(32).toString("base64url"), { flag: "wx", mode: 0o600 });
-  try {
-    await link(draft, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-  } finally {
-    await unlink(draft);
-  }
-  return (await readFile(file, "utf8")).trim();
+  return (await keptFile(dataDir, KEY_FILE, () => randomBytes(32).toString("base64url"))).trim();
 }
 
 /** ACCESS_TOKEN_KEY, or a key made once in the data folder. */

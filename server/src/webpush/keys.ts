@@ -1,8 +1,7 @@
-import { randomBytes } from "node:crypto";
-import { link, mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import webPush from "web-push";
 import type { Config } from "../config.ts";
+import { keptFile } from "../db/kept-file.ts";
 
 const KEY_FILE = "web-push.key";
 
@@ -13,20 +12,8 @@ export interface VapidKeys {
 
 async function readOrCreateKeyFile(dataDir: string): Promise<VapidKeys> {
   const file = path.join(dataDir, KEY_FILE);
-  await mkdir(dataDir, { recursive: true });
-  // Written whole under another name, then linked into place, so that services starting at
-  // once keep one pair and never read half of one.
-  const draft = `${file}.${process.pid}.${randomBytes(6).toString("hex")}`;
-  const made = webPush.generateVAPIDKeys();
-  await writeFile(draft, JSON.stringify(made), { flag: "wx", mode: 0o600 });
-  try {
-    await link(draft, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-  } finally {
-    await unlink(draft);
-  }
-  const kept = JSON.parse(await readFile(file, "utf8")) as Partial<VapidKeys>;
+  const text = await keptFile(dataDir, KEY_FILE, () => JSON.stringify(webPush.generateVAPIDKeys()));
+  const kept = JSON.parse(text) as Partial<VapidKeys>;
   if (typeof kept.publicKey !== "string" || typeof kept.privateKey !== "string") {
     throw new Error(`${file} holds no Web Push key pair; remove it to have a new one made`);
   }
