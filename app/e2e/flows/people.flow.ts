@@ -203,7 +203,7 @@ describe("people and activity across two phones", () => {
 
     // Ben has turned on no notices: the reminder goes by message, with the group's link.
     await ada.getByRole("dialog", { name: "Settle up in which group?" }).waitFor({
-      state: "detached",
+      state: "hidden",
     });
     await button(ada, "Remind").click();
     await ada.getByText("Couldn’t notify them").waitFor();
