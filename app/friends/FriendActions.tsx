@@ -32,7 +32,7 @@ export function FriendActions({ friend }: { friend: FriendDetail }) {
   }
 
   // Not held off while a round is under way: each press sends a round of its own. The groups'
-  // links are read before the sheet shows, so that sharing runs straight from its button.
+  // links are read before the sheet shows: browsers share only straight from a press.
   function sendReminders() {
     const name = friend.displayName;
     void remind(owing).then(async (delivered) => {

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Share, Text } from "react-native";
+import { queryClient } from "../../client/queryClient";
+import { groupKeys } from "../../data/groups";
 import FriendScreen from "../../screens/friends/[userId]";
 import { money } from "../../ui";
 import * as banners from "../../ui/banners/showBanner";
@@ -283,6 +285,28 @@ describe("the friend screen", () => {
       .filter((request) => request.method === "GET" && pathOf(request).startsWith("/groups/"))
       .map(pathOf);
     expect(groupsRead.sort()).toEqual([`/groups/${LISBON}`, `/groups/${TRIP}`].sort());
+    share.mockRestore();
+  });
+
+  it("takes the kept link of a group that can't be read now", async () => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
+    await openFriend(
+      () => ok(friendDetail({ userId: USER, groups: [trip] })),
+      [],
+      () => ({ status: 500, body: apiError("INTERNAL", "Down") }),
+    );
+    queryClient.setQueryData(
+      groupKeys.detail(TRIP),
+      group(undefined, { id: TRIP, inviteCode: "KEPT2345" }),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Remind" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Send a message" }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message:
+          "Hi Bea, just a reminder: you owe me $25.00 in Trip.\nhttp://localhost:8080/join/KEPT2345",
+      }),
+    );
     share.mockRestore();
   });
 
