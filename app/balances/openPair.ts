@@ -1,8 +1,8 @@
 import { router } from "expo-router";
 import { errorMessage } from "../client/api";
 import type { ReminderAnswer } from "../data/reminders";
-import { shareText } from "../groups/members/shareText";
-import { reminderSent, type SheetButton, showBanner, showSheet } from "../ui";
+import { reminderSent, type SheetButton, showSheet } from "../ui";
+import { notNotified } from "./notNotified";
 import { type BalancePair, type PairRowText, settleParams } from "./pairRow";
 import { reminderMessage } from "./reminderMessage";
 
@@ -35,21 +35,7 @@ export function openPair(
         remind(pair.from.memberId).then(
           ({ delivered }) => {
             if (delivered) reminderSent(name);
-            else
-              showSheet(
-                "Couldn’t notify them",
-                `${name} hasn’t turned on notifications in Tandro. Try messaging them instead.`,
-                group
-                  ? [
-                      {
-                        text: "Send a message",
-                        isPreferred: true,
-                        onPress: () => sendReminder(name, amount, group),
-                      },
-                      { text: "Cancel", style: "cancel" },
-                    ]
-                  : undefined,
-              );
+            else notNotified(name, group ? reminderMessage(name, [{ amount, group }]) : null);
           },
           (error: unknown) => showSheet("Couldn’t send the reminder", errorMessage(error)),
         );
@@ -58,19 +44,4 @@ export function openPair(
   }
   buttons.push({ text: "Cancel", style: "cancel" });
   showSheet(text.phrase, amount, buttons);
-}
-
-function sendReminder(name: string, amount: string, group: { name: string; inviteCode: string }) {
-  shareText(reminderMessage(name, amount, group)).then(
-    (shared) => {
-      if (shared === "copied") {
-        showBanner({
-          title: "Reminder copied",
-          body: `Paste it in a message to ${name}.`,
-          icon: "copy",
-        });
-      }
-    },
-    (error: unknown) => showSheet("Couldn’t share the reminder", errorMessage(error)),
-  );
 }

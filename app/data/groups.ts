@@ -6,8 +6,8 @@ import {
   type UpdateGroupBody,
 } from "@tandro/contract";
 import { onlineManager, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useMemo } from "react";
-import { expectBody } from "../client/api";
+import { useCallback, useMemo } from "react";
+import { type Authorized, expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 import { isLocalId, localId, type NewChange } from "../outbox/change";
 import {
@@ -53,15 +53,16 @@ export function useGroupsView(
 
 const DEVICE_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone ?? "UTC";
 
+const groupQuery = (authorized: Authorized, groupId: string) => ({
+  queryKey: groupKeys.detail(groupId),
+  queryFn: async () => expectBody(Group, await authorized(groupPath(groupId), { schema: Group })),
+});
+
 /** A group, or, for one created on this device and not sent yet, the group it will be. */
 export function useGroup(groupId: string) {
   const { authorized, user } = useSession();
   const local = isLocalId(groupId);
-  const query = useQuery({
-    queryKey: groupKeys.detail(groupId),
-    queryFn: async () => expectBody(Group, await authorized(groupPath(groupId), { schema: Group })),
-    enabled: groupId !== "" && !local,
-  });
+  const query = useQuery({ ...groupQuery(authorized, groupId), enabled: groupId !== "" && !local });
   const { changes } = useOutbox();
   const create = local ? findWaitingGroup(changes, groupId) : undefined;
   const yourName = user?.displayName ?? "You";
@@ -71,6 +72,28 @@ export function useGroup(groupId: string) {
     return base && groupWithChanges(base, changes);
   }, [create, yourName, read, changes]);
   return shown === read ? query : ({ ...query, data: shown } as typeof query);
+}
+
+/**
+ * Reads a group of the service afresh (its invite code may have changed on another phone), or
+ * what is kept of it when the service can't be reached.
+ */
+export function useReadGroup(): (groupId: string) => Promise<Group> {
+  const { authorized } = useSession();
+  const cache = useQueryClient();
+  return useCallback(
+    async (groupId: string) => {
+      const kept = cache.getQueryData<Group>(groupKeys.detail(groupId));
+      if (kept && !onlineManager.isOnline()) return kept;
+      try {
+        return await cache.fetchQuery({ ...groupQuery(authorized, groupId), retry: false });
+      } catch (error) {
+        if (kept) return kept;
+        throw error;
+      }
+    },
+    [authorized, cache],
+  );
 }
 
 /** Whether a group was created on this device and waits to be sent. */

@@ -1,13 +1,17 @@
 import type { FriendDetail } from "@tandro/contract";
 import { router } from "expo-router";
 import { View } from "react-native";
+import { notNotified } from "../balances/notNotified";
+import { reminderMessage } from "../balances/reminderMessage";
 import { useRemindFriend } from "../data/friends";
+import { useReadGroup } from "../data/groups";
 import { PillButton, reminderSent, showSheet, themed } from "../ui";
-import { openGroups, owingGroups, settleChoice, settleParams } from "./settling";
+import { openGroups, owingGroups, remindedDebts, settleChoice, settleParams } from "./settling";
 
 /** "Settle up" wherever money stands between you, and "Remind" wherever the friend owes you. */
 export function FriendActions({ friend }: { friend: FriendDetail }) {
   const remind = useRemindFriend();
+  const readGroup = useReadGroup();
   const open = openGroups(friend.groups);
   const owing = owingGroups(friend.groups);
   if (open.length === 0) return null;
@@ -27,18 +31,18 @@ export function FriendActions({ friend }: { friend: FriendDetail }) {
     ]);
   }
 
-  // Not held off while a round is under way: each press sends a round of its own.
+  // Not held off while a round is under way: each press sends a round of its own. The groups'
+  // links are read before the sheet shows: browsers share only straight from a press.
   function sendReminders() {
-    void remind(owing).then((delivered) => {
+    const name = friend.displayName;
+    void remind(owing).then(async (delivered) => {
       if (delivered) {
-        reminderSent(friend.displayName);
+        reminderSent(name);
         return;
       }
-      showSheet(
-        "Couldn’t notify them",
-        `${friend.displayName} hasn’t turned on notifications in Tandro. Try messaging them instead.`,
-        [{ text: "OK" }],
-      );
+      const inviteCodeOf = async (groupId: string) => (await readGroup(groupId)).inviteCode;
+      const debts = await remindedDebts(owing, inviteCodeOf).catch(() => null);
+      notNotified(name, debts ? reminderMessage(name, debts) : null);
     });
   }
 

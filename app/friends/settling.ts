@@ -1,4 +1,5 @@
 import type { FriendGroup } from "@tandro/contract";
+import type { RemindedDebt } from "../balances/reminderMessage";
 import { money } from "../ui";
 
 export const openGroups = (groups: readonly FriendGroup[]) =>
@@ -21,4 +22,17 @@ export function settleParams(group: FriendGroup) {
 /** A group's button in the "which group" sheet. */
 export function settleChoice(group: FriendGroup): string {
   return `${group.groupName} · ${money(Math.abs(group.amountMinor), group.currency)}`;
+}
+
+/** The friend's debts to remind of by message, each with its group's invite code. */
+export function remindedDebts(
+  groups: readonly FriendGroup[],
+  inviteCodeOf: (groupId: string) => Promise<string>,
+): Promise<RemindedDebt[]> {
+  return Promise.all(
+    groups.map(async (group) => ({
+      amount: money(group.amountMinor, group.currency),
+      group: { name: group.groupName, inviteCode: await inviteCodeOf(group.groupId) },
+    })),
+  );
 }

@@ -6,9 +6,9 @@ import { IMAGES, render } from "../scripts/icons.mjs";
 
 const appDir = path.resolve(import.meta.dirname, "..");
 
-it("keeps the committed icons, launch image and favicon as their SVG sources draw them", () => {
+it("keeps the committed icons, launch image, favicon and notice images as their SVG sources draw them", () => {
   for (const image of IMAGES) {
-    const committed = readFileSync(path.join(appDir, "assets/images", image.file));
+    const committed = readFileSync(path.join(appDir, image.file));
     assert.ok(committed.equals(render(image)), `${image.file} is stale: run npm run icons -w app`);
   }
 });

@@ -1,4 +1,13 @@
-import { clickTarget, messageGroup, noticeMessage, noticeOf, windowFor } from "./notices";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import {
+  clickTarget,
+  messageGroup,
+  NOTICE_IMAGES,
+  noticeMessage,
+  noticeOf,
+  windowFor,
+} from "./notices";
 
 const ORIGIN = "https://tandro.test";
 
@@ -13,6 +22,8 @@ describe("the notice a push shows", () => {
       title: "Lisbon trip",
       options: {
         body: "Ana asks you to settle up in Lisbon trip.",
+        icon: "/notice-icon.png",
+        badge: "/notice-badge.png",
         data: { groupId: "g-1", path: "/settle?groupId=g-1&from=m-2&to=m-1" },
         tag: "g-1",
       },
@@ -27,8 +38,20 @@ describe("the notice a push shows", () => {
   ])("still shows something, leading home, for %s", (_name, payload) => {
     expect(noticeOf(payload)).toEqual({
       title: "Tandro",
-      options: { body: "", data: { path: "/" } },
+      options: {
+        body: "",
+        icon: "/notice-icon.png",
+        badge: "/notice-badge.png",
+        data: { path: "/" },
+      },
     });
+  });
+
+  it("names an icon and a badge that the web build serves", () => {
+    // Files of public/ are copied to the root of the web export.
+    for (const image of Object.values(NOTICE_IMAGES)) {
+      expect(existsSync(path.join(__dirname, "..", "public", image))).toBe(true);
+    }
   });
 });
 

@@ -1,10 +1,19 @@
 /** What the worker shows for one push: the service sends `{ title, body, data }` as JSON. */
 export interface ShownNotice {
   title: string;
-  options: { body: string; data: { path: string; groupId?: string }; tag?: string };
+  options: {
+    body: string;
+    icon: string;
+    badge: string;
+    data: { path: string; groupId?: string };
+    tag?: string;
+  };
 }
 
 const FALLBACK_TITLE = "Tandro";
+
+/** The app's icon, and its mark alone for the status bar, at the web build's root. */
+export const NOTICE_IMAGES = { icon: "/notice-icon.png", badge: "/notice-badge.png" };
 
 const text = (value: unknown): string | undefined =>
   typeof value === "string" && value.trim() !== "" ? value : undefined;
@@ -28,6 +37,7 @@ export function noticeOf(payload: string | null | undefined): ShownNotice {
     title: text(fields.title) ?? FALLBACK_TITLE,
     options: {
       body: text(fields.body) ?? "",
+      ...NOTICE_IMAGES,
       data: { path: text(data.path) ?? "/", ...(groupId ? { groupId } : {}) },
       // A newer notice about the same group takes the place of the older one.
       ...(groupId ? { tag: groupId } : {}),

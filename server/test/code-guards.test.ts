@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { waitAfterWrong } from "../src/auth/code-guards.ts";
-import { OTHER_CODES_TRIED } from "../src/auth/email-codes.ts";
 import { LIMITS } from "../src/limits/limits.ts";
 import { backends, expectFailure, randomIp, useService } from "./service.ts";
 
@@ -25,8 +24,8 @@ describe.each(backends)("codes requested by a stranger (%s)", (backend) => {
   const service = useService(backend);
   const requestCode = (email: string, ip: string) =>
     service.call("POST", "/v1/auth/code", { body: { email }, ip });
-  const verify = (email: string, code: string) =>
-    service.call("POST", "/v1/auth/verify", { body: { email, code } });
+  const verify = (email: string, code: string, ip = randomIp()) =>
+    service.call("POST", "/v1/auth/verify", { body: { email, code }, ip });
 
   it("neither block the owner's requests nor void the code the owner was sent", async () => {
     const email = newAddress();
@@ -42,27 +41,28 @@ describe.each(backends)("codes requested by a stranger (%s)", (backend) => {
 
   it("never keep an owner from a code, however many were asked for first", async () => {
     const email = newAddress();
-    const strangers = Array.from({ length: OTHER_CODES_TRIED + 3 }, () => randomIp());
+    const strangers = Array.from({ length: 6 }, () => randomIp());
     for (const ip of strangers) expect((await requestCode(email, ip)).status).toBe(200);
     const owner = randomIp();
     expect((await requestCode(email, owner)).status).toBe(200);
     const code = service.mailbox.lastCode(email);
     for (const ip of strangers) await requestCode(email, ip);
-    const answer = await service.call("POST", "/v1/auth/verify", {
-      body: { email, code },
-      ip: owner,
-    });
-    expect(answer.status).toBe(200);
+    expect((await verify(email, code, owner)).status).toBe(200);
   });
 
-  it("leave the owner's code working from another network while few were asked first", async () => {
+  it("leave the owner's code working from another network, however many were asked first", async () => {
     const email = newAddress();
-    for (let i = 0; i < OTHER_CODES_TRIED - 1; i++) await requestCode(email, randomIp());
-    await requestCode(email, randomIp());
+    const strangers = Array.from({ length: 5 }, () => randomIp());
+    for (const ip of strangers) expect((await requestCode(email, ip)).status).toBe(200);
+    expect((await requestCode(email, randomIp())).status).toBe(200);
     const code = service.mailbox.lastCode(email);
-    for (let i = 0; i < 5; i++) await requestCode(email, randomIp());
-    const answer = await service.call("POST", "/v1/auth/verify", { body: { email, code } });
-    expect(answer.status).toBe(200);
+    const guesser = strangers[0] as string;
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let n = 0; n < LIMITS.wrongCodesPerAddress.max; n++) {
+      expectFailure(await verify(email, wrong, guesser), 400, "CODE_INVALID");
+    }
+    expectFailure(await verify(email, code, guesser), 429, "RATE_LIMITED");
+    expect((await verify(email, code, randomIp())).status).toBe(200);
   });
 });
 

@@ -72,7 +72,11 @@ describe("people and activity across two phones", () => {
   let ids: { ada: string; ben: string; cy: string };
 
   it("Ada makes two groups with Ben in both, and Ben joins them", async () => {
-    ({ page: ada } = await signUpAnonymously("Ada"));
+    const signedUp = await signUpAnonymously("Ada");
+    ada = signedUp.page;
+    await signedUp.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: serviceUrl,
+    });
     ({ page: ben } = await signUpAnonymously("Ben"));
     adaApi = apiAs(serviceUrl, await tokenOf(ada));
     benApi = apiAs(serviceUrl, await tokenOf(ben));
@@ -196,6 +200,19 @@ describe("people and activity across two phones", () => {
     await ada.getByRole("dialog", { name: "Settle up in which group?" }).waitFor();
     await shot(ada, "settle-which-group");
     await button(ada, "Cancel").click();
+
+    // Ben has turned on no notices: the reminder goes by message, with the group's link.
+    await ada.getByRole("dialog", { name: "Settle up in which group?" }).waitFor({
+      state: "hidden",
+    });
+    await button(ada, "Remind").click();
+    await ada.getByText("Couldn’t notify them").waitFor();
+    await button(ada, "Send a message").click();
+    await ada.getByText("Reminder copied").waitFor();
+    const message = await ada.evaluate(() => navigator.clipboard.readText());
+    const [said, link = ""] = message.split("\n");
+    assert.equal(said, "Hi Ben, just a reminder: you owe me $600.00 in Flat.");
+    assert.equal(new URL(link).pathname, `/join/${flat.inviteCode}`);
   });
 
   it("a deleted expense comes back from the restore screen, with its figures everywhere", async () => {

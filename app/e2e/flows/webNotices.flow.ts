@@ -1,5 +1,7 @@
+import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
+import { NOTICE_IMAGES } from "../../serviceWorker/notices";
 import { endWorld, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("webNotices");
@@ -28,6 +30,19 @@ describe("notices in a browser", () => {
     await ada.getByRole("switch", { name: /^Turn on notifications/, checked: false }).waitFor();
     await ada.getByText("Get reminders and group news in this browser").waitFor();
     await shot(ada, "offered");
+  });
+
+  it("show the app's icon and badge, which the build serves and its worker keeps offline", async () => {
+    for (const image of Object.values(NOTICE_IMAGES)) {
+      const answer = await fetch(`${serviceUrl}${image}`);
+      assert.equal(answer.status, 200, image);
+      assert.equal(answer.headers.get("content-type"), "image/png");
+      const kept = await ada.evaluate(
+        async (path) => (await caches.match(path, { ignoreSearch: true })) !== undefined,
+        image,
+      );
+      assert.ok(kept, `${image} is not kept by the worker`);
+    }
   });
 
   it("say so when the browser refuses them", async () => {

@@ -1,8 +1,11 @@
-import { fireEvent, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Share, Text } from "react-native";
+import { queryClient } from "../../client/queryClient";
+import { groupKeys } from "../../data/groups";
 import FriendScreen from "../../screens/friends/[userId]";
 import { money } from "../../ui";
 import * as banners from "../../ui/banners/showBanner";
+import { group } from "../groupFixtures";
 import { type Answer, apiError, type SentRequest } from "../transport";
 import {
   BEA,
@@ -39,11 +42,29 @@ const trip = friendGroup({ groupId: TRIP, groupName: "Trip", amountMinor: 2500 }
 const flat = friendGroup({ groupId: FLAT, groupName: "Flat", currency: "EUR", amountMinor: -1000 });
 const band = friendGroup({ groupId: LISBON, groupName: "Band", amountMinor: 0 });
 
-/** The friend's detail, and the answers to the reminders sent, in the order sent. */
-async function openFriend(detail: () => ReturnType<typeof ok>, reminderAnswers: Answer[] = []) {
+/** The invite code of each shared group, as its record says. */
+const INVITE_CODES: Record<string, string> = {
+  [TRIP]: "TRIP2345",
+  [FLAT]: "FLAT2345",
+  [LISBON]: "LSBN2345",
+};
+
+/**
+ * The friend's detail, the answers to the reminders sent, in the order sent, and to reads of
+ * the shared groups.
+ */
+async function openFriend(
+  detail: () => ReturnType<typeof ok>,
+  reminderAnswers: Answer[] = [],
+  groupAnswer = (groupId: string) =>
+    ok(group(undefined, { id: groupId, inviteCode: INVITE_CODES[groupId] })),
+) {
   const opened = await openSignedIn(ROUTES, `/friends/${USER}`, (request) => {
-    if (pathOf(request) === `/friends/${USER}`) return detail();
+    const path = pathOf(request);
+    if (path === `/friends/${USER}`) return detail();
     if (request.url.endsWith("/remind")) return reminderAnswers.shift() ?? ok({ delivered: false });
+    const read = /^\/groups\/([^/?]+)$/.exec(path);
+    if (read && request.method === "GET") return groupAnswer(read[1] as string);
     return undefined;
   });
   await until(() => screen.queryByLabelText("Loading") === null);
@@ -220,6 +241,85 @@ describe("the friend screen", () => {
     ).toBeTruthy();
     expect(sentBanner).not.toHaveBeenCalled();
     sentBanner.mockRestore();
+  });
+
+  it("offers the reminder by message, with the group's link, when it reached no phone", async () => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
+    const lisbonTrip = friendGroup({
+      groupId: LISBON,
+      groupName: "Lisbon trip",
+      currency: "EUR",
+      amountMinor: 1250,
+    });
+    await openFriend(() =>
+      ok(friendDetail({ userId: USER, displayName: "Ben", groups: [lisbonTrip, flat] })),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Remind" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Send a message" }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message:
+          "Hi Ben, just a reminder: you owe me €12.50 in Lisbon trip.\nhttp://localhost:8080/join/LSBN2345",
+      }),
+    );
+    share.mockRestore();
+  });
+
+  it("puts every owing group in the one message, each with its link", async () => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
+    const lisbon = friendGroup({ groupId: LISBON, groupName: "Lisbon", amountMinor: 900 });
+    const { sent } = await openFriend(() =>
+      ok(friendDetail({ userId: USER, groups: [trip, flat, lisbon] })),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Remind" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Send a message" }));
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    expect(share.mock.calls[0]?.[0]).toEqual({
+      message: [
+        "Hi Bea, just a reminder: you owe me $25.00 in Trip and $9.00 in Lisbon.",
+        "Trip: http://localhost:8080/join/TRIP2345",
+        "Lisbon: http://localhost:8080/join/LSBN2345",
+      ].join("\n"),
+    });
+    const groupsRead = sent
+      .filter((request) => request.method === "GET" && pathOf(request).startsWith("/groups/"))
+      .map(pathOf);
+    expect(groupsRead.sort()).toEqual([`/groups/${LISBON}`, `/groups/${TRIP}`].sort());
+    share.mockRestore();
+  });
+
+  it("takes the kept link of a group that can't be read now", async () => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
+    await openFriend(
+      () => ok(friendDetail({ userId: USER, groups: [trip] })),
+      [],
+      () => ({ status: 500, body: apiError("INTERNAL", "Down") }),
+    );
+    queryClient.setQueryData(
+      groupKeys.detail(TRIP),
+      group(undefined, { id: TRIP, inviteCode: "KEPT2345" }),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Remind" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Send a message" }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message:
+          "Hi Bea, just a reminder: you owe me $25.00 in Trip.\nhttp://localhost:8080/join/KEPT2345",
+      }),
+    );
+    share.mockRestore();
+  });
+
+  it("shows only the refusal when a group's link can't be read", async () => {
+    await openFriend(
+      () => ok(friendDetail({ userId: USER, groups: [trip] })),
+      [],
+      () => ({ status: 500, body: apiError("INTERNAL", "Down") }),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Remind" }));
+    await until(() => screen.queryByText("Couldn’t notify them") !== null);
+    expect(screen.getByRole("button", { name: "OK" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Send a message" })).toBeNull();
   });
 
   it("goes straight to settling up, you paying them, when you owe them in one group only", async () => {

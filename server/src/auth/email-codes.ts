@@ -1,13 +1,7 @@
 import type { Queryable } from "../db/db.ts";
-import { hmac, sameHash } from "./secrets.ts";
+import { hmac } from "./secrets.ts";
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-/**
- * Codes of other clients a try is checked against besides the client's own (the owner may type
- * the code on a phone that has since changed networks): those sent first, which strangers asking
- * later cannot push aside, and few, so that many codes asked for do not make guessing easier.
- */
-export const OTHER_CODES_TRIED = 3;
 
 const clientHash = (key: Uint8Array, clientKey: string) => hmac(key, `client:${clientKey}`);
 
@@ -63,9 +57,12 @@ export async function storeEmailCode(
 }
 
 /**
- * Uses up every code of the address when `code` matches the client's own or one of the first few
- * of others (the client's own alone when `ownOnly`). A wrong try changes no code: it is counted
- * against the client that made it. Run holding the address's guard.
+ * Uses up every code of the address when `code` matches any live one of them (the client's own
+ * alone when `ownOnly`), so the owner's code works from a phone that has since changed networks,
+ * however many strangers asked first. Each code a stranger keeps live costs them a network from
+ * which they could as well guess at it, and the address's guard keeps open tries few a day, so
+ * guessing grows no easier in kind. A wrong try changes no code: it is counted against the
+ * client that made it. Run holding the address's guard.
  */
 export async function redeemEmailCode(
   tx: Queryable,
@@ -74,16 +71,16 @@ export async function redeemEmailCode(
   now: Date,
 ): Promise<boolean> {
   const { email, code } = try_;
-  await tx.query("delete from email_codes where email = $1 and expires_at <= $2", [email, now]);
-  const stored = await tx.query<{ code_hash: string }>(
-    `select code_hash from email_codes where email = $1 and (client = $2 or not $3)
-     order by client = $2 desc, expires_at limit $4`,
-    [email, clientHash(key, try_.clientKey), try_.ownOnly, OTHER_CODES_TRIED + 1],
+  const ended = await tx.query<{ live: boolean }>(
+    `with matched as (
+       select 1 from email_codes
+       where email = $1 and code_hash = $2 and expires_at > $3 and (client = $4 or not $5)
+       limit 1
+     )
+     delete from email_codes
+     where email = $1 and (expires_at <= $3 or exists (select 1 from matched))
+     returning expires_at > $3 as live`,
+    [email, hmac(key, `${email}:${code}`), now, clientHash(key, try_.clientKey), try_.ownOnly],
   );
-  const tried = hmac(key, `${email}:${code}`);
-  if (stored.some((row) => sameHash(row.code_hash, tried))) {
-    await tx.query("delete from email_codes where email = $1", [email]);
-    return true;
-  }
-  return false;
+  return ended.some((row) => row.live);
 }
