@@ -156,9 +156,13 @@ describe.each(backends)("expenses paid in another currency (%s)", (backend) => {
     });
     const lines = answer.text.split("\r\n");
     expect(lines[0]?.endsWith(",Ana,Ben,Original amount,Original currency,Rate")).toBe(true);
-    expect(lines.slice(1, 3)).toEqual([
-      "2027-01-01,Expense,Taxi,General,42.43,EUR,Ana,,,21.21,21.22,7000,JPY,0.006061",
-      "2027-01-01,Expense,Bread,General,42.43,EUR,Ana,,,21.21,21.22,,,",
-    ]);
+    // Which of the two carries the odd cent follows their ids.
+    const shares = "(21.21,21.22|21.22,21.21)";
+    expect(lines[1]).toMatch(
+      new RegExp(`^2027-01-01,Expense,Taxi,General,42.43,EUR,Ana,,,${shares},7000,JPY,0.006061$`),
+    );
+    expect(lines[2]).toMatch(
+      new RegExp(`^2027-01-01,Expense,Bread,General,42.43,EUR,Ana,,,${shares},,,$`),
+    );
   });
 });
