@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { Animated, Text, View } from "react-native";
 import { CategoryTile } from "../faces/CategoryTile";
-import { money } from "../format/money";
+import { amountWithOriginal } from "../format/originalAmount";
 import { useNativeDriver } from "../nativeDriver";
 import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
@@ -60,7 +60,7 @@ export function ExpenseRow({
           <LineWithAmount
             name={payer.payer}
             words={`${payer.others} paid`}
-            amount={money(item.amountMinor, currency)}
+            amount={amountWithOriginal(item.amountMinor, currency, item.original)}
             style={rowStyles.detail}
           />
           {waiting ? <WaitingMark /> : null}
