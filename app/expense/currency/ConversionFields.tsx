@@ -1,7 +1,7 @@
 import { Text, TextInput, View } from "react-native";
 import { AMOUNT_INPUT, colors, fonts, inputStyle, longDay, radii, themed } from "../../ui";
 import type { Draft } from "../draft";
-import { convertedFieldText, typeConverted, typeRate } from "./conversion";
+import { convertedFieldText, readConversion, typeConverted, typeRate } from "./conversion";
 
 /**
  * Under an amount paid in another currency: the rate, published or typed, and the amount in the
@@ -18,6 +18,9 @@ export function ConversionFields({
   groupCurrency: string;
   update: (change: Partial<Draft>) => void;
 }) {
+  const conversion = readConversion(draft, originalCurrency, groupCurrency);
+  // Without an amount the form's own line says so; what is wrong with the rate is said here.
+  const problem = !conversion.ok && draft.amountText.trim() !== "" ? conversion.reason : null;
   const source = draft.rateDate
     ? `Daily rate of ${longDay(draft.rateDate)}`
     : "Typed rate: change it to the one you paid at";
@@ -49,6 +52,11 @@ export function ConversionFields({
           style={[inputStyle(), styles.input]}
         />
       </View>
+      {problem ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.problem}>
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -59,4 +67,5 @@ const styles = themed((c) => ({
   words: { fontFamily: fonts.semibold, fontSize: 15, color: c.charcoal },
   input: { flex: 1, minWidth: 0, fontFamily: fonts.bold, fontSize: 18 },
   note: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  problem: { fontFamily: fonts.medium, fontSize: 13, color: c.owe },
 }));
