@@ -21,6 +21,11 @@ export function shortRate(rate: string, digits: number): string {
   return tail === "" ? head : `${head}.${tail}`;
 }
 
+/** "¥7,000 at 0.006061": what was paid in another currency, and at what rate. */
+export function originalWords(original: ExpenseOriginal, rateDigits = 6): string {
+  return `${money(original.amountMinor, original.currency)} at ${shortRate(original.rate, rateDigits)}`;
+}
+
 /** "€42.43 · ¥7,000 at 0.006061": the group's amount, then what was paid and at what rate. */
 export function amountWithOriginal(
   amountMinor: number,
@@ -29,7 +34,5 @@ export function amountWithOriginal(
   rateDigits = 6,
 ): string {
   const amount = money(amountMinor, currency);
-  if (!original) return amount;
-  const paid = money(original.amountMinor, original.currency);
-  return `${amount} · ${paid} at ${shortRate(original.rate, rateDigits)}`;
+  return original ? `${amount} · ${originalWords(original, rateDigits)}` : amount;
 }

@@ -3,7 +3,8 @@ import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { Animated, Text, View } from "react-native";
 import { CategoryTile } from "../faces/CategoryTile";
-import { amountWithOriginal } from "../format/originalAmount";
+import { money } from "../format/money";
+import { originalWords } from "../format/originalAmount";
 import { useNativeDriver } from "../nativeDriver";
 import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
@@ -60,9 +61,15 @@ export function ExpenseRow({
           <LineWithAmount
             name={payer.payer}
             words={`${payer.others} paid`}
-            amount={amountWithOriginal(item.amountMinor, currency, item.original)}
+            amount={money(item.amountMinor, currency)}
             style={rowStyles.detail}
           />
+          {/* On a line of its own, so that the payer's name keeps its room. */}
+          {item.original ? (
+            <Text numberOfLines={1} style={rowStyles.detail}>
+              {originalWords(item.original)}
+            </Text>
+          ) : null}
           {waiting ? <WaitingMark /> : null}
         </View>
         {status.kind === "none" ? (
