@@ -3,7 +3,7 @@ import { readText, removeText, removeTextsStartingWith, writeText } from "./draf
 
 const PREFIX = "tandro.draft.";
 // A kept draft of another shape (an older build's) is dropped rather than half read.
-const VERSION = 2;
+const VERSION = 1;
 
 /** A draft as typed, beside the draft as first filled, which tells whether anything changed. */
 export type KeptDraft = { draft: Draft; pristine: Draft };

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { signUp } from "./fixtures/people.ts";
+import { addExpense, groupOf, signUp } from "./fixtures/people.ts";
 import { startRatesStandIn } from "./rates-stand-in.ts";
 import { backends, expectFailure, useService } from "./service.ts";
 
@@ -100,5 +100,21 @@ describe.each(backends)("a rate source that is down (%s)", (backend) => {
     service.advanceClock(FIFTEEN_MINUTES);
     expect((await ask()).body).toMatchObject({ rate: "0.00617093489664", on: "2027-01-01" });
     expect(downSource.reads).toHaveLength(2);
+  });
+
+  it("adds an expense at a typed rate while the source is down", async () => {
+    downSource.setDown(true);
+    service.advanceClock(DAY);
+    const { group, people, ids } = await groupOf(service, ["Ana"]);
+    const added = await addExpense(service, people.Ana, group.id, {
+      description: "Taxi",
+      amountMinor: 4243,
+      paidByMemberId: ids.Ana,
+      splitMethod: "equal",
+      spentOn: "2027-01-02",
+      shares: [{ memberId: ids.Ana }],
+      original: { amountMinor: 7000, currency: "JPY", rate: "0.006061" },
+    });
+    expect(added.body.original).toMatchObject({ rate: "0.006061", rateSource: "typed" });
   });
 });
