@@ -120,6 +120,30 @@ describe("an amount in another currency", () => {
     });
     expect(draft.rateDate).toBeUndefined();
   });
+
+  it("sends an edit back with its kept rate, a new amount converted at it", () => {
+    const original = originalRecord({
+      amountMinor: 7000,
+      currency: "JPY",
+      rate: "0.00617093489664",
+      rateDate: "2026-03-04",
+    });
+    const kept = draftFromExpense(
+      { ...TEN_THREE_WAYS, amountMinor: 4320, original },
+      TRIP,
+      tripDraft(),
+    );
+    expect(checkDraft(kept, "USD")).toMatchObject({
+      ok: true,
+      body: { amountMinor: 4320, original: { rate: "0.00617093489664", rateDate: "2026-03-04" } },
+    });
+    const longer = { ...kept, amountText: "9000" };
+    expect(takeDailyRate(longer, { rate: "0.0062", on: "2026-03-05" })).toBeNull();
+    expect(checkDraft(longer, "USD")).toMatchObject({
+      ok: true,
+      body: { amountMinor: 5554, original: { amountMinor: 9000, rateDate: "2026-03-04" } },
+    });
+  });
 });
 
 describe("the currency picker's order", () => {
