@@ -102,6 +102,8 @@ export async function startService(
   mailUrl: string,
   webDir: string,
   again?: { port: number; dataDir: string },
+  /** Settings beyond the ones every run takes, such as where daily rates come from. */
+  settings: Record<string, string> = {},
 ) {
   const port = again?.port ?? (await freePort());
   const dataDir = again?.dataDir ?? mkdtempSync(path.join(tmpdir(), "tandro-e2e-"));
@@ -120,6 +122,7 @@ export async function startService(
         LOG_LEVEL: "warn",
         // Each browser profile says it is a client of its own, as people on their own phones are.
         TRUST_PROXY: "true",
+        ...settings,
       },
       stdio: ["ignore", "inherit", "inherit"],
     },

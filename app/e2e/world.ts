@@ -8,6 +8,7 @@ import {
   startMailbox,
   startService,
 } from "./harness";
+import { startRatesStandIn } from "./rates";
 
 /** One web export, one mailbox, one service and one browser, shared by every flow of a run. */
 export type World = {
@@ -15,6 +16,7 @@ export type World = {
   service: Awaited<ReturnType<typeof startService>>;
   browser: Browser;
   web: ReturnType<typeof exportWebBuild>;
+  rates: Awaited<ReturnType<typeof startRatesStandIn>>;
 };
 
 let starting: Promise<World> | undefined;
@@ -25,9 +27,10 @@ export function world(): Promise<World> {
     mkdirSync(screenshotDir, { recursive: true });
     const web = exportWebBuild();
     const mailbox = await startMailbox();
-    const service = await startService(mailbox.url, web.dir);
+    const rates = await startRatesStandIn();
+    const service = await startService(mailbox.url, web.dir, undefined, { RATES_URL: rates.url });
     const browser = await launchBrowser();
-    return { mailbox, service, browser, web };
+    return { mailbox, service, browser, web, rates };
   })();
   return starting;
 }
@@ -37,10 +40,11 @@ export async function endWorld(): Promise<void> {
   const started = starting;
   starting = undefined;
   if (!started) return;
-  const { browser, service, mailbox, web } = await started;
+  const { browser, service, mailbox, web, rates } = await started;
   await browser.close();
   await service.stop();
   await mailbox.close();
+  await rates.close();
   web.remove();
 }
 

@@ -1,5 +1,6 @@
 import { type ExpenseInput, guessCategory } from "@tandro/contract";
 import { readAmountText } from "../ui/amount/reading";
+import { readConversion } from "./currency/conversion";
 import type { Draft, DraftCheck } from "./draft";
 import { previewPayers, previewSplit } from "./preview";
 
@@ -7,8 +8,12 @@ type PayerPart = Pick<ExpenseInput, "paidByMemberId" | "payers">;
 
 /** The request body once everything adds up, else the first reason it does not. */
 export function checkDraft(draft: Draft, currency: string): DraftCheck {
-  const reading = readAmountText(draft.amountText, currency);
-  const amountMinor = reading.minor;
+  const reading = readAmountText(draft.amountText, draft.originalCurrency ?? currency);
+  // Paid in another currency, the split divides the amount converted into the group's.
+  const conversion = draft.originalCurrency
+    ? readConversion(draft, draft.originalCurrency, currency)
+    : null;
+  const amountMinor = conversion ? conversion.amountMinor : reading.minor;
   const refuse = (reason: string, remaining?: number): DraftCheck =>
     remaining === undefined
       ? { ok: false, reason, amountMinor }
@@ -17,6 +22,7 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
   const description = draft.description.trim();
   if (description === "") return refuse("Add a description");
   if (reading.refusal) return refuse(reading.refusal);
+  if (conversion && !conversion.ok) return refuse(conversion.reason);
   if (amountMinor === null || amountMinor <= 0) return refuse("Add an amount");
 
   let payerPart: PayerPart;
@@ -48,6 +54,7 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
       splitMethod: draft.splitMethod,
       spentOn: draft.spentOn,
       shares: split.body,
+      ...(conversion?.ok ? { original: conversion.original } : {}),
     },
   };
 }

@@ -41,6 +41,14 @@ export type Draft = {
   spentOn: DateOnly;
   idempotencyKey: string;
   formerMembers: readonly DraftMember[];
+  /** Another currency the amount was paid in; the group's when absent. */
+  originalCurrency?: string;
+  /** "1 {originalCurrency} = {rateText} {group currency}", as typed or as published. */
+  rateText?: string;
+  /** The day of the published rate that `rateText` is; absent once the person types a rate. */
+  rateDate?: DateOnly;
+  /** The converted amount as the person typed it, which made the rate. */
+  convertedText?: string;
   /** Whose figures the app wrote rather than the person; only those may change by themselves. */
   appFilled?: Readonly<Partial<Record<FillField, readonly string[]>>>;
 };

@@ -38,6 +38,18 @@ function textsOf<T extends { memberId: string }>(
   return map as TextMap;
 }
 
+/** An expense paid in another currency is edited in it, at the rate it kept. */
+function originalPart(expense: Expense): Partial<Draft> {
+  const { original } = expense;
+  if (!original) return {};
+  return {
+    amountText: toAmountText(original.amountMinor, original.currency),
+    originalCurrency: original.currency,
+    rateText: original.rate,
+    ...(original.rateDate ? { rateDate: original.rateDate } : {}),
+  };
+}
+
 /** The draft for editing an expense, built on a fresh draft. */
 export function draftFromExpense(expense: Expense, group: Group, fresh: Draft): Draft {
   const { currency, splitMethod, shares, payers } = expense;
@@ -82,5 +94,6 @@ export function draftFromExpense(expense: Expense, group: Group, fresh: Draft): 
         : {},
     spentOn: expense.spentOn,
     formerMembers,
+    ...originalPart(expense),
   };
 }

@@ -1,4 +1,4 @@
-import type { ExpenseActivity, ExpenseInput } from "@tandro/contract";
+import { type ExpenseActivity, type ExpenseInput, originalRecord } from "@tandro/contract";
 import type { Draft, DraftMember } from "./draft";
 import { previewSplit } from "./preview";
 
@@ -31,5 +31,6 @@ export function draftRow(
     youPaid: you !== undefined && shown.memberId === you.id,
     yourPaidMinor: payers.find((payer) => payer.memberId === you?.id)?.paidMinor ?? 0,
     yourShareMinor: yourShare ?? 0,
+    ...(body.original ? { original: originalRecord(body.original) } : {}),
   };
 }

@@ -18,6 +18,8 @@ const OFFERED = [
   ...["ExpenseInput", "UpdateExpenseBody", "MemberRef", "Expense", "ExpenseActivity", "Comment"],
   ...["CommentsResponse", "CommentBody", "TotalsQuery", "GroupTotals", "DeletedItems"],
   ...["todayDate", "repeatAt", "nextRepeat", "guessCategory", "yourNetMinor"],
+  ...["RateText", "ExpenseOriginalInput", "RateSource", "ExpenseOriginal", "originalRecord"],
+  ...["RatesQuery", "RateResponse"],
   ...["FriendGroup", "CurrencyTotal", "Friend", "FriendsResponse", "FriendActivityItem"],
   ...["FriendDetail", "GroupType", "MemberStatus", "CurrencyCode", "INVITE_ALPHABET"],
   ...["INVITE_CODE_LENGTH", "InviteCode", "Member", "GroupSummary", "Group", "GroupListItem"],
@@ -29,8 +31,9 @@ const OFFERED = [
   "formatSum",
   ...["splitEqually", "checkExactSplit", "splitByWeights", "splitByPercent"],
   ...["splitWithAdjustments", "expensePairs", "computeBalances", "computePairs"],
-  ...["simplifyDebts", "pairsInvolving", "totalsByCurrency", "onePayer", "MoneyError"],
-  ...["CURRENCY_DIGITS", "FULL_PERCENT_BP"],
+  ...["simplifyDebts", "pairsInvolving", "totalsByCurrency", "onePayer"],
+  ...["convertAmount", "rateFromAmounts", "crossRate", "isRateText", "MoneyError"],
+  ...["CURRENCY_DIGITS", "FULL_PERCENT_BP", "RATE_DIGITS"],
 ];
 
 it("offers every public name once and nothing internal", () => {

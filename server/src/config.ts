@@ -24,6 +24,10 @@ export interface Config {
   /** What lets phones open invite links in the app; none of them set, no claim is made. */
   appLinks: AppLinks;
   webPush: WebPushSettings;
+  /** The daily reference rates in the European Central Bank's format; without it rates are typed. */
+  ratesUrl: string | undefined;
+  /** The bank's file of recent days' rates, read once for back-dated expenses. */
+  ratesHistoryUrl: string | undefined;
 }
 
 export interface WebPushSettings {
@@ -180,6 +184,14 @@ function webPush(env: Env, mailFrom: string): WebPushSettings {
   };
 }
 
+function httpUrl(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  if (value !== undefined && !/^https?:\/\/[^\s]+$/.test(value)) {
+    throw new Error(`${name} must be an http: or https: address, got "${value}"`);
+  }
+  return value;
+}
+
 /** Every setting of the service, read once at start. Relative paths are taken from the working directory. */
 export function loadConfig(env: Env = process.env): Config {
   return {
@@ -200,5 +212,7 @@ export function loadConfig(env: Env = process.env): Config {
     workers: workers(env, text(env, "DATABASE_URL")),
     appLinks: appLinks(env),
     webPush: webPush(env, text(env, "MAIL_FROM") ?? "Tandro <no-reply@localhost>"),
+    ratesUrl: httpUrl(env, "RATES_URL"),
+    ratesHistoryUrl: httpUrl(env, "RATES_HISTORY_URL"),
   };
 }

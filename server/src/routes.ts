@@ -18,6 +18,7 @@ import { meRoutes } from "./me/routes.ts";
 import { remindRoutes } from "./notices/remind.ts";
 import { paymentRoutes } from "./payments/routes.ts";
 import { pushRoutes } from "./push/routes.ts";
+import { rateRoutes } from "./rates/routes.ts";
 import { totalsRoutes } from "./totals/routes.ts";
 import { webPushRoutes } from "./webpush/routes.ts";
 
@@ -45,6 +46,7 @@ const signedInRoutes: Routes[] = [
   feedRoutes,
   deletedRoutes,
   eventRoutes,
+  rateRoutes,
 ];
 
 /** Every call of the service, under /v1. */

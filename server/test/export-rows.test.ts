@@ -31,6 +31,9 @@ describe("export rows", () => {
       "Notes",
       "Ana",
       "Ben",
+      "Original amount",
+      "Original currency",
+      "Rate",
     ]);
   });
 
@@ -48,6 +51,7 @@ describe("export rows", () => {
           { memberId: "a", shareMinor: 1500 },
           { memberId: "b", shareMinor: 1500 },
         ],
+        original: null,
       },
       [
         "2024-03-05",
@@ -61,6 +65,9 @@ describe("export rows", () => {
         "",
         "15.00",
         "15.00",
+        "",
+        "",
+        "",
       ],
     ],
     [
@@ -76,6 +83,13 @@ describe("export rows", () => {
           { memberId: "b", paidMinor: 600 },
         ],
         shares: [{ memberId: "b", shareMinor: 1000 }],
+        original: {
+          amountMinor: 1650,
+          currency: "JPY",
+          rate: "0.006061",
+          rateDate: null,
+          rateSource: "typed" as const,
+        },
       },
       [
         "2024-03-01",
@@ -89,6 +103,9 @@ describe("export rows", () => {
         "airport",
         "",
         "10.00",
+        "1650",
+        "JPY",
+        "0.006061",
       ],
     ],
   ])("writes an expense with %s", (_case, expense, row) => {
@@ -103,6 +120,9 @@ describe("export rows", () => {
         fromMemberId: "b",
         toMemberId: "a",
       }),
-    ).toEqual(["2024-03-05", "Payment", "", "", "15.00", "EUR", "Ben", "Ana", "", "", ""]);
+    ).toEqual([
+      ...["2024-03-05", "Payment", "", "", "15.00", "EUR", "Ben", "Ana", "", "", ""],
+      ...["", "", ""],
+    ]);
   });
 });

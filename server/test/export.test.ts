@@ -49,10 +49,10 @@ describe.each(backends)("CSV export (%s)", (backend) => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toMatch(/^text\/csv/);
     expect(answer.text.split("\r\n")).toEqual([
-      "Date,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,Ana,Ben",
-      '2024-03-01,Expense,"Bread, milk",Groceries,12.50,EUR,Ben,,"two\nlines",,12.50',
-      `2024-03-02,Expense,"'=HYPERLINK(""http://x"",""Dinner"")",General,30.00,EUR,Ana,,,15.00,15.00`,
-      "2024-03-04,Payment,,,15.00,EUR,Ben,Ana,,,",
+      "Date,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,Ana,Ben,Original amount,Original currency,Rate",
+      '2024-03-01,Expense,"Bread, milk",Groceries,12.50,EUR,Ben,,"two\nlines",,12.50,,,',
+      `2024-03-02,Expense,"'=HYPERLINK(""http://x"",""Dinner"")",General,30.00,EUR,Ana,,,15.00,15.00,,,`,
+      "2024-03-04,Payment,,,15.00,EUR,Ben,Ana,,,,,,",
       "",
     ]);
   });
@@ -66,7 +66,7 @@ describe.each(backends)("CSV export (%s)", (backend) => {
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
     expect(text.split("\r\n")[0]).toBe(
-      "\uFEFFDate,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,مريم,Zé 🎸",
+      "\uFEFFDate,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,مريم,Zé 🎸,Original amount,Original currency,Rate",
     );
   });
 

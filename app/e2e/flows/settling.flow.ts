@@ -223,10 +223,10 @@ describe("settling a group across two phones", () => {
     assert.ok(csv.startsWith("\uFEFF"), "the file starts with a byte-order mark");
     const lines = csv.slice(1).trimEnd().split("\r\n");
     assert.deepEqual(lines, [
-      "Date,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,Ada,Ben,Cy",
-      `${TODAY},Expense,Dinner,Dining,60.00,EUR,Ada,,,30.00,30.00,`,
-      `${TODAY},Expense,Taxi,Transport,60.00,EUR,Ben,,,,30.00,30.00`,
-      `${TODAY},Payment,,,30.00,EUR,Ben,Ada,,,,`,
+      "Date,Type,Description,Category,Amount,Currency,Paid by,Paid to,Notes,Ada,Ben,Cy,Original amount,Original currency,Rate",
+      `${TODAY},Expense,Dinner,Dining,60.00,EUR,Ada,,,30.00,30.00,,,,`,
+      `${TODAY},Expense,Taxi,Transport,60.00,EUR,Ben,,,,30.00,30.00,,,`,
+      `${TODAY},Payment,,,30.00,EUR,Ben,Ada,,,,,,,`,
     ]);
     await shot(ada, "exported");
   });

@@ -3,7 +3,7 @@ import type { Draft } from "../draft";
 // Fields that change together: a person who changed one of a part changed that part.
 const PARTS: readonly (readonly (keyof Draft)[])[] = [
   ["description"],
-  ["amountText"],
+  ["amountText", "originalCurrency", "rateText", "rateDate", "convertedText"],
   ["category"],
   ["notes"],
   ["repeat"],

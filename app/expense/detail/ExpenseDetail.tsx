@@ -35,6 +35,7 @@ import {
   useFirstLoad,
   WaitingMark,
 } from "../../ui";
+import { amountWithOriginal } from "../../ui/format/originalAmount";
 import { REPEAT_LABEL } from "../labels";
 import { Comments } from "./Comments";
 import { SplitRows } from "./SplitRows";
@@ -119,6 +120,14 @@ export function ExpenseDetail() {
             <AmountText fit style={styles.amount}>
               {format(item.amountMinor)}
             </AmountText>
+            {item.original ? (
+              <Text style={styles.meta}>
+                {amountWithOriginal(item.amountMinor, currency, item.original, 12)}
+                {item.original.rateDate
+                  ? ` · daily rate of ${longDay(item.original.rateDate)}`
+                  : " · typed rate"}
+              </Text>
+            ) : null}
             <Text style={styles.meta}>
               Added by {item.createdByName} · {longDay(item.spentOn)} · {category.label} ·{" "}
               {item.groupName}

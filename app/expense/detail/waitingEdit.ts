@@ -1,4 +1,9 @@
-import type { Expense, Member, UpdateExpenseBody } from "@tandro/contract";
+import {
+  type Expense,
+  type Member,
+  originalRecord,
+  type UpdateExpenseBody,
+} from "@tandro/contract";
 import type { Draft } from "../draft";
 import { previewSplit } from "../preview";
 
@@ -39,6 +44,7 @@ export function withWaitingEdit(
     repeat: body.repeat,
     spentOn: body.spentOn,
     splitMethod: body.splitMethod,
+    original: body.original ? originalRecord(body.original) : null,
     paidBy: ref(main.memberId),
     payers: payers.map((payer) => ({ ...ref(payer.memberId), paidMinor: payer.paidMinor })),
     shares: body.shares.map((share) => ({

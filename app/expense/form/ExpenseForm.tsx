@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { Text, TextInput, View } from "react-native";
+import { Pressable, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { EXPENSE_DELETED } from "../../data/changeFailures";
 import {
@@ -27,6 +27,10 @@ import {
   useOncePress,
 } from "../../ui";
 import { ConflictNotice } from "../conflict/ConflictNotice";
+import { AmountCurrencySheet } from "../currency/AmountCurrencySheet";
+import { ConversionFields } from "../currency/ConversionFields";
+import { chooseCurrency } from "../currency/conversion";
+import { useAmountCurrency } from "../currency/useAmountCurrency";
 import { DateChip } from "../dates/DateChip";
 import { resetForGroup } from "../editing";
 import { REPEAT_LABEL, SPLIT_LABEL } from "../labels";
@@ -36,7 +40,7 @@ import { CategorySheet, GroupChooserSheet, NotesSheet } from "./FormSheets";
 import { useExpenseForm } from "./useExpenseForm";
 import { useFormClose } from "./useFormClose";
 
-type OpenSheet = "group" | "category" | "notes" | null;
+type OpenSheet = "group" | "category" | "notes" | "currency" | null;
 
 const REPEATS = ["never", "weekly", "monthly", "yearly"] as const;
 
@@ -51,7 +55,8 @@ export function ExpenseForm() {
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const amountView = useKeepInView();
   const askLarge = useLargeAmountCheck();
-  const amountReading = readAmountText(draft.amountText, form.currency);
+  const amountCurrency = useAmountCurrency(draft, form.currency, update);
+  const amountReading = readAmountText(draft.amountText, amountCurrency.shown);
   const saveChecked = () =>
     form.check.ok ? askLarge(form.check.body.amountMinor, form.currency, form.save) : undefined;
   const title = form.editing ? "Edit expense" : "Add expense";
@@ -137,19 +142,26 @@ export function ExpenseForm() {
         </View>
 
         <View style={styles.field}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{form.currency}</Text>
-          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Currency: ${amountCurrency.shown}. Change`}
+            disabled={!draft.ready}
+            onPress={() => setSheet("currency")}
+            style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
+          >
+            <Text style={styles.badgeText}>{amountCurrency.shown}</Text>
+          </Pressable>
           <View style={styles.fieldBody}>
             <Text style={styles.label}>Amount</Text>
             <TextInput
               ref={amountView.field}
               onFocus={amountView.onFocus}
-              accessibilityLabel={`Amount in ${form.currency}`}
+              accessibilityLabel={`Amount in ${amountCurrency.shown}`}
               placeholder="0.00"
               placeholderTextColor={colors.slate}
               value={draft.amountText}
-              onChangeText={(amountText) => update({ amountText })}
+              // A new amount keeps the rate: the converted amount follows it.
+              onChangeText={(amountText) => update({ amountText, convertedText: undefined })}
               {...AMOUNT_INPUT}
               onSubmitEditing={submit.press}
               style={[inputStyle(), styles.amount]}
@@ -160,6 +172,14 @@ export function ExpenseForm() {
           <View style={styles.amountNote}>
             <AmountNote reading={amountReading} />
           </View>
+        ) : null}
+        {draft.originalCurrency ? (
+          <ConversionFields
+            draft={draft}
+            originalCurrency={draft.originalCurrency}
+            groupCurrency={form.currency}
+            update={update}
+          />
         ) : null}
 
         <View ref={amountView.target} style={styles.card}>
@@ -208,6 +228,13 @@ export function ExpenseForm() {
         groups={form.groups}
         currentId={form.groupId}
         onChoose={chooseGroup}
+        onClose={() => setSheet(null)}
+      />
+      <AmountCurrencySheet
+        visible={sheet === "currency"}
+        options={amountCurrency.options}
+        value={amountCurrency.shown}
+        onChoose={(code) => update(chooseCurrency(code, form.currency))}
         onClose={() => setSheet(null)}
       />
       <CategorySheet
@@ -261,6 +288,7 @@ const styles = themed((c) => ({
     marginBottom: 6,
   },
   badgeText: { fontFamily: fonts.bold, fontSize: 12, color: c.cocoa },
+  pressed: { opacity: 0.7 },
   amount: { fontFamily: fonts.bold, fontSize: 28 },
   // Under the field, clear of the currency badge beside it.
   amountNote: { marginTop: -14, marginLeft: 58 },

@@ -1,5 +1,6 @@
 import { useGroup } from "../../data/groups";
-import { amountValue, money } from "../../ui";
+import { money } from "../../ui";
+import { groupAmountMinor } from "../currency/conversion";
 import { useDraft } from "../DraftProvider";
 import { draftMembers } from "../fill";
 
@@ -9,7 +10,8 @@ export function useFlowGroup() {
   const group = useGroup(draft.groupId ?? "");
   const loaded = group.data?.id === draft.groupId ? group.data : undefined;
   const currency = loaded?.currency ?? "USD";
-  const amountMinor = amountValue(draft.amountText, currency) ?? 0;
+  // The split screens divide the amount in the group's currency, converted when paid in another.
+  const amountMinor = groupAmountMinor(draft, currency) ?? 0;
   return {
     draft,
     update,

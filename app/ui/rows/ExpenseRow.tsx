@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { Animated, Text, View } from "react-native";
 import { CategoryTile } from "../faces/CategoryTile";
 import { money } from "../format/money";
+import { originalWords } from "../format/originalAmount";
 import { useNativeDriver } from "../nativeDriver";
 import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
@@ -63,6 +64,12 @@ export function ExpenseRow({
             amount={money(item.amountMinor, currency)}
             style={rowStyles.detail}
           />
+          {/* On a line of its own, so that the payer's name keeps its room. */}
+          {item.original ? (
+            <Text numberOfLines={1} style={rowStyles.detail}>
+              {originalWords(item.original)}
+            </Text>
+          ) : null}
           {waiting ? <WaitingMark /> : null}
         </View>
         {status.kind === "none" ? (

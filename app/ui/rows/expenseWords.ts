@@ -1,6 +1,7 @@
 import { type ExpenseActivity, yourNetMinor } from "@tandro/contract";
 import { rowDay } from "../format/days";
 import { money } from "../format/money";
+import { amountWithOriginal } from "../format/originalAmount";
 
 export type ExpenseStatus =
   { kind: "lent" | "borrowed"; label: string; amount: string } | { kind: "none"; label: string };
@@ -27,7 +28,7 @@ export function expenseStatus(item: ExpenseActivity, currency: string): ExpenseS
 /** What the row shows, in the order it shows it, so that what is heard is what is seen. */
 export function expenseRowLabel(item: ExpenseActivity, currency: string): string {
   const status = expenseStatus(item, currency);
-  const paid = `${payerText(item)} paid ${money(item.amountMinor, currency)}`;
+  const paid = `${payerText(item)} paid ${amountWithOriginal(item.amountMinor, currency, item.original)}`;
   const standing = status.kind === "none" ? status.label : `${status.label} ${status.amount}`;
   return `${rowDay(item.spentOn)}, ${item.description}. ${paid}. ${standing}`;
 }

@@ -10,3 +10,12 @@ export { DeletedItems } from "./deleted.ts";
 export { todayDate, repeatAt, nextRepeat } from "./dates.ts";
 export { guessCategory } from "./category.ts";
 export { yourNetMinor } from "./records.ts";
+export {
+  RateText,
+  ExpenseOriginalInput,
+  RateSource,
+  ExpenseOriginal,
+  originalRecord,
+  RatesQuery,
+  RateResponse,
+} from "./original.ts";

@@ -8,6 +8,7 @@ import {
   trimmedText,
   Uuid,
 } from "../common.ts";
+import { ExpenseOriginalInput } from "./original.ts";
 import { Category, MAX_AMOUNT_MINOR, Repeat, SplitMethod } from "./values.ts";
 
 const PayerEntry = z.strictObject({
@@ -34,6 +35,8 @@ const expenseFields = {
   splitMethod: SplitMethod,
   spentOn: DateOnly,
   shares: z.array(ShareEntry).min(1).max(100),
+  /** Paid in another currency: `amountMinor` is then this amount converted at its rate. */
+  original: ExpenseOriginalInput.nullable().optional(),
 };
 
 /** The share-entry field each method needs, and how a refusal names it. */
@@ -55,11 +58,12 @@ type LooseBody = {
   payers?: unknown;
   splitMethod?: unknown;
   shares?: unknown;
+  original?: unknown;
 };
 
 // Reads the body loosely: it runs even when some fields failed their own rules.
 function checkExpenseBody(body: LooseBody, ctx: z.core.$RefinementCtx): void {
-  const { paidByMemberId, payers, splitMethod, shares } = body;
+  const { paidByMemberId, payers, splitMethod, shares, original } = body;
   if (repeatsMemberId(shares)) {
     ctx.addIssue({ code: "custom", path: ["shares"], message: "Each member appears once" });
   }
@@ -78,6 +82,14 @@ function checkExpenseBody(body: LooseBody, ctx: z.core.$RefinementCtx): void {
   }
   if (repeatsMemberId(payers)) {
     ctx.addIssue({ code: "custom", path: ["payers"], message: "Each payer appears once" });
+  }
+  // Items are priced in the group's currency.
+  if (original != null && splitMethod === "items") {
+    ctx.addIssue({
+      code: "custom",
+      path: ["original"],
+      message: "An itemised expense is in the group’s currency",
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { DateOnly, Integer, MemberRef, Uuid } from "../common.ts";
+import { ExpenseOriginal } from "./original.ts";
 import { Category, Repeat, SplitMethod } from "./values.ts";
 
 export const Expense = z.object({
@@ -19,6 +20,8 @@ export const Expense = z.object({
   splitMethod: SplitMethod,
   spentOn: DateOnly,
   shares: z.array(MemberRef.extend({ shareMinor: Integer, input: Integer.nullable() })),
+  /** The amount as paid in another currency, when it was. */
+  original: ExpenseOriginal.nullish(),
   createdByName: z.string(),
   createdAt: z.string(),
   updatedAt: z.string(),
@@ -37,6 +40,7 @@ export const ExpenseActivity = z.object({
   youPaid: z.boolean(),
   yourPaidMinor: Integer,
   yourShareMinor: Integer,
+  original: ExpenseOriginal.nullish(),
 });
 export type ExpenseActivity = z.infer<typeof ExpenseActivity>;
 

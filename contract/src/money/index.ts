@@ -12,9 +12,11 @@ export { simplifyDebts } from "./simplify.ts";
 export { pairsInvolving } from "./balances.ts";
 export { totalsByCurrency } from "./totals.ts";
 export { onePayer } from "./expense.ts";
+export { convertAmount, rateFromAmounts, crossRate, isRateText } from "./convert.ts";
 export { MoneyError } from "./error.ts";
 export { CURRENCY_DIGITS } from "./currency.ts";
 export { FULL_PERCENT_BP } from "./weights.ts";
+export { RATE_DIGITS } from "./convert.ts";
 export type {
   MemberShare,
   MemberPaid,

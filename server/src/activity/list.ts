@@ -35,7 +35,8 @@ with me as (
       'yourPaidMinor', coalesce((select p.paid_minor from expense_payers p
                                  where p.expense_id = x.id and p.member_id = me.id), 0),
       'yourShareMinor', coalesce((select s.share_minor from expense_shares s
-                                  where s.expense_id = x.id and s.member_id = me.id), 0)) as item
+                                  where s.expense_id = x.id and s.member_id = me.id), 0),
+      'original', x.original) as item
     from me, (select e.*, e.spent_on as day from expenses e where e.group_id = $1 and e.deleted_at is null) x
       join members pb on pb.id = x.paid_by_member_id left join users pbu on pbu.id = pb.user_id
     where true ${before}

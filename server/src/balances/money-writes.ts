@@ -203,6 +203,7 @@ const fieldValues = (row: ExpenseFields & { split: Split }) => ({
   splitMethod: row.splitMethod,
   spentOn: row.spentOn,
   paidBy: param(row.split.paidBy),
+  original: row.original && JSON.stringify(row.original),
 });
 
 export interface NewExpense extends ExpenseFields {
@@ -240,10 +241,10 @@ export function addExpenseWithMoney(
       rows: sql`new_expense as (
     insert into expenses (id, group_id, description, amount_minor, category, notes, repeat,
       next_repeat_on, split_method, spent_on, paid_by_member_id, created_by_member_id, created_at,
-      updated_at, debts)
+      updated_at, debts, original)
     select ${id}, ${group}, ${f.description}, ${f.amount}, ${f.category}, ${f.notes}, ${f.repeat},
       ${f.nextRepeatOn}, ${f.splitMethod}, ${f.spentOn}, ${f.paidBy}, c.member_id, ${at}, ${at},
-      ${row.debts}::jsonb
+      ${row.debts}::jsonb, ${f.original}::jsonb
     from may_write, caller c where may_write.ok
     returning 1
   ), new_payers as (
@@ -416,7 +417,8 @@ with updated_expense as (
   update expenses set description = ${f.description}, amount_minor = ${f.amount},
     category = ${f.category}, notes = ${f.notes}, repeat = ${f.repeat},
     next_repeat_on = ${f.nextRepeatOn}, split_method = ${f.splitMethod}, spent_on = ${f.spentOn},
-    paid_by_member_id = ${f.paidBy}, updated_at = ${row.at}, debts = ${row.debts}::jsonb
+    paid_by_member_id = ${f.paidBy}, updated_at = ${row.at}, debts = ${row.debts}::jsonb,
+    original = ${f.original}::jsonb
   where id = ${id} and updated_at = ${version}::timestamptz and deleted_at is null
   returning 1
 ), may_write as materialized (
@@ -587,7 +589,8 @@ old_expense as materialized (
   update expenses e set description = ${f.description}, amount_minor = ${f.amount},
     category = ${f.category}, notes = ${f.notes}, repeat = ${f.repeat},
     next_repeat_on = ${f.nextRepeatOn}, split_method = ${f.splitMethod}, spent_on = ${f.spentOn},
-    paid_by_member_id = ${f.paidBy}, debts = ${debts}::jsonb, updated_at = o.at
+    paid_by_member_id = ${f.paidBy}, debts = ${debts}::jsonb, updated_at = o.at,
+    original = ${f.original}::jsonb
   from old_expense o
   where e.id = ${id} and e.updated_at = o.updated_at and e.deleted_at is null
   returning 1

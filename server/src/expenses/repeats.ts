@@ -190,6 +190,7 @@ async function copyOn(
       nextRepeatOn: null,
       splitMethod: source.split_method,
       spentOn: day,
+      original: source.original,
       split,
       createdByMemberId: source.created_by_member_id,
       at,

@@ -2,6 +2,7 @@ import {
   type Category,
   type Debt,
   type Expense,
+  type ExpenseOriginal,
   expensePairs,
   type Repeat,
   type SplitMethod,
@@ -20,6 +21,8 @@ export interface ExpenseFields {
   nextRepeatOn: string | null;
   splitMethod: SplitMethod;
   spentOn: string;
+  /** What was paid in another currency, as the expense record gives it back. */
+  original: ExpenseOriginal | null;
 }
 
 /** An expense's own fields and who paid, in the order every write of them numbers them. */
@@ -33,6 +36,7 @@ export const fieldParams = (row: ExpenseFields & { split: Split }) => [
   row.splitMethod,
   row.spentOn,
   row.split.paidBy,
+  row.original && JSON.stringify(row.original),
 ];
 
 /** The debts the money engine gives for a new expense, worked out once and kept with it. */
@@ -56,9 +60,9 @@ export async function insertExpense(
 ): Promise<string | null> {
   const rows = await tx.query<{ id: string }>(
     `insert into expenses (group_id, description, amount_minor, category, notes, repeat, next_repeat_on,
-       split_method, spent_on, paid_by_member_id, created_by_member_id, created_at, updated_at, repeat_of,
-       debts)
-     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $12, $13, $14)
+       split_method, spent_on, paid_by_member_id, original, created_by_member_id, created_at, updated_at,
+       repeat_of, debts)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $13, $14, $15)
      on conflict (repeat_of, spent_on) do nothing returning id`,
     [
       row.groupId,
@@ -137,6 +141,7 @@ export interface ExpenseRow {
   deleted_at: Date | null;
   payers: { memberId: string; displayName: string; paidMinor: number }[];
   shares: { memberId: string; displayName: string; shareMinor: number; input: number | null }[];
+  original: ExpenseOriginal | null;
   /** The debts it added to its pairs when it was written, by which it is taken back. */
   debts: Debt[];
 }
@@ -155,6 +160,7 @@ export type StoredFields =
   | "paid_by_name"
   | "payers"
   | "shares"
+  | "original"
   | "debts";
 
 // Looked up by key: joined, a small members table is read whole, and it is the busiest one.
@@ -167,7 +173,7 @@ export const EXPENSE_COLUMNS = `e.id, e.group_id, g.name as group_name, g.curren
   e.amount_minor, e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count,
   e.split_method, e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
   e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
-  e.created_at, e.updated_at, e.deleted_at, e.debts`;
+  e.created_at, e.updated_at, e.deleted_at, e.debts, e.original`;
 
 export const EXPENSE_JOINS = `join groups g on g.id = e.group_id
   join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
@@ -223,6 +229,7 @@ export function toExpense(row: ExpenseRow): Expense {
     splitMethod: row.split_method,
     spentOn: row.spent_on,
     shares: row.shares,
+    original: row.original,
     createdByName: row.created_by_name,
     createdAt: row.created_at.toISOString(),
     updatedAt: row.updated_at.toISOString(),

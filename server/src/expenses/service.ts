@@ -3,6 +3,7 @@ import {
   type Expense,
   type ExpenseInput,
   type ExpenseSnapshot,
+  originalRecord,
   RESTORE_DAYS,
   type UpdateExpenseBody,
 } from "@tandro/contract";
@@ -31,6 +32,7 @@ import { claimOf, type KeyClaim, type PriorKey, replayedId } from "./idempotency
 import { addKeyed, ROUNDS } from "./keyed-add.ts";
 import { checkNamed, type NamedMember, nameOf } from "./named.ts";
 import { nextCopyDay } from "./next-copy.ts";
+import { checkOriginal, groupCurrency } from "./original.ts";
 import {
   amountsOf,
   debtsOf,
@@ -76,6 +78,7 @@ function fieldsOf(body: ExpenseInput, nextRepeatOn: string | null): ExpenseField
     nextRepeatOn,
     splitMethod: body.splitMethod,
     spentOn: body.spentOn,
+    original: body.original ? originalRecord(body.original) : null,
   };
 }
 
@@ -115,6 +118,7 @@ function rowOf(
     next_repeat_on: fields.nextRepeatOn,
     split_method: fields.splitMethod,
     spent_on: fields.spentOn,
+    original: fields.original,
     paid_by_id: split.paidBy,
     paid_by_name: nameOf(names, split.paidBy),
     payers: split.payers.map((p) => ({ ...p, displayName: nameOf(names, p.memberId) })),
@@ -149,6 +153,7 @@ export async function createExpense(
     replay: (id) => replay(deps, id, groupId),
     busy,
     async write(body, claim) {
+      if (body.original) checkOriginal(body, await groupCurrency(deps.db, groupId));
       const split = computeSplit(body);
       const at = deps.clock();
       const nextRepeatOn = body.repeat === "never" ? null : nextCopyDay(body.spentOn, body.repeat);
@@ -225,6 +230,8 @@ async function editInOneStep(
   body: UpdateExpenseBody,
   by: { named: readonly string[]; claim: KeyClaim },
 ): Promise<Expense | null> {
+  // An original is checked against the group's currency, which only the read gives.
+  if (body.original) return null;
   // A body that cannot be split is refused after the read, which first tells strangers apart.
   const split = attempt(() => computeSplit(body));
   if (!split.ok) return null;
@@ -308,6 +315,7 @@ export async function updateExpense(
       throw busy();
     }
     const names = checkNamed(found.named, named);
+    checkOriginal(body, caller.currency);
     const split = computeSplit(body);
     // Strictly later than the version replaced, so a stale copy never matches again.
     const now = deps.clock();

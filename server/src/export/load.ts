@@ -1,11 +1,11 @@
-import type { Category } from "@tandro/contract";
+import type { Category, ExpenseOriginal } from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
 import type { ExportExpense, ExportPayment } from "./rows.ts";
 
 // Both read the group's list index backwards: oldest day first, in the order added within a day.
 const EXPENSES_PAGE_SQL = `
-select id, spent_on, seq, description, category, amount_minor, notes from expenses
+select id, spent_on, seq, description, category, amount_minor, notes, original from expenses
 where group_id = $1 and deleted_at is null and (spent_on, seq) > ($2, $3)
 order by spent_on, seq limit $4`;
 const PAYMENTS_PAGE_SQL = `
@@ -34,6 +34,7 @@ export async function* expensePages(
       category: Category;
       amount_minor: bigint;
       notes: string | null;
+      original: ExpenseOriginal | null;
     }>(EXPENSES_PAGE_SQL, [groupId, ...after, pageRows]);
     const last = expenses.at(-1);
     if (!last) return;
@@ -68,6 +69,7 @@ export async function* expensePages(
         notes: e.notes,
         payers: (payersOf.get(e.id) ?? []).filter((p) => p.paidMinor > 0),
         shares: sharesOf.get(e.id) ?? [],
+        original: e.original,
       },
     }));
     if (expenses.length < pageRows) return;

@@ -1,4 +1,4 @@
-import { type Category, currencyDigits } from "@tandro/contract";
+import { type Category, currencyDigits, type ExpenseOriginal } from "@tandro/contract";
 
 export interface ExportMember {
   id: string;
@@ -13,6 +13,7 @@ export interface ExportExpense {
   notes: string | null;
   payers: { memberId: string; paidMinor: number }[];
   shares: { memberId: string; shareMinor: number }[];
+  original: ExpenseOriginal | null;
 }
 
 export interface ExportPayment {
@@ -40,7 +41,13 @@ export interface ExportSheet {
   payment(payment: ExportPayment): string[];
 }
 
-/** The last columns hold each member's share of an expense. */
+/** What an expense was paid in another currency, in the sheet's three last columns. */
+const originalCells = (original: ExpenseOriginal | null) =>
+  original
+    ? [decimalAmount(original.amountMinor, original.currency), original.currency, original.rate]
+    : ["", "", ""];
+
+/** Each member's share of an expense, then what it was paid in another currency, close the row. */
 export function exportSheet(members: readonly ExportMember[], currency: string): ExportSheet {
   const names = new Map(members.map((member) => [member.id, member.displayName]));
   const nameOf = (memberId: string) => names.get(memberId) ?? "";
@@ -57,6 +64,9 @@ export function exportSheet(members: readonly ExportMember[], currency: string):
       "Paid to",
       "Notes",
       ...members.map((member) => member.displayName),
+      "Original amount",
+      "Original currency",
+      "Rate",
     ],
     expense(expense) {
       const shares = new Map(expense.shares.map((share) => [share.memberId, share.shareMinor]));
@@ -78,6 +88,7 @@ export function exportSheet(members: readonly ExportMember[], currency: string):
           const share = shares.get(member.id);
           return share === undefined ? "" : amount(share);
         }),
+        ...originalCells(expense.original),
       ];
     },
     payment(payment) {
@@ -92,6 +103,7 @@ export function exportSheet(members: readonly ExportMember[], currency: string):
         nameOf(payment.toMemberId),
         "",
         ...members.map(() => ""),
+        ...originalCells(null),
       ];
     },
   };

@@ -5,6 +5,7 @@ import type { Deps } from "../deps.ts";
 import { addDueRepeats, COPIES_PER_RUN } from "../expenses/repeats.ts";
 import { sendHeldNotices } from "../notices/group-activity.ts";
 import { remindEndedTrips } from "../notices/trip-end.ts";
+import { refreshRates } from "../rates/refresh.ts";
 import type { Job } from "./lock.ts";
 import { startScheduler } from "./scheduler.ts";
 import { zonesWithDueRepeats, zonesWithEndedTrips } from "./zones.ts";
@@ -59,6 +60,14 @@ export const SERVICE_JOBS: Job[] = [
     lockKey: 7_214_530_123,
     everyMs: MINUTE,
     run: (deps, now) => sendHeldNotices(deps, now),
+  },
+  {
+    // Reads each rate file only when it is due, and never inside a transaction.
+    name: "daily-rates",
+    lockKey: 7_214_530_225,
+    everyMs: 60 * MINUTE,
+    ownTransactions: true,
+    run: (deps, now) => refreshRates(deps, now),
   },
 ];
 
