@@ -18,6 +18,7 @@ const OFFERED = [
   ...["ExpenseInput", "UpdateExpenseBody", "MemberRef", "Expense", "ExpenseActivity", "Comment"],
   ...["CommentsResponse", "CommentBody", "TotalsQuery", "GroupTotals", "DeletedItems"],
   ...["todayDate", "repeatAt", "nextRepeat", "guessCategory", "yourNetMinor"],
+  ...["BillItem", "BillExtra", "BillExtraKind", "MAX_BILL_LINES", "MAX_BILL_EXTRAS"],
   ...["FriendGroup", "CurrencyTotal", "Friend", "FriendsResponse", "FriendActivityItem"],
   ...["FriendDetail", "GroupType", "MemberStatus", "CurrencyCode", "INVITE_ALPHABET"],
   ...["INVITE_CODE_LENGTH", "InviteCode", "Member", "GroupSummary", "Group", "GroupListItem"],
@@ -28,7 +29,8 @@ const OFFERED = [
   ...["isCurrencyCode", "currencyDigits", "isMinor", "formatMoney", "parseAmount"],
   "formatSum",
   ...["splitEqually", "checkExactSplit", "splitByWeights", "splitByPercent"],
-  ...["splitWithAdjustments", "expensePairs", "computeBalances", "computePairs"],
+  ...["splitWithAdjustments", "splitByItems", "linesTotalMinor", "extrasNetMinor"],
+  ...["expensePairs", "computeBalances", "computePairs"],
   ...["simplifyDebts", "pairsInvolving", "totalsByCurrency", "onePayer", "MoneyError"],
   ...["CURRENCY_DIGITS", "FULL_PERCENT_BP"],
 ];

@@ -10,3 +10,4 @@ export { DeletedItems } from "./deleted.ts";
 export { todayDate, repeatAt, nextRepeat } from "./dates.ts";
 export { guessCategory } from "./category.ts";
 export { yourNetMinor } from "./records.ts";
+export { BillItem, BillExtra, BillExtraKind, MAX_BILL_LINES, MAX_BILL_EXTRAS } from "./items.ts";

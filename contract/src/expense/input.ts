@@ -8,6 +8,7 @@ import {
   trimmedText,
   Uuid,
 } from "../common.ts";
+import { checkItems, itemFields } from "./items.ts";
 import { Category, MAX_AMOUNT_MINOR, Repeat, SplitMethod } from "./values.ts";
 
 const PayerEntry = z.strictObject({
@@ -33,7 +34,9 @@ const expenseFields = {
   payers: z.array(PayerEntry).min(1).max(100).optional(),
   splitMethod: SplitMethod,
   spentOn: DateOnly,
-  shares: z.array(ShareEntry).min(1).max(100),
+  /** Absent for a split by items, whose shares follow from its lines. */
+  shares: z.array(ShareEntry).min(1).max(100).optional(),
+  ...itemFields,
 };
 
 /** The share-entry field each method needs, and how a refusal names it. */
@@ -55,6 +58,9 @@ type LooseBody = {
   payers?: unknown;
   splitMethod?: unknown;
   shares?: unknown;
+  amountMinor?: unknown;
+  items?: unknown;
+  extras?: unknown;
 };
 
 // Reads the body loosely: it runs even when some fields failed their own rules.
@@ -79,6 +85,7 @@ function checkExpenseBody(body: LooseBody, ctx: z.core.$RefinementCtx): void {
   if (repeatsMemberId(payers)) {
     ctx.addIssue({ code: "custom", path: ["payers"], message: "Each payer appears once" });
   }
+  checkItems(body, ctx);
 }
 
 export const ExpenseInput = z
