@@ -244,4 +244,25 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
     });
     expect(restored.body).toMatchObject({ items: added.items, extras: added.extras });
   });
+
+  it("exports each line and extra under its expense", async () => {
+    const { group, people, ids } = await trio();
+    await addExpense(service, people.Ana, group.id, dinnerOf(ids));
+    const answer = await service.call("GET", `/v1/groups/${group.id}/export`, {
+      token: people.Ben.token,
+    });
+    const rows = answer.text
+      .replace(/^\uFEFF/, "")
+      .trim()
+      .split("\r\n");
+    expect(rows.slice(1).map((row) => row.split(",").slice(1, 9).join(","))).toEqual([
+      "Expense,Dinner at Rui’s,General,101.79,EUR,Ana,,",
+      "Item,Grilled fish,,18.50,EUR,,,Ana",
+      "Item,Steak,,24.00,EUR,,,Ben",
+      "Item,Pasta,,12.50,EUR,,,Cid",
+      "Item,Wine,,32.00,EUR,,,Ana; Ben; Cid",
+      "Extra,Tax,,6.09,EUR,,,",
+      "Extra,Tip,,8.70,EUR,,,",
+    ]);
+  });
 });
