@@ -47,7 +47,7 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
       ...payerPart,
       splitMethod: draft.splitMethod,
       spentOn: draft.spentOn,
-      shares: split.body,
+      ...(split.bill ?? { shares: split.body }),
     },
   };
 }

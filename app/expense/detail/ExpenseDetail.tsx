@@ -36,6 +36,7 @@ import {
   WaitingMark,
 } from "../../ui";
 import { REPEAT_LABEL } from "../labels";
+import { BillLines } from "./BillLines";
 import { Comments } from "./Comments";
 import { SplitRows } from "./SplitRows";
 import { withWaitingEdit } from "./waitingEdit";
@@ -140,6 +141,7 @@ export function ExpenseDetail() {
             </View>
           ) : null}
           <SplitRows expense={item} youId={youId} format={format} />
+          <BillLines expense={item} youId={youId} format={format} />
           <Comments expenseId={item.id} groupId={item.groupId} />
         </Reveal>
       </ScrollView>
