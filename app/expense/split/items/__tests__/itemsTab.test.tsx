@@ -1,8 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../../client/session";
+import { outbox } from "../../../../data/outbox";
 import ExpenseFlowLayout from "../../../../screens/expense/_layout";
 import ExpenseFormRoute from "../../../../screens/expense/index";
 import PaidByRoute from "../../../../screens/expense/paid-by";
@@ -13,6 +15,7 @@ import { ADA, tokens } from "../../../../test/fixtures";
 import { stored } from "../../../../test/memoryStorage";
 import { renderScreens } from "../../../../test/screens";
 import { answerWith, apiError, json, type SentRequest } from "../../../../test/transport";
+import { draftKey, readKeptDraft } from "../../../keptDrafts";
 
 jest.mock("../../../../client/storage", () => require("../../../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -50,12 +53,16 @@ const BILL = storedExpense({
 const isAdd = (request: SentRequest) =>
   request.method === "POST" && request.url.endsWith("/expenses");
 
-async function open(url: string) {
+async function open(url: string, busy = false) {
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
   const transport = answerWith((request) => {
     const path = request.url.replace(/^.*\/v1/, "");
-    if (isAdd(request)) return { status: 201, body: json(BILL) };
+    if (isAdd(request)) {
+      return busy
+        ? { status: 503, body: apiError("INTERNAL", "Tandro is busy.") }
+        : { status: 201, body: json(BILL) };
+    }
     const answers: Record<string, unknown> = {
       "/auth/refresh": tokens(1),
       [`/groups/${TRIP.id}`]: TRIP,
@@ -192,6 +199,43 @@ describe("the Items tab", () => {
       extras: BILL.extras,
     });
     expect(body.shares).toBeUndefined();
+  });
+
+  it("keeps the typed lines in the kept draft, so leaving the form loses none", async () => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await openItemsTab("56");
+    await typeLine(1, "Fish", "20");
+    await act(async () => fireEvent.press(screen.getByLabelText("Cy had Fish")));
+    await waitFor(
+      async () => {
+        const kept = await readKeptDraft(draftKey({ groupId: TRIP.id }));
+        expect(kept?.draft.bill?.lines[0]?.memberIds).toEqual([YOU, BEN]);
+      },
+      { timeout: 1000 },
+    );
+    await act(async () => router.replace("/"));
+    await screen.findByText("Start");
+    await act(async () => router.push(`/expense?groupId=${TRIP.id}`));
+    await act(async () => fireEvent.press(await screen.findByLabelText("Split by items. Change")));
+    expect(field(1, "name")).toHaveDisplayValue("Fish");
+    expect(screen.getByRole("checkbox", { name: "Cy had Fish" })).not.toBeChecked();
+  });
+
+  it("keeps the lines in the outbox while the service is busy", async () => {
+    await open(`/expense?groupId=${TRIP.id}`, true);
+    fireEvent.changeText(await screen.findByLabelText("Description"), "Dinner");
+    await openItemsTab("50");
+    await typeLine(1, "Fish", "50");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Done" })));
+    await act(async () => fireEvent.press(await screen.findByRole("button", { name: "Save" })));
+    const [change] = outbox.getState().changes;
+    expect(change?.body).toMatchObject({
+      splitMethod: "items",
+      items: [{ name: "Fish", amountMinor: 5000 }],
+    });
+    expect(change?.reopen?.draft).toMatchObject({
+      bill: { lines: [{ name: "Fish", amountText: "50" }, { name: "" }] },
+    });
   });
 
   it("fills an itemised expense's lines and extras for its edit", async () => {
