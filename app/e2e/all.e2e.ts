@@ -4,6 +4,7 @@ import "./flows/devices.flow";
 import "./flows/shell.flow";
 import "./flows/expenses.flow";
 import "./flows/amounts.flow";
+import "./flows/items.flow";
 import "./flows/groups.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";

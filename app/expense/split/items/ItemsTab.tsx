@@ -96,7 +96,7 @@ export function ItemsTab({
           {billGap(gap, format)}
         </Text>
       </View>
-      <View role="list" aria-label="The bill’s lines">
+      <View>
         {bill.lines.map((line, index) => (
           <LineEditor
             key={line.key}

@@ -89,10 +89,10 @@ export function LineEditor({
               accessibilityHint="A long press makes it theirs alone"
               onPress={() => onTapPerson(person.id)}
               onLongPress={() => onPickOnly(person.id)}
-              style={[styles.person, !had && styles.out]}
+              style={styles.person}
             >
               <Avatar name={person.displayName} size={32} outlined={!had} />
-              <Text style={styles.personName} numberOfLines={1}>
+              <Text style={[styles.personName, !had && styles.out]} numberOfLines={1}>
                 {name}
               </Text>
             </KeyPressable>
@@ -116,6 +116,6 @@ const styles = themed((c) => ({
   },
   people: { flexDirection: "row" as const, flexWrap: "wrap" as const, gap: 8 },
   person: { width: 52, alignItems: "center" as const, gap: 2, paddingVertical: 2 },
-  out: { opacity: 0.45 },
+  out: { color: c.slate, textDecorationLine: "line-through" as const },
   personName: { fontFamily: fonts.medium, fontSize: 11, color: c.charcoal, maxWidth: 52 },
 }));
