@@ -1,7 +1,7 @@
 import { splitByItems } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
 import { addDueRepeats } from "../src/expenses/repeats.ts";
-import { addExpense, groupOf, newKey } from "./fixtures/people.ts";
+import { addExpense, createGroup, groupOf, newKey, readGroup, signUp } from "./fixtures/people.ts";
 import { backends, expectFailure, useService } from "./service.ts";
 
 type Ids = Record<"Ana" | "Ben" | "Cid", string>;
@@ -264,5 +264,38 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
       "Extra,Tax,,6.09,EUR,,,",
       "Extra,Tip,,8.70,EUR,,,",
     ]);
+  });
+
+  it("takes a bill of 100 lines among 20 people, shared to the cent", async () => {
+    const owner = await signUp(service, "Ana");
+    const made = await createGroup(service, owner, {
+      members: Array.from({ length: 19 }, (_, index) => ({ name: `Guest ${index + 1}` })),
+    });
+    const people = (await readGroup(service, owner, made.id)).members.map((member) => member.id);
+    expect(people).toHaveLength(20);
+    const items = Array.from({ length: 100 }, (_, index) => ({
+      name: `Tapa ${index + 1}`,
+      amountMinor: 150 + index * 7,
+      memberIds: people.filter((_, person) => (index + person) % (1 + (index % 5)) === 0),
+    }));
+    const extras = [
+      { kind: "service" as const, amountMinor: 1999 },
+      { kind: "discount" as const, amountMinor: 500 },
+    ];
+    const linesMinor = items.reduce((sum, item) => sum + item.amountMinor, 0);
+    const added = (
+      await addExpense(service, owner, made.id, {
+        description: "Tapas night",
+        amountMinor: linesMinor + 1499,
+        paidByMemberId: people[0] as string,
+        splitMethod: "items",
+        spentOn: "2026-03-01",
+        items,
+        extras,
+      })
+    ).body;
+    expect(sharesOf(added.shares)).toEqual(sharesOf(splitByItems(items, extras)));
+    const read = await service.call("GET", `/v1/expenses/${added.id}`, { token: owner.token });
+    expect(read.body.items).toEqual(items);
   });
 });
