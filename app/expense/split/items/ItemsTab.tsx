@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { Text, type TextInput, View } from "react-native";
 import { AmountText, fonts, TextButton, themed } from "../../../ui";
 import type { Draft, DraftMember } from "../../draft";
+import { toAmountText } from "../../texts";
 import {
   addLine,
   type BillDraft,
@@ -96,6 +97,14 @@ export function ItemsTab({
           {billGap(gap, format)}
         </Text>
       </View>
+      {gap !== 0 && reading.ok && reading.billMinor > 0 ? (
+        <View style={styles.add}>
+          <TextButton
+            label={`Make ${format(reading.billMinor)} the bill’s total`}
+            onPress={() => update({ amountText: toAmountText(reading.billMinor, currency) })}
+          />
+        </View>
+      ) : null}
       <View>
         {bill.lines.map((line, index) => (
           <LineEditor

@@ -138,6 +138,19 @@ describe("the Items tab", () => {
     expect(total("$0.00 left to assign")).toBeTruthy();
   });
 
+  it("makes the lines and extras the bill's total when asked", async () => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await openItemsTab("10");
+    await typeLine(1, "Fish", "20");
+    fireEvent.changeText(screen.getByLabelText("Tip"), "2.50");
+    expect(screen.getByLabelText("Bill total $10.00, $12.50 more than the bill")).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole("button", { name: "Make $22.50 the bill’s total" })),
+    );
+    expect(screen.getByLabelText("Bill total $22.50, $0.00 left to assign")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /the bill’s total$/ })).toBeNull();
+  });
+
   it("shows each person's total with their lines, a shared line split as the engine splits it", async () => {
     await open(`/expense?groupId=${TRIP.id}`);
     await openItemsTab("56");
