@@ -5,7 +5,8 @@ import type { Page } from "playwright-core";
 import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
 import { backToForm, expensesOf, openGroup, openSplit, startExpense } from "../expenseSteps";
-import { button, endWorld, field, screenshots, signUpAnonymously, world } from "../world";
+import { expectLaidOut, SMALL_PHONE, scrollEverything } from "../layout";
+import { button, endWorld, field, PHONE, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("items");
 let serviceUrl = "";
@@ -116,6 +117,13 @@ describe("a restaurant bill split by its lines", () => {
     await ada.getByText("Adds up").waitFor();
     await audit(ada, "Split by items");
     await shot(ada, "bill");
+    await ada.setViewportSize(SMALL_PHONE);
+    for (const to of ["start", "end"] as const) {
+      await scrollEverything(ada, to);
+      await expectLaidOut(ada, `Split by items at ${SMALL_PHONE.width} wide`);
+    }
+    await shot(ada, "bill-small");
+    await ada.setViewportSize(PHONE);
     await field(ada, "Tip in percent").fill("13");
     await balance(ada, "$2.61 more than the bill");
     await field(ada, "Tip in percent").fill("10");

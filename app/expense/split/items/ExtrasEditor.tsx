@@ -12,20 +12,19 @@ export const EXTRA_LABEL: Readonly<Record<BillExtraKind, string>> = {
   discount: "Discount",
 };
 
-const MODES: readonly { mode: ExtraDraft["mode"]; label: string }[] = [
-  { mode: "amount", label: "Amount" },
-  { mode: "percent", label: "%" },
-];
+const MODES: readonly ExtraDraft["mode"][] = ["amount", "percent"];
 
 /** Tax, service, tip and a discount, each an amount or a percentage of the lines. */
 export function ExtrasEditor({
   bill,
   linesMinor,
+  currency,
   format,
   onChange,
 }: {
   bill: BillDraft;
   linesMinor: number;
+  currency: string;
   format: (minor: number) => string;
   onChange: (kind: BillExtraKind, change: Partial<ExtraDraft>) => void;
 }) {
@@ -44,7 +43,7 @@ export function ExtrasEditor({
               ) : null}
             </View>
             <View role="radiogroup" aria-label={`${label} as`} style={styles.modes}>
-              {MODES.map(({ mode, label: modeLabel }) => {
+              {MODES.map((mode) => {
                 const on = extra.mode === mode;
                 return (
                   <KeyPressable
@@ -56,7 +55,9 @@ export function ExtrasEditor({
                     onPress={() => onChange(kind, { mode })}
                     style={[styles.mode, on && styles.modeOn]}
                   >
-                    <Text style={[styles.modeText, on && styles.modeTextOn]}>{modeLabel}</Text>
+                    <Text style={[styles.modeText, on && styles.modeTextOn]}>
+                      {mode === "percent" ? "%" : currency}
+                    </Text>
                   </KeyPressable>
                 );
               })}
@@ -92,7 +93,7 @@ const styles = themed((c) => ({
     borderColor: c.border,
     overflow: "hidden" as const,
   },
-  mode: { minWidth: 44, minHeight: 36, paddingHorizontal: 8, justifyContent: "center" as const },
+  mode: { minWidth: 40, minHeight: 36, paddingHorizontal: 6, justifyContent: "center" as const },
   modeOn: { backgroundColor: c.cream },
   modeText: {
     fontFamily: fonts.medium,
@@ -101,5 +102,5 @@ const styles = themed((c) => ({
     textAlign: "center" as const,
   },
   modeTextOn: { color: c.cocoa, fontFamily: fonts.bold },
-  input: { width: 96, minHeight: 48, fontSize: 16, textAlign: "right" as const },
+  input: { width: 84, minHeight: 48, fontSize: 16, textAlign: "right" as const },
 }));

@@ -142,6 +142,7 @@ export function ItemsTab({
       <ExtrasEditor
         bill={bill}
         linesMinor={reading.linesMinor}
+        currency={currency}
         format={format}
         onChange={(kind: BillExtraKind, change: Partial<ExtraDraft>) =>
           set(changeExtra(bill, kind, change))
