@@ -30,7 +30,7 @@ const FIELD = {
 } as const;
 
 /** What the split screen and the form work out after one keystroke. */
-function keystroke(draft: Draft, method: SplitMethod, index: number): Draft {
+function keystroke(draft: Draft, method: Exclude<SplitMethod, "items">, index: number): Draft {
   let next = draft;
   if (method === "equal") {
     const out = ids[index % MEMBERS] as string;

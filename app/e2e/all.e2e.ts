@@ -5,6 +5,7 @@ import "./flows/shell.flow";
 import "./flows/expenses.flow";
 import "./flows/amounts.flow";
 import "./flows/currencies.flow";
+import "./flows/items.flow";
 import "./flows/groups.flow";
 import "./flows/settling.flow";
 import "./flows/members.flow";

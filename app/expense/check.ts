@@ -40,6 +40,7 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
 
   const split = previewSplit(draft, amountMinor, currency);
   if (!split.ok) return refuse(split.reason, split.remaining);
+  if (split.bill && conversion) return refuse("An itemised bill is in the group’s currency");
 
   const notes = draft.notes.trim();
   return {
@@ -53,7 +54,7 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
       ...payerPart,
       splitMethod: draft.splitMethod,
       spentOn: draft.spentOn,
-      shares: split.body,
+      ...(split.bill ?? { shares: split.body }),
       ...(conversion?.ok ? { original: conversion.original } : {}),
     },
   };

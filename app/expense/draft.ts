@@ -6,6 +6,8 @@ import type {
   Repeat,
   SplitMethod,
 } from "@tandro/contract";
+import type { BillDraft } from "./split/items/billDraft";
+import type { BillExtraBody, BillItemBody } from "./split/items/billReading";
 
 /** Member id to text as typed; entries keep the order they were first typed in. */
 export type TextMap = Readonly<Record<string, string>>;
@@ -38,6 +40,8 @@ export type Draft = {
   percentTexts: TextMap;
   weightTexts: TextMap;
   adjustTexts: TextMap;
+  /** The bill's lines and extras of a split by items; absent until that tab is first opened. */
+  bill?: BillDraft;
   spentOn: DateOnly;
   idempotencyKey: string;
   formerMembers: readonly DraftMember[];
@@ -53,11 +57,17 @@ export type Draft = {
   appFilled?: Readonly<Partial<Record<FillField, readonly string[]>>>;
 };
 
-export type ShareEntry = ExpenseInput["shares"][number];
+export type ShareEntry = NonNullable<ExpenseInput["shares"]>[number];
 export type PayerEntry = { memberId: string; paidMinor: number };
 
 export type SplitPreview =
-  | { ok: true; shares: Readonly<Record<string, number>>; body: ShareEntry[] }
+  | {
+      ok: true;
+      shares: Readonly<Record<string, number>>;
+      body: ShareEntry[];
+      /** A split by items sends its lines and extras in place of shares. */
+      bill?: { items: BillItemBody[]; extras: BillExtraBody[] };
+    }
   | { ok: false; reason: string; remaining?: number; shares: Readonly<Record<string, number>> };
 
 export type PayerPreview = {

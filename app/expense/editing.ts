@@ -1,5 +1,6 @@
 import { type SplitMethod, splitEqually } from "@tandro/contract";
 import { type Draft, type FillField, isFilled, type TextMap } from "./draft";
+import { startBill } from "./split/items/billDraft";
 import { percentText, restOf, toAmountText } from "./texts";
 
 function textsFor(ids: readonly string[], text: (id: string, index: number) => string): TextMap {
@@ -41,6 +42,9 @@ export function switchMethod(
     change.weightTexts = textsFor(starting, () => "1");
   } else if (method === "adjust" && draft.equalIds.length === 0) {
     change.equalIds = [...starting];
+  } else if (method === "items" && !draft.bill) {
+    const former = new Set(draft.formerMembers.map((member) => member.id));
+    change.bill = startBill(peopleIds.filter((id) => !former.has(id)));
   }
   return change;
 }
@@ -118,5 +122,6 @@ export function resetForGroup(groupId: string): Partial<Draft> {
     percentTexts: {},
     weightTexts: {},
     adjustTexts: {},
+    bill: undefined,
   };
 }

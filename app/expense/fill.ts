@@ -1,5 +1,6 @@
 import type { Expense, Group } from "@tandro/contract";
 import type { Draft, DraftMember, TextMap } from "./draft";
+import { billFromExpense } from "./split/items/billDraft";
 import { percentText, toAmountText } from "./texts";
 
 /** Those who left stay in the group's list for its history; they are no longer its people. */
@@ -92,6 +93,7 @@ export function draftFromExpense(expense: Expense, group: Group, fresh: Draft): 
             return `${input < 0 ? "-" : ""}${amountText(Math.abs(input))}`;
           })
         : {},
+    bill: billFromExpense(expense),
     spentOn: expense.spentOn,
     formerMembers,
     ...originalPart(expense),

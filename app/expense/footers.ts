@@ -2,6 +2,7 @@ import type { Draft, PayerPreview, SplitPreview } from "./draft";
 import { filledEntries } from "./draft";
 import { peopleCount } from "./labels";
 import { readWeight } from "./preview";
+import { billGap } from "./split/items/gap";
 import { parsePercent, percentText } from "./texts";
 
 type Format = (amountMinor: number) => string;
@@ -75,6 +76,18 @@ export function splitFooter(
         left: peopleCount(draft.equalIds.length),
         right: reason === null ? owed("Adds up") : owe(reason),
       };
+    case "items": {
+      if (preview.ok) {
+        return { left: `${format(amountMinor)} of ${format(amountMinor)}`, right: owed("Adds up") };
+      }
+      const { remaining } = preview;
+      if (remaining === undefined)
+        return { left: `Bill ${format(amountMinor)}`, right: owe(preview.reason) };
+      return {
+        left: `${format(amountMinor - remaining)} of ${format(amountMinor)}`,
+        right: owe(billGap(remaining, format)),
+      };
+    }
   }
 }
 

@@ -6,6 +6,7 @@ export const SPLIT_LABEL: Readonly<Record<SplitMethod, string>> = {
   percent: "by %",
   shares: "by shares",
   adjust: "with +/\u2212",
+  items: "by items",
 };
 
 export const SPLIT_TITLE: Readonly<Record<SplitMethod, string>> = {
@@ -14,6 +15,7 @@ export const SPLIT_TITLE: Readonly<Record<SplitMethod, string>> = {
   percent: "Split by percentages",
   shares: "Split by shares",
   adjust: "Split with adjustments",
+  items: "Split by items",
 };
 
 export const REPEAT_LABEL: Readonly<Record<Repeat, string>> = {

@@ -9,6 +9,7 @@ import {
 } from "@tandro/contract";
 import { amountValue } from "../ui/amount/reading";
 import { type Draft, filledEntries, type PayerPreview, type SplitPreview } from "./draft";
+import { splitBill } from "./split/items/billReading";
 import { parsePercent } from "./texts";
 
 type Shares = Record<string, number>;
@@ -55,6 +56,8 @@ function splitBy(draft: Draft, amountMinor: number, currency: string): SplitPrev
       return weightSplit(draft, amountMinor);
     case "adjust":
       return adjustedSplit(draft, amountMinor, currency);
+    case "items":
+      return itemsSplit(draft, amountMinor, currency);
   }
 }
 
@@ -138,6 +141,14 @@ function adjustedSplit(draft: Draft, amountMinor: number, currency: string): Spl
     shares: sharesOf(splitWithAdjustments(amountMinor, adjustments)),
     body: adjustments,
   };
+}
+
+function itemsSplit(draft: Draft, amountMinor: number, currency: string): SplitPreview {
+  if (!draft.bill) return fail("Add the bill’s lines");
+  const split = splitBill(draft.bill, amountMinor, currency);
+  if (!split.ok) return fail(split.reason, split.remaining);
+  const { items, extras } = split.reading;
+  return { ok: true, shares: split.shares, body: [], bill: { items, extras } };
 }
 
 /** What the typed payers come to against the amount. */

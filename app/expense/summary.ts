@@ -1,6 +1,7 @@
 import type { Draft, DraftCheck, DraftMember } from "./draft";
 import { peopleCount, SPLIT_LABEL } from "./labels";
 import { previewPayers, previewSplit } from "./preview";
+import { billGap } from "./split/items/gap";
 import { percentText } from "./texts";
 
 type Format = (amountMinor: number) => string;
@@ -31,6 +32,7 @@ export function summaryLine(
     return `${label.charAt(0).toUpperCase()}${label.slice(1)} · ${heads}`;
   }
   if (preview.remaining === undefined) return preview.reason;
+  if (draft.splitMethod === "items") return billGap(preview.remaining, format);
   const left = Math.abs(preview.remaining);
   const figure = draft.splitMethod === "percent" ? `${percentText(left)}%` : format(left);
   return `${figure} ${preview.remaining > 0 ? "left to assign" : "too much"}`;

@@ -71,6 +71,8 @@ export function storedExpense(
     splitMethod: "equal",
     spentOn: "2026-03-01",
     shares: shares.map(named),
+    items: null,
+    extras: null,
     createdByName: "Ada",
     createdAt: "2026-03-01T10:00:00.000Z",
     updatedAt: "2026-03-01T10:00:00.000Z",

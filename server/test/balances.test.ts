@@ -8,6 +8,7 @@ import {
   type MemberShare,
   type PaymentAmounts,
   simplifyDebts,
+  splitByItems,
   splitByPercent,
   splitByWeights,
   splitEqually,
@@ -29,7 +30,7 @@ import { backends, useService } from "./service.ts";
 /** The engine's shares for a body, worked out here independently of the service. */
 function engineShares(body: ExpenseBody): MemberShare[] {
   const total = body.amountMinor;
-  const s = body.shares;
+  const s = body.shares ?? [];
   switch (body.splitMethod) {
     case "equal":
       return splitEqually(
@@ -53,6 +54,8 @@ function engineShares(body: ExpenseBody): MemberShare[] {
         total,
         s.map((e) => ({ memberId: e.memberId, adjustMinor: e.adjustMinor ?? 0 })),
       );
+    case "items":
+      return splitByItems(body.items ?? [], body.extras ?? []);
   }
 }
 

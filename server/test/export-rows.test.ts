@@ -112,6 +112,52 @@ describe("export rows", () => {
     expect(sheet.expense(expense)).toEqual(row);
   });
 
+  it("writes an itemised expense's lines and extras under it, shares left to its own row", () => {
+    const dinner = {
+      spentOn: "2024-03-05",
+      description: "Dinner",
+      category: "dining" as const,
+      amountMinor: 4290,
+      notes: null,
+      original: null,
+      payers: [{ memberId: "a", paidMinor: 4290 }],
+      shares: [
+        { memberId: "a", shareMinor: 2915 },
+        { memberId: "b", shareMinor: 1375 },
+      ],
+      bill: {
+        items: [
+          { name: "Fish", amountMinor: 1800, memberIds: ["a"] },
+          { name: "=Wine", amountMinor: 2400, memberIds: ["a", "b"] },
+        ],
+        extras: [
+          { kind: "tip" as const, amountMinor: 240 },
+          { kind: "discount" as const, amountMinor: 150 },
+        ],
+      },
+    };
+    expect(sheet.billLines(dinner)).toEqual([
+      ["2024-03-05", "Item", "Fish", "", "18.00", "EUR", "", "", "Ana", "", "", ...["", "", ""]],
+      [
+        "2024-03-05",
+        "Item",
+        "=Wine",
+        "",
+        "24.00",
+        "EUR",
+        "",
+        "",
+        "Ana; Ben",
+        "",
+        "",
+        ...["", "", ""],
+      ],
+      ["2024-03-05", "Extra", "Tip", "", "2.40", "EUR", "", "", "", "", "", ...["", "", ""]],
+      ["2024-03-05", "Extra", "Discount", "", "-1.50", "EUR", "", "", "", "", "", ...["", "", ""]],
+    ]);
+    expect(sheet.billLines({ ...dinner, bill: null })).toEqual([]);
+  });
+
   it("writes a payment with its payer and receiver and no shares", () => {
     expect(
       sheet.payment({

@@ -111,6 +111,24 @@ describe("what someone else changed", () => {
   ])("tells of %s", (_name, now, lines) => {
     expect(changedLines(TEN_THREE_WAYS, now, "Ana")).toEqual(lines);
   });
+
+  it("tells of a bill whose lines changed though every share stayed", () => {
+    const bill = (memberIds: string[]) =>
+      theirs({
+        splitMethod: "items",
+        shares: [{ memberId: YOU, shareMinor: 1000, input: null }],
+        items: [
+          { name: "Soup", amountMinor: 500, memberIds },
+          { name: "Bread", amountMinor: 500, memberIds: [YOU] },
+        ],
+        extras: [],
+      });
+    const before = bill([YOU]);
+    expect(changedLines(before, before, "Ana")).toEqual([]);
+    expect(
+      changedLines(before, { ...before, items: [...(before.items ?? [])].reverse() }, "Ana"),
+    ).toEqual(["Ana changed the split"]);
+  });
 });
 
 describe("laying what was typed over the newer version", () => {

@@ -1,5 +1,6 @@
 import {
   type ExpenseInput,
+  splitByItems,
   splitByPercent,
   splitByWeights,
   splitEqually,
@@ -15,29 +16,31 @@ const fresh = () => createDraft("2026-03-09", "m1abd-abcdefghij");
 
 /** The expense the service keeps for a body: the engine's shares and the figures typed. */
 function stored(body: ExpenseInput) {
-  const ids = body.shares.map((share) => share.memberId);
-  const figures = body.shares.map(
+  const entries = body.shares ?? [];
+  const ids = entries.map((share) => share.memberId);
+  const figures = entries.map(
     (share) => share.percentBp ?? share.weight ?? share.adjustMinor ?? null,
   );
   const { amountMinor } = body;
   const shares = {
     equal: () => splitEqually(amountMinor, ids),
-    exact: () => body.shares.map((s) => ({ memberId: s.memberId, shareMinor: s.shareMinor ?? 0 })),
+    exact: () => entries.map((s) => ({ memberId: s.memberId, shareMinor: s.shareMinor ?? 0 })),
     percent: () =>
       splitByPercent(
         amountMinor,
-        body.shares.map((s) => ({ memberId: s.memberId, basisPoints: s.percentBp ?? 0 })),
+        entries.map((s) => ({ memberId: s.memberId, basisPoints: s.percentBp ?? 0 })),
       ),
     shares: () =>
       splitByWeights(
         amountMinor,
-        body.shares.map((s) => ({ memberId: s.memberId, weight: s.weight ?? 0 })),
+        entries.map((s) => ({ memberId: s.memberId, weight: s.weight ?? 0 })),
       ),
     adjust: () =>
       splitWithAdjustments(
         amountMinor,
-        body.shares.map((s) => ({ memberId: s.memberId, adjustMinor: s.adjustMinor ?? 0 })),
+        entries.map((s) => ({ memberId: s.memberId, adjustMinor: s.adjustMinor ?? 0 })),
       ),
+    items: () => splitByItems(body.items ?? [], body.extras ?? []),
   }[body.splitMethod]();
   return storedExpense({
     description: body.description,

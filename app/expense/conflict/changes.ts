@@ -11,12 +11,18 @@ const payersOf = ({ payers }: Expense) =>
     .sort()
     .join("|");
 
-// A share's figure that follows from a new amount alone is no change of the split.
-const sharesOf = ({ splitMethod, shares }: Expense) =>
-  shares
-    .map((share) => `${share.memberId}:${splitMethod === "exact" ? share.shareMinor : share.input}`)
-    .sort()
-    .join("|");
+// A share's figure that follows from a new amount alone is no change of the split; a bill's
+// lines and extras are its figures.
+const sharesOf = ({ splitMethod, shares, items, extras }: Expense) =>
+  splitMethod === "items"
+    ? JSON.stringify([items, extras])
+    : shares
+        .map(
+          (share) =>
+            `${share.memberId}:${splitMethod === "exact" ? share.shareMinor : share.input}`,
+        )
+        .sort()
+        .join("|");
 
 const PARTS: readonly Part[] = [
   (before, now) =>

@@ -9,7 +9,7 @@ const PARTS: readonly (readonly (keyof Draft)[])[] = [
   ["repeat"],
   ["spentOn"],
   ["payerMode", "paidByMemberId", "payerTexts"],
-  ["splitMethod", "equalIds", "exactTexts", "percentTexts", "weightTexts", "adjustTexts"],
+  ["splitMethod", "equalIds", "exactTexts", "percentTexts", "weightTexts", "adjustTexts", "bill"],
 ];
 
 const sameIn = (a: Draft, b: Draft, keys: readonly (keyof Draft)[]) =>

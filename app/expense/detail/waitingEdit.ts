@@ -2,12 +2,13 @@ import {
   type Expense,
   type Member,
   originalRecord,
+  splitByItems,
   type UpdateExpenseBody,
 } from "@tandro/contract";
 import type { Draft } from "../draft";
 import { previewSplit } from "../preview";
 
-type ShareEntry = UpdateExpenseBody["shares"][number];
+type ShareEntry = NonNullable<UpdateExpenseBody["shares"]>[number];
 
 const typedFigure = (share: ShareEntry): number | null =>
   share.shareMinor ?? share.percentBp ?? share.weight ?? share.adjustMinor ?? null;
@@ -47,10 +48,18 @@ export function withWaitingEdit(
     original: body.original ? originalRecord(body.original) : null,
     paidBy: ref(main.memberId),
     payers: payers.map((payer) => ({ ...ref(payer.memberId), paidMinor: payer.paidMinor })),
-    shares: body.shares.map((share) => ({
-      ...ref(share.memberId),
-      shareMinor: split[share.memberId] ?? share.shareMinor ?? 0,
-      input: body.splitMethod === "equal" ? null : typedFigure(share),
-    })),
+    shares: body.items
+      ? splitByItems(body.items, body.extras).map((share) => ({
+          ...ref(share.memberId),
+          shareMinor: share.shareMinor,
+          input: null,
+        }))
+      : (body.shares ?? []).map((share) => ({
+          ...ref(share.memberId),
+          shareMinor: split[share.memberId] ?? share.shareMinor ?? 0,
+          input: body.splitMethod === "equal" ? null : typedFigure(share),
+        })),
+    items: body.items ?? null,
+    extras: body.items ? (body.extras ?? []) : null,
   };
 }

@@ -29,7 +29,7 @@ export function MethodTabs({
         const text = METHOD_TAB[tab.key];
         const ink = on ? colors.cocoa : colors.slate;
         return text === null ? (
-          <Icon name="pause" size={18} color={ink} />
+          <Icon name={tab.key === "items" ? "list" : "pause"} size={18} color={ink} />
         ) : (
           <Text style={[styles.label, { color: ink }]}>{text}</Text>
         );

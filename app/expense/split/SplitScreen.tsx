@@ -8,6 +8,7 @@ import { ExpenseStepScreen } from "../steps/ExpenseStepScreen";
 import { PersonField } from "../steps/PersonField";
 import { StepFooter } from "../steps/StepFooter";
 import { useFlowGroup } from "../steps/useFlowGroup";
+import { ItemsTab } from "./items/ItemsTab";
 import { MethodTabs } from "./MethodTabs";
 import { METHOD_EXPLANATION, METHOD_ROWS } from "./methods";
 
@@ -52,7 +53,16 @@ export function SplitScreen() {
       <Text style={styles.explanation} numberOfLines={2}>
         {METHOD_EXPLANATION[method]}
       </Text>
-      {method === "equal" ? (
+      {method === "items" ? (
+        <ItemsTab
+          draft={draft}
+          update={update}
+          people={people}
+          amountMinor={amountMinor}
+          currency={currency}
+          format={format}
+        />
+      ) : method === "equal" ? (
         <ChoiceGroup kind="group" label={SPLIT_TITLE.equal}>
           {rows.map((person) => {
             const name = person.isYou ? "You" : person.displayName;

@@ -10,9 +10,19 @@ export type MethodRows = {
   placeholder: string;
 };
 
-export const METHODS: readonly SplitMethod[] = ["equal", "exact", "percent", "shares", "adjust"];
+export const METHODS: readonly SplitMethod[] = [
+  "equal",
+  "exact",
+  "percent",
+  "shares",
+  "adjust",
+  "items",
+];
 
-export const METHOD_ROWS: Readonly<Record<Exclude<SplitMethod, "equal">, MethodRows>> = {
+/** The methods that ask each person for a figure. */
+export type FigureMethod = Exclude<SplitMethod, "equal" | "items">;
+
+export const METHOD_ROWS: Readonly<Record<FigureMethod, MethodRows>> = {
   exact: { field: "exactTexts", keyboard: "decimal-pad", placeholder: "0.00" },
   percent: { field: "percentTexts", suffix: "%", keyboard: "decimal-pad", placeholder: "0.00" },
   shares: { field: "weightTexts", suffix: "sh", keyboard: "number-pad", placeholder: "0" },
@@ -25,6 +35,7 @@ export const METHOD_TAB: Readonly<Record<SplitMethod, string | null>> = {
   percent: "%",
   shares: null,
   adjust: "+/\u2212",
+  items: null,
 };
 
 export const METHOD_EXPLANATION: Readonly<Record<SplitMethod, string>> = {
@@ -33,4 +44,5 @@ export const METHOD_EXPLANATION: Readonly<Record<SplitMethod, string>> = {
   percent: "Enter each person’s percentage. It has to add up to 100%.",
   shares: "Good for nights stayed or families: 2 nights is 2 shares.",
   adjust: "Add or take away from someone. The rest is split equally.",
+  items: "Add the bill’s lines and who had each. Tax and tip follow what each had.",
 };

@@ -19,3 +19,4 @@ export {
   RatesQuery,
   RateResponse,
 } from "./original.ts";
+export { BillItem, BillExtra, BillExtraKind, MAX_BILL_LINES, MAX_BILL_EXTRAS } from "./items.ts";

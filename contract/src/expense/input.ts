@@ -8,6 +8,7 @@ import {
   trimmedText,
   Uuid,
 } from "../common.ts";
+import { checkItems, itemFields } from "./items.ts";
 import { ExpenseOriginalInput } from "./original.ts";
 import { Category, MAX_AMOUNT_MINOR, Repeat, SplitMethod } from "./values.ts";
 
@@ -34,7 +35,9 @@ const expenseFields = {
   payers: z.array(PayerEntry).min(1).max(100).optional(),
   splitMethod: SplitMethod,
   spentOn: DateOnly,
-  shares: z.array(ShareEntry).min(1).max(100),
+  /** Absent for a split by items, whose shares follow from its lines. */
+  shares: z.array(ShareEntry).min(1).max(100).optional(),
+  ...itemFields,
   /** Paid in another currency: `amountMinor` is then this amount converted at its rate. */
   original: ExpenseOriginalInput.nullable().optional(),
 };
@@ -59,6 +62,9 @@ type LooseBody = {
   splitMethod?: unknown;
   shares?: unknown;
   original?: unknown;
+  amountMinor?: unknown;
+  items?: unknown;
+  extras?: unknown;
 };
 
 // Reads the body loosely: it runs even when some fields failed their own rules.
@@ -91,6 +97,7 @@ function checkExpenseBody(body: LooseBody, ctx: z.core.$RefinementCtx): void {
       message: "An itemised expense is in the group’s currency",
     });
   }
+  checkItems(body, ctx);
 }
 
 export const ExpenseInput = z

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { DateOnly, Integer, MemberRef, Uuid } from "../common.ts";
+import { BillExtraRecord, BillItemRecord } from "./items.ts";
 import { ExpenseOriginal } from "./original.ts";
 import { Category, Repeat, SplitMethod } from "./values.ts";
 
@@ -22,6 +23,9 @@ export const Expense = z.object({
   shares: z.array(MemberRef.extend({ shareMinor: Integer, input: Integer.nullable() })),
   /** The amount as paid in another currency, when it was. */
   original: ExpenseOriginal.nullish(),
+  /** The bill's lines and extras of a split by items; null for every other method. */
+  items: z.array(BillItemRecord).nullable().default(null),
+  extras: z.array(BillExtraRecord).nullable().default(null),
   createdByName: z.string(),
   createdAt: z.string(),
   updatedAt: z.string(),

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-export const SplitMethod = z.enum(["equal", "exact", "percent", "shares", "adjust"]);
+export const SplitMethod = z.enum(["equal", "exact", "percent", "shares", "adjust", "items"]);
 export type SplitMethod = z.infer<typeof SplitMethod>;
 
 export const Repeat = z.enum(["never", "weekly", "monthly", "yearly"]);

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { Integer, MemberRef, Uuid } from "../common.ts";
+import { BillExtraRecord, BillItemRecord } from "../expense/items.ts";
 import { Repeat } from "../expense/values.ts";
 
 export const ActivityKind = z.enum([
@@ -18,7 +19,10 @@ export const ActivityKind = z.enum([
 ]);
 export type ActivityKind = z.infer<typeof ActivityKind>;
 
-/** An expense as it was when the event happened. `payers` is sent only when several paid. */
+/**
+ * An expense as it was when the event happened. `payers` is sent only when several paid; `items`
+ * and `extras` only for a split by items.
+ */
 export const ExpenseSnapshot = z.object({
   expenseId: Uuid,
   description: z.string(),
@@ -26,6 +30,8 @@ export const ExpenseSnapshot = z.object({
   paidBy: MemberRef,
   payers: z.array(z.object({ memberId: Uuid, paidMinor: Integer })).optional(),
   shares: z.array(z.object({ memberId: Uuid, shareMinor: Integer })),
+  items: z.array(BillItemRecord).optional(),
+  extras: z.array(BillExtraRecord).optional(),
 });
 export type ExpenseSnapshot = z.infer<typeof ExpenseSnapshot>;
 

@@ -6,6 +6,7 @@ export { parseAmount } from "./parse.ts";
 export { splitEqually, checkExactSplit } from "./split.ts";
 export { splitByWeights, splitByPercent } from "./weights.ts";
 export { splitWithAdjustments } from "./split.ts";
+export { splitByItems, linesTotalMinor, extrasNetMinor } from "./items.ts";
 export { expensePairs } from "./expense.ts";
 export { computeBalances, computePairs } from "./balances.ts";
 export { simplifyDebts } from "./simplify.ts";
@@ -31,3 +32,4 @@ export type {
   CurrencyBalance,
   CurrencySum,
 } from "./types.ts";
+export type { SplitItem, SplitExtra } from "./items.ts";

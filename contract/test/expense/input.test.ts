@@ -122,7 +122,7 @@ describe.each([
       "splitMethod",
       "random",
       ["splitMethod"],
-      'Invalid option: expected one of "equal"|"exact"|"percent"|"shares"|"adjust"',
+      'Invalid option: expected one of "equal"|"exact"|"percent"|"shares"|"adjust"|"items"',
     ],
     ["spentOn", "2024-02-30", ["spentOn"], "Not a real date"],
     ["spentOn", "29/02/2024", ["spentOn"], "Dates are YYYY-MM-DD"],

@@ -48,10 +48,14 @@ describe.each([
   });
 
   it("refuses an itemised expense in another currency", () => {
-    const paths = issuesOf(Body, { ...taxi, splitMethod: "items" }).map(([where]) =>
-      where.join("."),
-    );
-    expect(paths).toContain("original");
+    const { shares, ...unshared } = taxi;
+    const bill = {
+      ...unshared,
+      splitMethod: "items",
+      items: [{ name: "Ride", amountMinor: 4243, memberIds: [ALEX, BEA] }],
+    };
+    const paths = issuesOf(Body, bill).map(([where]) => where.join("."));
+    expect(paths).toEqual(["original"]);
   });
 
   it("reads a body without an original as before", () => {

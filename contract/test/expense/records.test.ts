@@ -34,6 +34,8 @@ const expense = {
     { memberId: ALEX, displayName: "Alex", shareMinor: 4500, input: 5000 },
     { memberId: BEA, displayName: "Bea", shareMinor: 4500, input: 5000 },
   ],
+  items: null,
+  extras: null,
   createdByName: "Alex",
   createdAt: "2024-02-29T20:00:00.000Z",
   updatedAt: "2024-02-29T20:00:00.000+00:00",

@@ -27,7 +27,10 @@ export async function recordEvent(
   );
 }
 
-/** An expense as the feed keeps it; the list of payers only when more than one paid. */
+/**
+ * An expense as the feed keeps it; the list of payers only when more than one paid, the bill's
+ * lines and extras only for a split by items.
+ */
 export function expenseSnapshot(expense: {
   id: string;
   description: string;
@@ -35,6 +38,7 @@ export function expenseSnapshot(expense: {
   paidBy: MemberRef;
   payers: readonly { memberId: string; paidMinor: number }[];
   shares: readonly { memberId: string; shareMinor: number }[];
+  bill?: Pick<ExpenseSnapshot, "items" | "extras"> | null;
 }): ExpenseSnapshot {
   const paying = expense.payers.filter((payer) => payer.paidMinor > 0);
   return {
@@ -46,5 +50,6 @@ export function expenseSnapshot(expense: {
       ? { payers: paying.map(({ memberId, paidMinor }) => ({ memberId, paidMinor })) }
       : {}),
     shares: expense.shares.map(({ memberId, shareMinor }) => ({ memberId, shareMinor })),
+    ...(expense.bill ? { items: expense.bill.items, extras: expense.bill.extras } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import type { ExpenseSnapshot, PaymentSnapshot } from "@tandro/contract";
 import { liveSessionStep } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
+import { billWritten, newBillStep, writtenBillStep } from "../expenses/bill.ts";
 import type { Caller } from "../expenses/change-reads.ts";
 import type { KeyClaim } from "../expenses/idempotency.ts";
 import { type NamedMember, namedJsonSql, namedRowsSql } from "../expenses/named.ts";
@@ -257,11 +258,12 @@ export function addExpenseWithMoney(
     select ${id}, x.member_id, x.position, x.share_minor, x.input
     from may_write, ${spliced(shareRecords, sharesJson(row.split))} where ok
     returning 1
-  )`,
+  )${newBillStep(id, row.split.bill)}`,
       written: [
         ["new_expense", 1],
         ["new_payers", row.split.payers.length],
         ["new_shares", row.split.shares.length],
+        ...billWritten("new_bill", row.split.bill),
       ],
       at,
       eventData: sql`jsonb_set(${JSON.stringify({ expense })}::jsonb,
@@ -368,12 +370,13 @@ const replacePartsSql = (id: Param, split: Split) => {
     do update set position = excluded.position, share_minor = excluded.share_minor,
       input = excluded.input
     returning 1
-  )`;
+  )${writtenBillStep(id, split.bill)}`;
 };
 
 const partsWritten = (split: Split): [string, number][] => [
   ["written_payers", split.payers.length],
   ["written_shares", split.shares.length],
+  ...billWritten("written_bill", split.bill),
 ];
 
 interface ChangeBy {

@@ -121,6 +121,7 @@ async function repeatOne(
         shareMinor,
         input,
       })),
+      bill: source.bill,
     };
     let day: string | null = source.next_repeat_on;
     const from = catchUpFrom(today);

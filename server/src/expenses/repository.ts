@@ -10,6 +10,7 @@ import {
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
 import { memberName } from "../groups/repository.ts";
+import { type Bill, billSql } from "./bill.ts";
 import type { Split } from "./split.ts";
 
 export interface ExpenseFields {
@@ -115,6 +116,13 @@ async function writeParts(tx: Queryable, expenseId: string, split: Split): Promi
      select $1, x.member_id, x.position, x.share_minor, x.input from ${shareRecords("$2")}`,
     [expenseId, sharesJson(split)],
   );
+  if (split.bill) {
+    await tx.query("insert into expense_bills (expense_id, items, extras) values ($1, $2, $3)", [
+      expenseId,
+      JSON.stringify(split.bill.items),
+      JSON.stringify(split.bill.extras),
+    ]);
+  }
 }
 
 export interface ExpenseRow {
@@ -142,6 +150,8 @@ export interface ExpenseRow {
   payers: { memberId: string; displayName: string; paidMinor: number }[];
   shares: { memberId: string; displayName: string; shareMinor: number; input: number | null }[];
   original: ExpenseOriginal | null;
+  /** The lines and extras of a split by items. */
+  bill: Bill | null;
   /** The debts it added to its pairs when it was written, by which it is taken back. */
   debts: Debt[];
 }
@@ -161,6 +171,7 @@ export type StoredFields =
   | "payers"
   | "shares"
   | "original"
+  | "bill"
   | "debts";
 
 // Looked up by key: joined, a small members table is read whole, and it is the busiest one.
@@ -186,7 +197,7 @@ const partsSql = (id: string) => `
    from expense_payers p where p.expense_id = ${id}) as payers,
   (select coalesce(json_agg(json_build_object('memberId', s.member_id, 'displayName',
      ${nameById("s.member_id")}, 'shareMinor', s.share_minor, 'input', s.input) order by s.position), '[]')
-   from expense_shares s where s.expense_id = ${id}) as shares`;
+   from expense_shares s where s.expense_id = ${id}) as shares,${billSql(id)}`;
 
 /**
  * One expense, `found` (a select from `expenses e` that yields it), with its parts and `more`
@@ -230,6 +241,8 @@ export function toExpense(row: ExpenseRow): Expense {
     spentOn: row.spent_on,
     shares: row.shares,
     original: row.original,
+    items: row.bill?.items ?? null,
+    extras: row.bill?.extras ?? null,
     createdByName: row.created_by_name,
     createdAt: row.created_at.toISOString(),
     updatedAt: row.updated_at.toISOString(),

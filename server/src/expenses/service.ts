@@ -54,6 +54,7 @@ export function snapshotOf(row: ExpenseRow) {
     description: row.description,
     ...amountsOf(row),
     paidBy: { memberId: row.paid_by_id, displayName: row.paid_by_name },
+    bill: row.bill,
   });
 }
 
@@ -66,6 +67,7 @@ const snapshotUnnamed = (id: string, body: ExpenseInput, split: Split) =>
     paidBy: { memberId: split.paidBy, displayName: "" },
     payers: split.payers,
     shares: split.shares,
+    bill: split.bill,
   });
 
 function fieldsOf(body: ExpenseInput, nextRepeatOn: string | null): ExpenseFields {
@@ -123,6 +125,7 @@ function rowOf(
     paid_by_name: nameOf(names, split.paidBy),
     payers: split.payers.map((p) => ({ ...p, displayName: nameOf(names, p.memberId) })),
     shares: split.shares.map((s) => ({ ...s, displayName: nameOf(names, s.memberId) })),
+    bill: split.bill,
   };
 }
 

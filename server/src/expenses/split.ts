@@ -3,38 +3,44 @@ import {
   type ExpenseInput,
   type MemberShare,
   MoneyError,
+  splitByItems,
   splitByPercent,
   splitByWeights,
   splitEqually,
   splitWithAdjustments,
 } from "@tandro/contract";
 import { ApiFailure } from "../http/failure.ts";
+import { type Bill, billOf } from "./bill.ts";
 
 export interface Split {
   paidBy: string;
   payers: { memberId: string; paidMinor: number }[];
   shares: { memberId: string; shareMinor: number; input: number | null }[];
+  /** The lines and extras of a split by items, whose shares they gave. */
+  bill: Bill | null;
 }
 
 type SplitBody = Pick<
   ExpenseInput,
-  "amountMinor" | "paidByMemberId" | "payers" | "splitMethod" | "shares"
+  "amountMinor" | "paidByMemberId" | "payers" | "splitMethod" | "shares" | "items" | "extras"
 >;
 
 const notAddingUp = (message: string) => new ApiFailure(400, "SHARES_DO_NOT_ADD_UP", message);
 
-/** Every member the body names, in lower case as the database writes ids. */
+/** Every member the body names, once each, in lower case as the database writes ids. */
 export function namedMembers(body: SplitBody): string[] {
-  return [
+  const ids = [
     ...(body.paidByMemberId ? [body.paidByMemberId] : []),
     ...(body.payers ?? []).map((payer) => payer.memberId),
-    ...body.shares.map((share) => share.memberId),
+    ...(body.shares ?? []).map((share) => share.memberId),
+    ...(body.items ?? []).flatMap((item) => item.memberIds),
   ].map((id) => id.toLowerCase());
+  return [...new Set(ids)];
 }
 
 function sharesOf(body: SplitBody): { shares: MemberShare[]; inputs: (number | null)[] } {
   const amount = body.amountMinor;
-  const entries = body.shares.map((share) => ({
+  const entries = (body.shares ?? []).map((share) => ({
     ...share,
     memberId: share.memberId.toLowerCase(),
   }));
@@ -76,6 +82,10 @@ function sharesOf(body: SplitBody): { shares: MemberShare[]; inputs: (number | n
         ),
         inputs: entries.map((e) => figure(e.adjustMinor)),
       };
+    case "items": {
+      const bill = billOf(body) as Bill;
+      return { shares: splitByItems(bill.items, bill.extras), inputs: [] };
+    }
   }
 }
 
@@ -100,6 +110,7 @@ export function computeSplit(body: SplitBody): Split {
       paidBy: paidBy.memberId,
       payers,
       shares: shares.map((share, index) => ({ ...share, input: inputs[index] ?? null })),
+      bill: billOf(body),
     };
   } catch (error) {
     if (error instanceof MoneyError) throw notAddingUp(error.message);

@@ -1,6 +1,7 @@
 import type { Category, ExpenseOriginal } from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
+import type { Bill } from "../expenses/bill.ts";
 import type { ExportExpense, ExportPayment } from "./rows.ts";
 
 // Both read the group's list index backwards: oldest day first, in the order added within a day.
@@ -39,7 +40,7 @@ export async function* expensePages(
     const last = expenses.at(-1);
     if (!last) return;
     const ids = expenses.map((e) => e.id);
-    const [payers, shares] = await Promise.all([
+    const [payers, shares, bills] = await Promise.all([
       db.query<{ expense_id: string; member_id: string; paid_minor: bigint }>(
         `select expense_id, member_id, paid_minor from expense_payers
          where expense_id = any($1::uuid[]) order by expense_id, position`,
@@ -50,7 +51,12 @@ export async function* expensePages(
          where expense_id = any($1::uuid[]) order by expense_id, position`,
         [ids],
       ),
+      db.query<{ expense_id: string } & Bill>(
+        "select expense_id, items, extras from expense_bills where expense_id = any($1::uuid[])",
+        [ids],
+      ),
     ]);
+    const billOf = new Map(bills.map(({ expense_id, ...bill }) => [expense_id, bill]));
     const payersOf = groupByExpense(payers, (p) => ({
       memberId: p.member_id,
       paidMinor: toMinor(p.paid_minor),
@@ -70,6 +76,7 @@ export async function* expensePages(
         payers: (payersOf.get(e.id) ?? []).filter((p) => p.paidMinor > 0),
         shares: sharesOf.get(e.id) ?? [],
         original: e.original,
+        bill: billOf.get(e.id) ?? null,
       },
     }));
     if (expenses.length < pageRows) return;

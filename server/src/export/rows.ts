@@ -1,4 +1,10 @@
-import { type Category, currencyDigits, type ExpenseOriginal } from "@tandro/contract";
+import {
+  type BillExtraKind,
+  type Category,
+  currencyDigits,
+  type ExpenseOriginal,
+} from "@tandro/contract";
+import type { Bill } from "../expenses/bill.ts";
 
 export interface ExportMember {
   id: string;
@@ -14,6 +20,8 @@ export interface ExportExpense {
   payers: { memberId: string; paidMinor: number }[];
   shares: { memberId: string; shareMinor: number }[];
   original: ExpenseOriginal | null;
+  /** The lines and extras of a split by items. */
+  bill?: Bill | null;
 }
 
 export interface ExportPayment {
@@ -32,12 +40,21 @@ export function decimalAmount(amountMinor: number, currency: string): string {
   return `${amountMinor < 0 ? "-" : ""}${whole}${fraction}`;
 }
 
+const EXTRA_LABEL: Readonly<Record<BillExtraKind, string>> = {
+  tax: "Tax",
+  tip: "Tip",
+  service: "Service",
+  discount: "Discount",
+};
+
 const categoryLabel = (category: Category) => category[0]?.toUpperCase() + category.slice(1);
 
 /** How one group's expenses and payments are written: a header, then a row for each. */
 export interface ExportSheet {
   header: string[];
   expense(expense: ExportExpense): string[];
+  /** The rows under an itemised expense: one per line, then one per extra. */
+  billLines(expense: ExportExpense): string[][];
   payment(payment: ExportPayment): string[];
 }
 
@@ -47,7 +64,12 @@ const originalCells = (original: ExpenseOriginal | null) =>
     ? [decimalAmount(original.amountMinor, original.currency), original.currency, original.rate]
     : ["", "", ""];
 
-/** Each member's share of an expense, then what it was paid in another currency, close the row. */
+/**
+ * Each member's share of an expense, then what it was paid in another currency, close the row.
+ * Under an itemised expense come its lines ("Item": the line's name, amount and, in Notes, who
+ * had it) and extras ("Extra": its kind and amount, a discount negative); their member and
+ * original-currency columns stay empty, as the expense's row holds each share.
+ */
 export function exportSheet(members: readonly ExportMember[], currency: string): ExportSheet {
   const names = new Map(members.map((member) => [member.id, member.displayName]));
   const nameOf = (memberId: string) => names.get(memberId) ?? "";
@@ -89,6 +111,35 @@ export function exportSheet(members: readonly ExportMember[], currency: string):
           return share === undefined ? "" : amount(share);
         }),
         ...originalCells(expense.original),
+      ];
+    },
+    billLines({ bill, spentOn }) {
+      if (!bill) return [];
+      const row = (type: string, description: string, minor: number, people: string) => [
+        spentOn,
+        type,
+        description,
+        "",
+        amount(minor),
+        currency,
+        "",
+        "",
+        people,
+        ...members.map(() => ""),
+        ...originalCells(null),
+      ];
+      return [
+        ...bill.items.map((item) =>
+          row("Item", item.name, item.amountMinor, item.memberIds.map(nameOf).join("; ")),
+        ),
+        ...bill.extras.map((extra) =>
+          row(
+            "Extra",
+            EXTRA_LABEL[extra.kind],
+            extra.kind === "discount" ? -extra.amountMinor : extra.amountMinor,
+            "",
+          ),
+        ),
       ];
     },
     payment(payment) {

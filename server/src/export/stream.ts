@@ -79,6 +79,7 @@ export function streamGroupExport(db: Db, group: GroupRow, options: ExportOption
       if (!expense && !payment) break;
       if (expense && (!payment || expense.date <= payment.date)) {
         lines += csvLine(sheet.expense(expense.item));
+        for (const line of sheet.billLines(expense.item)) lines += csvLine(line);
         expenses.take();
       } else if (payment) {
         lines += csvLine(sheet.payment(payment.item));

@@ -1,6 +1,6 @@
 import { type ExpenseActivity, originalRecord } from "@tandro/contract";
 import { recentCurrencies } from "../../../data/rates";
-import { TEN_THREE_WAYS, TRIP, tripDraft } from "../../../test/expenseFixtures";
+import { BEN, CY, TEN_THREE_WAYS, TRIP, tripDraft, YOU } from "../../../test/expenseFixtures";
 import { amountWithOriginal, shortRate } from "../../../ui/format/originalAmount";
 import { checkDraft } from "../../check";
 import { draftFromExpense } from "../../fill";
@@ -57,6 +57,22 @@ describe("an amount in another currency", () => {
     ["no amount", { amountText: "" }, "Add an amount"],
   ])("holds Save back with %s", (_, fields, reason) => {
     expect(checkDraft(yenTaxi(fields), "USD")).toMatchObject({ ok: false, reason });
+  });
+
+  it("holds Save back for a bill split by its lines, which is in the group's currency", () => {
+    const bill = {
+      lines: [{ key: "line-1", name: "Ride", amountText: "42.43", memberIds: [YOU, BEN, CY] }],
+      extras: {
+        tax: { text: "", mode: "amount" },
+        service: { text: "", mode: "amount" },
+        tip: { text: "", mode: "amount" },
+        discount: { text: "", mode: "amount" },
+      },
+    } as const;
+    expect(checkDraft(yenTaxi({ splitMethod: "items", bill }), "USD")).toMatchObject({
+      ok: false,
+      reason: "An itemised bill is in the group’s currency",
+    });
   });
 
   it("splits the converted amount", () => {
