@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { DateOnly, Integer, MemberRef, Uuid } from "../common.ts";
+import { ExpensePhoto } from "./photo.ts";
 import { Category, Repeat, SplitMethod } from "./values.ts";
 
 export const Expense = z.object({
@@ -22,6 +23,7 @@ export const Expense = z.object({
   createdByName: z.string(),
   createdAt: z.string(),
   updatedAt: z.string(),
+  photo: ExpensePhoto.nullable(),
 });
 export type Expense = z.infer<typeof Expense>;
 
