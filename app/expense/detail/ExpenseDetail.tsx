@@ -36,6 +36,7 @@ import {
   WaitingMark,
 } from "../../ui";
 import { REPEAT_LABEL } from "../labels";
+import { BillPhoto } from "../photo/BillPhoto";
 import { Comments } from "./Comments";
 import { SplitRows } from "./SplitRows";
 import { withWaitingEdit } from "./waitingEdit";
@@ -139,6 +140,7 @@ export function ExpenseDetail() {
               <Text style={styles.notesText}>{item.notes}</Text>
             </View>
           ) : null}
+          <BillPhoto expense={item} />
           <SplitRows expense={item} youId={youId} format={format} />
           <Comments expenseId={item.id} groupId={item.groupId} />
         </Reveal>
