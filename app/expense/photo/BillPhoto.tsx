@@ -39,7 +39,7 @@ export function BillPhoto({
 
   const busy = replace.isPending || remove.isPending;
   const problem =
-    choosing ??
+    chooseError ??
     (replace.error || remove.error ? errorMessage(replace.error ?? remove.error) : null);
 
   async function take(source: PhotoSource) {
