@@ -20,7 +20,7 @@ export function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void
         <Image
           source={{ uri }}
           resizeMode="contain"
-          accessibilityLabel="Photo of the bill"
+          accessibilityLabel="Photo of the bill, full screen"
           accessible
           style={styles.image}
         />
