@@ -3,13 +3,13 @@ import { fitWithin, type Size, shrinkPhoto } from "../shrink";
 
 describe("fitting a photo within 2,000 px", () => {
   it.each([
-    [{ width: 4032, height: 3024 }, { width: 2000, height: 1500 }],
-    [{ width: 3024, height: 4032 }, { width: 1500, height: 2000 }],
-    [{ width: 2000, height: 2000 }, { width: 2000, height: 2000 }],
-    [{ width: 800, height: 600 }, { width: 800, height: 600 }],
-    [{ width: 10000, height: 3 }, { width: 2000, height: 1 }],
-  ])("makes %j into %j, never larger", (size, fitted) => {
-    expect(fitWithin(size)).toEqual(fitted);
+    [4032, 3024, 2000, 1500],
+    [3024, 4032, 1500, 2000],
+    [2000, 2000, 2000, 2000],
+    [800, 600, 800, 600],
+    [10000, 3, 2000, 1],
+  ])("makes %i×%i into %i×%i, never larger", (width, height, fittedWidth, fittedHeight) => {
+    expect(fitWithin({ width, height })).toEqual({ width: fittedWidth, height: fittedHeight });
   });
 });
 
