@@ -1,6 +1,7 @@
 import { Expense, MAX_PHOTO_BYTES } from "@tandro/contract";
 import { describe, expect, it } from "vitest";
 import { purgeDeleted } from "../src/deleted/purge.ts";
+import { changeOf, openEvents } from "./fixtures/event-stream.ts";
 import { groupWithDinner } from "./fixtures/expenses.ts";
 import { groupOf } from "./fixtures/people.ts";
 import { jpegOf, PNG_HEAD, webpOf } from "./fixtures/photos.ts";
@@ -150,6 +151,26 @@ describe.each(backends)("the photo of a bill (%s)", (backend) => {
     expectFailure(await photoCall(service, "GET", expense.id, people.Ana.token), 404, "NOT_FOUND");
     expect((await readRecord(service, expense.id, people.Ana.token)).photo).toBeNull();
     expect((await photoCall(service, "DELETE", expense.id, people.Ben.token)).status).toBe(204);
+  });
+
+  it("tells the group's members when the photo comes and goes", async () => {
+    const { expense, people, group } = await groupWithDinner(service, ["Ana", "Ben"]);
+    const reader = await openEvents(service.url, people.Ben.token);
+    try {
+      await reader.next((event) => event.event === "ready");
+      const isPhotoChange = (from: number) =>
+        reader.next(changeOf(group.id, "expenses"), 5000, from);
+      await photoCall(service, "PUT", expense.id, people.Ana.token, {
+        bytes: jpegOf(10, 10),
+        type: "image/jpeg",
+      });
+      await isPhotoChange(0);
+      const seen = reader.events.length;
+      await photoCall(service, "DELETE", expense.id, people.Ana.token);
+      await isPhotoChange(seen);
+    } finally {
+      reader.close();
+    }
   });
 
   it("keeps the photo through an edit of the expense", async () => {
