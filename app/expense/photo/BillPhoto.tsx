@@ -129,6 +129,13 @@ export function BillPhoto({
         <Text style={styles.note}>Photos can be added and changed once you’re online.</Text>
       ) : null}
       <ErrorText message={problem} />
+      {/* What was chosen and shrunk is kept until this screen closes, to be sent again. */}
+      {replace.isError && replace.variables && online ? (
+        <TextButton
+          label="Send the photo again"
+          onPress={() => replace.variables && replace.mutate(replace.variables)}
+        />
+      ) : null}
       {open && image.data ? <PhotoViewer uri={image.data} onClose={() => setOpen(false)} /> : null}
     </View>
   );

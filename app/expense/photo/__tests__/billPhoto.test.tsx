@@ -47,7 +47,8 @@ const PHOTO_PATH = `${EXPENSE_PATH}/photo`;
 const pathOf = (request: SentRequest) => request.url.replace(/^.*\/v1/, "");
 
 /** The detail of an expense the service holds as `expense`, which the photo's calls change. */
-async function open(expense: Expense) {
+async function open(expense: Expense, { unreachableSends = 0 } = {}) {
+  let unreachable = unreachableSends;
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
   let held = expense;
@@ -59,6 +60,7 @@ async function open(expense: Expense) {
     if (path === `/groups/${TRIP.id}`) return { status: 200, body: json(TRIP) };
     if (path === EXPENSE_PATH) return { status: 200, body: json(held) };
     if (path === PHOTO_PATH && request.method === "PUT") {
+      if (unreachable-- > 0) throw new TypeError("Network request failed");
       held = { ...held, photo: PHOTO };
       return { status: 200, body: json(held) };
     }
@@ -132,6 +134,29 @@ describe("the bill's photo on the expense detail", () => {
     expect(put?.headers["Content-Type"]).toBe("image/jpeg");
     expect(put?.upload?.size).toBe(JPEG.length);
     expect(addButton()).toBeNull();
+  });
+
+  it("sends the same photo again after a send that did not get through", async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: "file:///bill.jpg", width: 1200, height: 1600 }],
+    } as never);
+    const { sent } = await open(TEN_THREE_WAYS, { unreachableSends: 1 });
+    await ticksUntil(() => addButton() !== null);
+    fireEvent.press(addButton() as never);
+    await act(async () => fireEvent.press(await screen.findByText("Choose from your photos")));
+    const again = await screen.findByRole("button", { name: "Send the photo again" });
+    expect(
+      screen.getByText("Can’t reach Tandro. Check your connection and try again."),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(again));
+    await ticksUntil(() => thumbnail()?.props.accessibilityState?.disabled === false);
+
+    const puts = sent.filter((request) => request.method === "PUT");
+    expect(puts).toHaveLength(2);
+    expect(puts[1]?.upload).toBe(puts[0]?.upload);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Send the photo again")).toBeNull();
   });
 
   it("says why a photo cannot be taken when the camera is not allowed", async () => {
