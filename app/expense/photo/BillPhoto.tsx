@@ -23,11 +23,7 @@ import type { PhotoSource } from "./photoSources";
 const THUMB_HEIGHT = 120;
 
 /** The photo of the expense's bill: a thumbnail that opens full screen, or a way to add one. */
-export function BillPhoto({
-  expense,
-}: {
-  expense: { id: string; description: string; photo: ExpensePhoto | null };
-}) {
+export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePhoto | null } }) {
   const online = useOnline();
   const image = usePhotoImage(expense.id, expense.photo);
   const replace = useReplacePhoto(expense.id);
