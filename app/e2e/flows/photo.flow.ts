@@ -4,7 +4,9 @@ import type { Expense, Group } from "@tandro/contract";
 import { MAX_PHOTO_BYTES } from "@tandro/contract";
 import type { Page, Request } from "playwright-core";
 import { apiAs, memberId, tokenOf } from "../api";
-import { button, endWorld, screenshots, signUpAnonymously, world } from "../world";
+import { audit } from "../audit";
+import { expectLaidOut, LANDSCAPE, SMALL_PHONE } from "../layout";
+import { button, endWorld, PHONE, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("photo");
 let serviceUrl = "";
@@ -115,6 +117,27 @@ describe("the bill's photo", () => {
     await shot(ben, "full-screen");
     await button(ben, "Close photo").click();
     await button(ben, "Close photo").waitFor({ state: "detached" });
+  });
+
+  it("fits a small phone and one held sideways, thumbnail and full screen alike", async () => {
+    for (const [size, viewport] of [
+      ["small", SMALL_PHONE],
+      ["landscape", LANDSCAPE],
+    ] as const) {
+      await ben.setViewportSize(viewport);
+      await ben.waitForTimeout(600);
+      await shot(ben, `thumbnail-${size}`);
+      await expectLaidOut(ben, `the photo's thumbnail at ${size}`);
+      await audit(ben, `the photo's thumbnail at ${size}`);
+      await thumbnail(ben).click();
+      await button(ben, "Close photo").waitFor();
+      await ben.waitForTimeout(400);
+      await shot(ben, `full-screen-${size}`);
+      await audit(ben, `the full-screen photo at ${size}`);
+      await button(ben, "Close photo").click();
+      await button(ben, "Close photo").waitFor({ state: "detached" });
+    }
+    await ben.setViewportSize(PHONE);
   });
 
   it("goes from the other member's open screen once removed", async () => {
