@@ -104,6 +104,7 @@ describe.each(backends)("the photo of a bill (%s)", (backend) => {
     ["a page said to be a JPEG", new TextEncoder().encode("<html>bill</html>"), "image/jpeg", 400],
     ["a JPEG without a frame", jpegOf(40, 30).subarray(0, 22), "image/jpeg", 400],
     ["no bytes", undefined, "image/jpeg", 400],
+    ["a JPEG of no stated type", jpegOf(40, 30), undefined, 415],
     ["a JPEG over 1 MB", bigJpeg, "image/jpeg", 413],
   ])("refuses %s and keeps the photo it had", async (_name, bytes, type, status) => {
     const { expense, people, photo } = await dinnerWithPhoto();
