@@ -39,8 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: "./assets/images/monochrome.png",
         backgroundColor: LAUNCH.light,
       },
-      // Only what the app uses: the network, haptics and notices.
-      permissions: ["INTERNET", "VIBRATE", "POST_NOTIFICATIONS"],
+      // Only what the app uses: the network, haptics, notices and the camera for bills.
+      permissions: ["INTERNET", "VIBRATE", "POST_NOTIFICATIONS", "CAMERA"],
       blockedPermissions: [
         "android.permission.SYSTEM_ALERT_WINDOW",
         "android.permission.READ_EXTERNAL_STORAGE",
@@ -70,6 +70,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: "contain",
           backgroundColor: LAUNCH.light,
           dark: { image: "./assets/images/splash.png", backgroundColor: LAUNCH.dark },
+        },
+      ],
+      [
+        "expo-image-picker",
+        {
+          cameraPermission: "Tandro uses the camera when you take a photo of a bill.",
+          photosPermission: "Tandro opens your photos when you choose a photo of a bill.",
+          microphonePermission: false,
         },
       ],
       [

@@ -19,14 +19,21 @@ export const REQUEST_TIMEOUT_MS = 15000;
 export const NETWORK_MESSAGE = "Can’t reach Tandro. Check your connection and try again.";
 export const GENERIC_MESSAGE = "Something went wrong. Try again.";
 
-export type Method = "GET" | "POST" | "PATCH" | "DELETE";
+export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/** A body sent as it is, such as an image, instead of as JSON. */
+export type Upload = { bytes: Blob; type: string };
+
+/** An answer read as bytes, with the type the service gave them. */
+export type Bytes = { bytes: ArrayBuffer; type: string };
 
 export type RequestOptions = {
   method?: Method;
   body?: unknown;
+  upload?: Upload;
   headers?: Record<string, string>;
   schema?: z.ZodType;
-  as?: "json" | "text";
+  as?: "json" | "text" | "bytes";
 };
 
 export type ApiOptions = RequestOptions & { accessToken?: string | null };
@@ -35,6 +42,7 @@ export type ApiOptions = RequestOptions & { accessToken?: string | null };
 export interface Requester<O extends RequestOptions> {
   <S extends z.ZodType>(path: string, options: O & { schema: S }): Promise<z.output<S> | undefined>;
   (path: string, options: O & { as: "text" }): Promise<string | undefined>;
+  (path: string, options: O & { as: "bytes" }): Promise<Bytes | undefined>;
   (path: string, options?: O): Promise<unknown>;
 }
 
@@ -43,6 +51,7 @@ async function request(path: string, options: ApiOptions = {}): Promise<unknown>
   if (response.status === 204) return undefined;
   const ok = response.status >= 200 && response.status <= 299;
   if (ok && options.as === "text") return readBody(response);
+  if (ok && options.as === "bytes") return readBytes(response);
   const value = parseJson(await readBody(response));
   if (ok) return options.schema ? options.schema.parse(value) : value;
   throw answerError(value, response.status);
@@ -53,6 +62,7 @@ export const apiRequest = request as Requester<ApiOptions>;
 async function send(path: string, options: ApiOptions): Promise<Response> {
   const headers: Record<string, string> = { Accept: "application/json" };
   if (options.body !== undefined) headers["Content-Type"] = "application/json";
+  if (options.upload) headers["Content-Type"] = options.upload.type;
   if (options.accessToken) headers.Authorization = `Bearer ${options.accessToken}`;
   Object.assign(headers, options.headers);
 
@@ -63,7 +73,11 @@ async function send(path: string, options: ApiOptions): Promise<Response> {
     return await fetch(`${API_URL}/v1${path}`, {
       method: options.method ?? "GET",
       headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      body: options.upload
+        ? options.upload.bytes
+        : options.body === undefined
+          ? undefined
+          : JSON.stringify(options.body),
       signal: controller.signal,
     });
   } catch {
@@ -76,6 +90,17 @@ async function send(path: string, options: ApiOptions): Promise<Response> {
 async function readBody(response: Response): Promise<string> {
   try {
     return await response.text();
+  } catch {
+    throw networkError();
+  }
+}
+
+async function readBytes(response: Response): Promise<Bytes> {
+  try {
+    return {
+      bytes: await response.arrayBuffer(),
+      type: response.headers.get("content-type") ?? "",
+    };
   } catch {
     throw networkError();
   }

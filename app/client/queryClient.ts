@@ -1,6 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { focusManager, MutationCache, QueryClient } from "@tanstack/react-query";
+import {
+  defaultShouldDehydrateQuery,
+  focusManager,
+  MutationCache,
+  QueryClient,
+} from "@tanstack/react-query";
 import {
   type PersistQueryClientOptions,
   removeOldestQuery,
@@ -33,6 +38,8 @@ export function retryRead(failures: number, error: unknown): boolean {
 declare module "@tanstack/react-query" {
   interface Register {
     mutationMeta: { failed?: (error: Error) => void };
+    /** `inMemoryOnly`: never written to the device's copy of the cache (photos). */
+    queryMeta: { inMemoryOnly?: boolean };
   }
 }
 
@@ -65,7 +72,11 @@ export const cachePersistence: Omit<PersistQueryClientOptions, "queryClient"> = 
   // What another build kept may not have the shape this one reads.
   buster: buildId(),
   // Only answers of the service; changes on their way are the outbox's to keep.
-  dehydrateOptions: { shouldDehydrateMutation: () => false },
+  dehydrateOptions: {
+    shouldDehydrateMutation: () => false,
+    shouldDehydrateQuery: (query) =>
+      defaultShouldDehydrateQuery(query) && query.meta?.inMemoryOnly !== true,
+  },
 };
 
 /** Forgets what the device kept of the cache (sign-out, a deleted account). */

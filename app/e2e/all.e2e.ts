@@ -13,6 +13,7 @@ import "./flows/removal.flow";
 import "./flows/people.flow";
 import "./flows/drafts.flow";
 import "./flows/live.flow";
+import "./flows/photo.flow";
 import "./flows/offline.flow";
 import "./flows/webNotices.flow";
 import "./flows/layout.flow";

@@ -65,7 +65,25 @@ describe("the native projects", () => {
   });
 
   it("ask for no permission beyond what the app uses", () => {
-    assert.deepEqual(permissions(linked.manifest), ["INTERNET", "POST_NOTIFICATIONS", "VIBRATE"]);
+    assert.deepEqual(permissions(linked.manifest), [
+      "CAMERA",
+      "INTERNET",
+      "POST_NOTIFICATIONS",
+      "VIBRATE",
+    ]);
+    assert.match(linked.manifest, /RECORD_AUDIO" tools:node="remove"/);
+  });
+
+  it("say why they ask for the camera and the photos, and never ask for the microphone", () => {
+    assert.equal(
+      plistValue(linked.infoPlist, "NSCameraUsageDescription"),
+      "Tandro uses the camera when you take a photo of a bill.",
+    );
+    assert.equal(
+      plistValue(linked.infoPlist, "NSPhotoLibraryUsageDescription"),
+      "Tandro opens your photos when you choose a photo of a bill.",
+    );
+    assert.equal(plistValue(linked.infoPlist, "NSMicrophoneUsageDescription"), undefined);
   });
 
   it("carry the version and build number from one place", () => {

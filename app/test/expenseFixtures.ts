@@ -76,6 +76,7 @@ export function storedExpense(
     createdByName: "Ada",
     createdAt: "2026-03-01T10:00:00.000Z",
     updatedAt: "2026-03-01T10:00:00.000Z",
+    photo: null,
     ...rest,
   };
 }

@@ -3,6 +3,9 @@
 export type Answer = {
   status: number;
   body?: string;
+  /** An answer of bytes, such as an image, and their type. */
+  bytes?: Uint8Array;
+  type?: string;
   bodyDelayMs?: number;
   headersDelayMs?: number;
 };
@@ -12,6 +15,8 @@ export type SentRequest = {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** A body sent as bytes, such as an image. */
+  upload?: Blob;
 };
 
 export function answerWith(answer: Answer | ((request: SentRequest) => Answer | Promise<Answer>)) {
@@ -22,11 +27,14 @@ export function answerWith(answer: Answer | ((request: SentRequest) => Answer | 
       method: init.method ?? "GET",
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === "string" ? init.body : undefined,
+      ...(init.body instanceof Blob ? { upload: init.body } : {}),
     };
     sent.push(request);
     const {
       status,
       body = "",
+      bytes,
+      type = "",
       bodyDelayMs = 0,
       headersDelayMs = 0,
     } = typeof answer === "function" ? await answer(request) : answer;
@@ -35,7 +43,10 @@ export function answerWith(answer: Answer | ((request: SentRequest) => Answer | 
       status,
       ok: status >= 200 && status <= 299,
       // As with a real fetch, aborting also cuts off a body still arriving.
+      headers: { get: (name: string) => (name.toLowerCase() === "content-type" ? type : null) },
       text: () => delay(bodyDelayMs, init.signal).then(() => body),
+      arrayBuffer: async () => Uint8Array.from(bytes ?? []).buffer,
+      blob: async () => new Blob([Uint8Array.from(bytes ?? [])], { type }),
     } as unknown as Response;
   });
   global.fetch = fetch as unknown as typeof global.fetch;

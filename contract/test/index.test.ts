@@ -17,6 +17,7 @@ const OFFERED = [
   ...["SplitMethod", "Repeat", "Category", "MAX_AMOUNT_MINOR", "RESTORE_DAYS", "DateOnly"],
   ...["ExpenseInput", "UpdateExpenseBody", "MemberRef", "Expense", "ExpenseActivity", "Comment"],
   ...["CommentsResponse", "CommentBody", "TotalsQuery", "GroupTotals", "DeletedItems"],
+  ...["ExpensePhoto", "MAX_PHOTO_BYTES", "MAX_PHOTO_SIDE", "PHOTO_TYPES"],
   ...["todayDate", "repeatAt", "nextRepeat", "guessCategory", "yourNetMinor"],
   ...["RateText", "ExpenseOriginalInput", "RateSource", "ExpenseOriginal", "originalRecord"],
   ...["RatesQuery", "RateResponse"],

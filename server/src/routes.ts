@@ -17,6 +17,7 @@ import { invitePreviewRoutes, inviteRoutes } from "./invites/routes.ts";
 import { meRoutes } from "./me/routes.ts";
 import { remindRoutes } from "./notices/remind.ts";
 import { paymentRoutes } from "./payments/routes.ts";
+import { photoRoutes } from "./photos/routes.ts";
 import { pushRoutes } from "./push/routes.ts";
 import { rateRoutes } from "./rates/routes.ts";
 import { totalsRoutes } from "./totals/routes.ts";
@@ -36,6 +37,7 @@ const signedInRoutes: Routes[] = [
   inviteRoutes,
   balanceRoutes,
   expenseRoutes,
+  photoRoutes,
   paymentRoutes,
   groupActivityRoutes,
   remindRoutes,

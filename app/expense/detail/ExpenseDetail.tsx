@@ -37,6 +37,7 @@ import {
 } from "../../ui";
 import { amountWithOriginal } from "../../ui/format/originalAmount";
 import { REPEAT_LABEL } from "../labels";
+import { BillPhoto } from "../photo/BillPhoto";
 import { BillLines } from "./BillLines";
 import { Comments } from "./Comments";
 import { SplitRows } from "./SplitRows";
@@ -149,6 +150,7 @@ export function ExpenseDetail() {
               <Text style={styles.notesText}>{item.notes}</Text>
             </View>
           ) : null}
+          <BillPhoto expense={item} />
           <SplitRows expense={item} youId={youId} format={format} />
           <BillLines expense={item} youId={youId} format={format} />
           <Comments expenseId={item.id} groupId={item.groupId} />

@@ -7,6 +7,13 @@ export { Expense, ExpenseActivity } from "./records.ts";
 export { Comment, CommentsResponse, CommentBody } from "./comments.ts";
 export { TotalsQuery, GroupTotals } from "./totals.ts";
 export { DeletedItems } from "./deleted.ts";
+export {
+  ExpensePhoto,
+  MAX_PHOTO_BYTES,
+  MAX_PHOTO_SIDE,
+  PHOTO_TYPES,
+  type PhotoType,
+} from "./photo.ts";
 export { todayDate, repeatAt, nextRepeat } from "./dates.ts";
 export { guessCategory } from "./category.ts";
 export { yourNetMinor } from "./records.ts";

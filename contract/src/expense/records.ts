@@ -2,6 +2,7 @@ import { z } from "zod";
 import { DateOnly, Integer, MemberRef, Uuid } from "../common.ts";
 import { BillExtraRecord, BillItemRecord } from "./items.ts";
 import { ExpenseOriginal } from "./original.ts";
+import { ExpensePhoto } from "./photo.ts";
 import { Category, Repeat, SplitMethod } from "./values.ts";
 
 export const Expense = z.object({
@@ -29,6 +30,7 @@ export const Expense = z.object({
   createdByName: z.string(),
   createdAt: z.string(),
   updatedAt: z.string(),
+  photo: ExpensePhoto.nullable(),
 });
 export type Expense = z.infer<typeof Expense>;
 

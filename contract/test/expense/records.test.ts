@@ -39,6 +39,7 @@ const expense = {
   createdByName: "Alex",
   createdAt: "2024-02-29T20:00:00.000Z",
   updatedAt: "2024-02-29T20:00:00.000+00:00",
+  photo: null,
 };
 
 const activityRow = {
@@ -77,8 +78,15 @@ describe("Expense", () => {
     ["repeat", "daily", ["repeat"]],
     ["shares", [{ memberId: ALEX, displayName: "Alex", shareMinor: 1 }], ["shares", 0, "input"]],
     ["amountMinor", "9000", ["amountMinor"]],
+    ["photo", { width: 0, height: 10, bytes: 10 }, ["photo", "width"]],
+    ["photo", { width: 10, height: 10, bytes: 1024 * 1024 + 1 }, ["photo", "bytes"]],
   ])("refuses a %s of %j", (field, value, path) => {
     expect(issuesOf(Expense, { ...expense, [field]: value }).map(([at]) => at)).toEqual([path]);
+  });
+
+  it("reads a photo's size", () => {
+    const photo = { width: 1500, height: 2000, bytes: 412_000 };
+    expect(Expense.parse({ ...expense, photo }).photo).toEqual(photo);
   });
 
   it("refuses a record with a field missing", () => {

@@ -1,4 +1,4 @@
-import type { ExpenseSnapshot, PaymentSnapshot } from "@tandro/contract";
+import type { ExpensePhoto, ExpenseSnapshot, PaymentSnapshot } from "@tandro/contract";
 import { liveSessionStep } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
 import { billWritten, newBillStep, writtenBillStep } from "../expenses/bill.ts";
@@ -16,6 +16,7 @@ import {
 import type { Split } from "../expenses/split.ts";
 import { memberName } from "../groups/repository.ts";
 import type { AuthUser } from "../http/authenticate.ts";
+import { photoColumn } from "../photos/repository.ts";
 import {
   applyMoneySql,
   type MoneyArgs,
@@ -168,6 +169,7 @@ interface AddedRow {
   member_name: string | null;
   named: NamedMember[];
   done: boolean | null;
+  photo: ExpensePhoto | null;
 }
 
 async function runAdd(
@@ -531,6 +533,7 @@ interface EditedRow {
   at: Date;
   named: NamedMember[];
   done: boolean | null;
+  photo: ExpensePhoto | null;
 }
 
 /** What the one-statement edit came to. */
@@ -639,7 +642,8 @@ feed_event as (
 select (select ok from live) as live, o.group_id, o.group_name, o.currency, o.member_id,
   o.member_name, o.repeat_of, o.comment_count, o.created_by_member_id, o.created_by_name,
   o.created_at, o.at, ${raw(namedJsonSql("named_members"))} as named,
-  (select done from money_moved) as done
+  (select done from money_moved) as done,
+  ${spliced(photoColumn, id)} as photo
 from (select) as one left join old_expense o on true`;
   const [result] = (await unlessRepeat(
     refusingMoney(runSql<EditedRow>(db, statement), "charge"),

@@ -3,6 +3,7 @@ import {
   type Debt,
   type Expense,
   type ExpenseOriginal,
+  type ExpensePhoto,
   expensePairs,
   type Repeat,
   type SplitMethod,
@@ -10,6 +11,7 @@ import {
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
 import { memberName } from "../groups/repository.ts";
+import { photoColumn } from "../photos/repository.ts";
 import { type Bill, billSql } from "./bill.ts";
 import type { Split } from "./split.ts";
 
@@ -154,6 +156,7 @@ export interface ExpenseRow {
   bill: Bill | null;
   /** The debts it added to its pairs when it was written, by which it is taken back. */
   debts: Debt[];
+  photo: ExpensePhoto | null;
 }
 
 /** The columns of a stored expense that an edit writes. */
@@ -184,7 +187,7 @@ export const EXPENSE_COLUMNS = `e.id, e.group_id, g.name as group_name, g.curren
   e.amount_minor, e.category, e.notes, e.repeat, e.next_repeat_on, e.repeat_of, e.comment_count,
   e.split_method, e.spent_on, e.paid_by_member_id as paid_by_id, ${memberName("pb", "pbu")} as paid_by_name,
   e.created_by_member_id, ${memberName("cb", "cbu")} as created_by_name,
-  e.created_at, e.updated_at, e.deleted_at, e.debts, e.original`;
+  e.created_at, e.updated_at, e.deleted_at, e.debts, e.original, ${photoColumn("e.id")} as photo`;
 
 export const EXPENSE_JOINS = `join groups g on g.id = e.group_id
   join members pb on pb.id = e.paid_by_member_id left join users pbu on pbu.id = pb.user_id
@@ -246,6 +249,7 @@ export function toExpense(row: ExpenseRow): Expense {
     createdByName: row.created_by_name,
     createdAt: row.created_at.toISOString(),
     updatedAt: row.updated_at.toISOString(),
+    photo: row.photo,
   };
 }
 

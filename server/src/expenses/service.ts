@@ -187,6 +187,7 @@ export async function createExpense(
           created_at: at,
           updated_at: at,
           deleted_at: null,
+          photo: null,
         },
         fields,
         split,

@@ -1,0 +1,168 @@
+import type { ExpensePhoto } from "@tandro/contract";
+import { useState } from "react";
+import { ActivityIndicator, Image, Text, View } from "react-native";
+import { errorMessage } from "../../client/api";
+import { useOnline } from "../../client/useOnline";
+import { isWaitingExpense } from "../../data/expenses";
+import { usePhotoImage, useRemovePhoto, useReplacePhoto } from "../../data/photos";
+import {
+  colors,
+  ErrorText,
+  fonts,
+  Icon,
+  KeyPressable,
+  radii,
+  showSheet,
+  TextButton,
+  themed,
+} from "../../ui";
+import { choosePhoto, PHOTO_SOURCES } from "./choosePhoto";
+import { PhotoViewer } from "./PhotoViewer";
+import type { PhotoSource } from "./photoSources";
+
+const THUMB_HEIGHT = 120;
+
+/** The photo of the expense's bill: a thumbnail that opens full screen, or a way to add one. */
+export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePhoto | null } }) {
+  const online = useOnline();
+  const image = usePhotoImage(expense.id, expense.photo);
+  const replace = useReplacePhoto(expense.id);
+  const remove = useRemovePhoto(expense.id);
+  const [chooseError, setChooseError] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+  // An expense only this device has cannot carry a photo until the service has it.
+  if (isWaitingExpense(expense.id)) return null;
+
+  const busy = replace.isPending || remove.isPending;
+  const problem =
+    chooseError ??
+    (replace.error || remove.error ? errorMessage(replace.error ?? remove.error) : null);
+
+  async function take(source: PhotoSource) {
+    setChooseError(null);
+    replace.reset();
+    remove.reset();
+    try {
+      const upload = await choosePhoto(source);
+      if (upload) replace.mutate(upload);
+    } catch (error) {
+      setChooseError(errorMessage(error));
+    }
+  }
+  // One way to choose (the web) opens it at once: a file chooser must open from the press itself.
+  const askSource = () => {
+    const [only] = PHOTO_SOURCES;
+    if (PHOTO_SOURCES.length === 1 && only) return void take(only.source);
+    showSheet("Photo of the bill", undefined, [
+      ...PHOTO_SOURCES.map(({ source, label }) => ({
+        text: label,
+        onPress: () => void take(source),
+      })),
+      { text: "Cancel", style: "cancel" as const },
+    ]);
+  };
+  const askRemove = () =>
+    showSheet("Remove the photo?", "It’s removed for everyone in the group.", [
+      { text: "Cancel", style: "cancel" },
+      {
+        text: "Remove",
+        style: "destructive",
+        onPress: () => {
+          replace.reset();
+          remove.mutate();
+        },
+      },
+    ]);
+
+  const photo = expense.photo;
+  return (
+    <View style={styles.block}>
+      {photo ? (
+        <View style={styles.row}>
+          <KeyPressable
+            accessibilityRole="button"
+            accessibilityLabel="Photo of the bill"
+            accessibilityHint="Opens it full screen"
+            disabled={!image.data}
+            onPress={() => setOpen(true)}
+            style={[styles.thumb, { aspectRatio: photo.width / photo.height }]}
+          >
+            {image.data ? (
+              <Image source={{ uri: image.data }} resizeMode="cover" style={styles.thumbImage} />
+            ) : image.isError ? (
+              <Icon name="image" size={24} color={colors.slate} />
+            ) : (
+              <ActivityIndicator color={colors.slate} accessibilityLabel="Loading the photo" />
+            )}
+          </KeyPressable>
+          <View style={styles.actions}>
+            {image.isError ? (
+              <TextButton label="Show the photo" onPress={() => image.refetch()} />
+            ) : null}
+            <TextButton label="Replace photo" disabled={!online || busy} onPress={askSource} />
+            <TextButton label="Remove photo" disabled={!online || busy} onPress={askRemove} />
+          </View>
+        </View>
+      ) : (
+        <KeyPressable
+          accessibilityRole="button"
+          accessibilityLabel="Add a photo of the bill"
+          accessibilityState={{ disabled: !online || busy }}
+          disabled={!online || busy}
+          onPress={askSource}
+          style={styles.add}
+        >
+          <Icon name="camera" size={18} color={online ? colors.ink : colors.slate} />
+          <Text style={[styles.addLabel, !online && styles.off]}>Add a photo of the bill</Text>
+        </KeyPressable>
+      )}
+      {busy ? (
+        <Text style={styles.note}>
+          {remove.isPending ? "Removing the photo…" : "Sending the photo…"}
+        </Text>
+      ) : null}
+      {!online ? (
+        <Text style={styles.note}>Photos can be added and changed once you’re online.</Text>
+      ) : null}
+      <ErrorText message={problem} />
+      {/* What was chosen and shrunk is kept until this screen closes, to be sent again. */}
+      {replace.isError && replace.variables && online ? (
+        <TextButton
+          label="Send the photo again"
+          onPress={() => replace.variables && replace.mutate(replace.variables)}
+        />
+      ) : null}
+      {open && image.data ? <PhotoViewer uri={image.data} onClose={() => setOpen(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = themed((c) => ({
+  block: { marginTop: 16, gap: 8 },
+  row: { flexDirection: "row" as const, gap: 16, alignItems: "center" as const },
+  thumb: {
+    height: THUMB_HEIGHT,
+    maxWidth: 200,
+    borderRadius: radii.tile,
+    overflow: "hidden" as const,
+    backgroundColor: c.cream,
+    alignItems: "center" as const,
+    justifyContent: "center" as const,
+  },
+  thumbImage: { width: "100%" as const, height: "100%" as const },
+  actions: { alignItems: "flex-start" as const },
+  add: {
+    flexDirection: "row" as const,
+    alignItems: "center" as const,
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: radii.tile,
+    borderWidth: 1,
+    borderStyle: "dashed" as const,
+    borderColor: c.border,
+  },
+  addLabel: { fontFamily: fonts.semibold, fontSize: 15, color: c.ink },
+  off: { color: c.slate },
+  note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: c.slate },
+}));
