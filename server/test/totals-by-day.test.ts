@@ -107,14 +107,16 @@ describe.each(backends)("totals from the spending by day (%s)", (backend) => {
       [people.Ben, Ben],
       [people.Dee, Dee],
     ];
-    const bodies: ExpenseBody[] = [
-      { description: "Hotel", amountMinor: 40001, category: "lodging", spentOn: "2024-03-01" },
-      { description: "Dinner", amountMinor: 9999, category: "dining", spentOn: "2024-03-31" },
-      { description: "Train", amountMinor: 5000, category: "transport", spentOn: "2024-03-31" },
-      { description: "Lunch", amountMinor: 2500, category: "dining", spentOn: "2024-04-01" },
-      { description: "Taxi", amountMinor: 1234, category: "transport", spentOn: "2024-04-10" },
-      { description: "Market", amountMinor: 777, category: "groceries", spentOn: "2024-05-02" },
-    ].map((fields, n) => ({
+    const bodies: ExpenseBody[] = (
+      [
+        { description: "Hotel", amountMinor: 40001, category: "lodging", spentOn: "2024-03-01" },
+        { description: "Dinner", amountMinor: 9999, category: "dining", spentOn: "2024-03-31" },
+        { description: "Train", amountMinor: 5000, category: "transport", spentOn: "2024-03-31" },
+        { description: "Lunch", amountMinor: 2500, category: "dining", spentOn: "2024-04-01" },
+        { description: "Taxi", amountMinor: 1234, category: "transport", spentOn: "2024-04-10" },
+        { description: "Market", amountMinor: 777, category: "groceries", spentOn: "2024-05-02" },
+      ] as const
+    ).map((fields, n) => ({
       ...fields,
       paidByMemberId: [Ana, Ben, Cid, Dee][n % 4] as string,
       splitMethod: "equal" as const,
