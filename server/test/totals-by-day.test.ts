@@ -241,6 +241,53 @@ describe.each(backends)("totals from the spending by day (%s)", (backend) => {
     await expectExact(group.id, readers());
   });
 
+  it("waits for a write still holding a stale day, and counts what it wrote", async () => {
+    const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);
+    // Added and not read since: its day is stale.
+    const { body: bike } = await addExpense(service, people.Ana, group.id, {
+      description: "Bike",
+      amountMinor: 5000,
+      paidByMemberId: ids.Ana,
+      splitMethod: "equal",
+      spentOn: "2024-06-01",
+      shares: [{ memberId: ids.Ana }, { memberId: ids.Ben }],
+    });
+    let held = () => {};
+    let release = () => {};
+    const holding = new Promise<void>((resolve) => {
+      held = resolve;
+    });
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const writing = service.db.transaction(async (tx) => {
+      await tx.query("update expenses set amount_minor = 7000 where id = $1", [bike.id]);
+      await tx.query("update expense_payers set paid_minor = 7000 where expense_id = $1", [
+        bike.id,
+      ]);
+      await tx.query("update expense_shares set share_minor = 3500 where expense_id = $1", [
+        bike.id,
+      ]);
+      held();
+      await released;
+    });
+    await holding;
+    const reading = service.call("GET", `/v1/groups/${group.id}/totals`, {
+      token: people.Ana.token,
+    });
+    // Longer than a refresh waits at a time, so that it has given way and tried again.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    release();
+    await writing;
+    const answer = await reading;
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      totalMinor: 7000,
+      youPaidMinor: 7000,
+      yourShareMinor: 3500,
+    });
+  });
+
   it("stays exact when changes and reads of one group run at once", async () => {
     const { group, people, ids } = await groupOf(service, ["Ana", "Ben", "Cid"]);
     const who = [people.Ana, people.Ben, people.Cid];

@@ -5,8 +5,11 @@
 -- Reads of one group take turns (the advisory lock). Locking the marks waits for any write
 -- still holding one, so what that write did is counted once it commits; a write that marks a day
 -- afresh after this takes its mark waits for this to commit, and leaves the day stale again.
+-- A write marks the days of one statement in more than one go, so it may hold a later day while
+-- it waits for an earlier one: this gives up waiting first (55P03), before the server would end
+-- either as a deadlock, and is called again.
 create or replace function totals_refresh(p_group uuid, p_limit integer) returns integer
-language plpgsql as $$
+language plpgsql set lock_timeout = '300ms' as $$
 declare
   days text[];
 begin
