@@ -6,10 +6,11 @@
 -- still holding one, so what that write did is counted once it commits; a write that marks a day
 -- afresh after this takes its mark waits for this to commit, and leaves the day stale again.
 -- A write marks the days of one statement in more than one go, so it may hold a later day while
--- it waits for an earlier one: this gives up waiting first (55P03), before the server would end
--- either as a deadlock, and is called again.
+-- it waits for an earlier one: this gives up waiting for the marks first (55P03), before the
+-- server would end either as a deadlock, and is called again. Waiting for another read's turn
+-- deadlocks with nothing, and may take longer.
 create or replace function totals_refresh(p_group uuid, p_limit integer) returns integer
-language plpgsql set lock_timeout = '300ms' as $$
+language plpgsql set lock_timeout = '5s' as $$
 declare
   days text[];
 begin
@@ -17,6 +18,7 @@ begin
     return 0;
   end if;
   perform pg_advisory_xact_lock(hashtextextended('totals ' || p_group::text, 0));
+  set local lock_timeout = '300ms';
   select array_agg(spent_on) into days from (
     select spent_on from totals_stale_days where group_id = p_group
     order by spent_on limit p_limit for update
