@@ -359,7 +359,7 @@ describe.each(backends)("totals of a database from before the spending by day (%
          values ($1, $2, 'Ana', 'active') returning id`,
         [group?.id, user?.id],
       );
-      // 300 expenses over 150 days, every seventh deleted: more days than one statement takes.
+      // 1,200 expenses over 600 days, every seventh deleted: more days than one statement takes.
       await db.query(
         `insert into expenses (id, group_id, description, amount_minor, category, repeat,
            split_method, spent_on, paid_by_member_id, created_by_member_id, created_at,
@@ -367,7 +367,7 @@ describe.each(backends)("totals of a database from before the spending by day (%
          select gen_random_uuid(), $1, 'Expense ' || n, 100 + n, (array['dining', 'lodging'])[1 + n % 2],
            'never', 'exact', to_char(date '2024-01-01' + n / 2, 'YYYY-MM-DD'), $2, $2, now(), now(),
            case when n % 7 = 0 then now() end
-         from generate_series(1, 300) n`,
+         from generate_series(1, 1200) n`,
         [group?.id, member?.id],
       );
       await db.query(
@@ -382,6 +382,10 @@ describe.each(backends)("totals of a database from before the spending by day (%
       );
       await migrate(db);
       const access = await requireMember(db, group?.id ?? "", user?.id ?? "");
+      // Reads at once each answer for every day, not only for those another has worked out.
+      const together = await Promise.all([1, 2, 3].map(() => groupTotals(db, access, {})));
+      const whole = await fromExpenses(db, access.group.id, access.memberId, {});
+      for (const { currency, ...figures } of together) expect(figures).toEqual(whole);
       for (const period of [{}, { from: "2024-02-01", to: "2024-02-29" }, { from: "2024-05-20" }]) {
         const { currency, ...figures } = await groupTotals(db, access, period);
         expect({ period, ...figures }).toEqual({
