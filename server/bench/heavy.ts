@@ -3,7 +3,7 @@
 // TEST_DATABASE_URL (when set); also one export's time and memory, totals at 1,000 against
 // 100,000 expenses, and how long the first start of `npm start` takes. Prints the figures.
 import { execFileSync } from "node:child_process";
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -149,19 +149,56 @@ async function onDatabase(name: string, adminUrl: string) {
       );
     }
 
-    // Each period a different one, so that every read is worked out afresh, not a kept answer.
+    // A group's spending by day is worked out at its first totals read (after the seed, every
+    // day of it); then each period a different one, so that every read is worked out afresh,
+    // not a kept answer; then reads each after an expense added on a day of its own, so that the
+    // day is worked out again first.
+    const totalsOnce = async (groupId: string, query: string) => {
+      const started = performance.now();
+      const answer = await download(`${url}${totals(groupId).path}${query}`, keeperToken);
+      if (answer.status !== 200) throw new Error(`totals answered ${answer.status}`);
+      return performance.now() - started;
+    };
+    const p50 = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1] ?? 0;
     const freshTotals = async (groupId: string) => {
       const times: number[] = [];
       for (let day = 1; day <= 28; day++) {
-        const started = performance.now();
-        await download(
-          `${url}${totals(groupId).path}?to=2030-01-${String(day).padStart(2, "0")}`,
-          keeperToken,
-        );
-        times.push(performance.now() - started);
+        times.push(await totalsOnce(groupId, `?to=2030-01-${String(day).padStart(2, "0")}`));
       }
-      return times.sort((a, b) => a - b)[times.length >> 1] ?? 0;
+      return p50(times);
     };
+    const afterAdding = async (group: { groupId: string; memberIds: string[] }) => {
+      const payer = group.memberIds[0] ?? "";
+      const times: number[] = [];
+      for (let round = 0; round < 28; round++) {
+        const added = await fetch(`${url}/v1/groups/${group.groupId}/expenses`, {
+          method: "POST",
+          headers: {
+            authorization: `Bearer ${keeperToken}`,
+            "content-type": "application/json",
+            "idempotency-key": randomUUID(),
+          },
+          body: JSON.stringify({
+            description: `Added ${round}`,
+            amountMinor: 1000 + round,
+            paidByMemberId: payer,
+            splitMethod: "equal",
+            spentOn: `2024-0${1 + (round % 9)}-${String(1 + round).padStart(2, "0")}`,
+            shares: group.memberIds.slice(0, 3).map((memberId) => ({ memberId })),
+          }),
+        });
+        if (added.status !== 201) throw new Error(`adding an expense answered ${added.status}`);
+        times.push(await totalsOnce(group.groupId, ""));
+      }
+      return p50(times);
+    };
+    const [firstSmall, firstLarge] = [
+      await totalsOnce(small.groupId, ""),
+      await totalsOnce(large.groupId, ""),
+    ];
+    console.log(
+      `  totals first read, every day worked out: ${ms(firstSmall)} at 1,000 expenses, ${ms(firstLarge)} at 100,000`,
+    );
     const [coldSmall, coldLarge] = [
       await freshTotals(small.groupId),
       await freshTotals(large.groupId),
@@ -169,6 +206,10 @@ async function onDatabase(name: string, adminUrl: string) {
     const kept = await measure(url, totals(large.groupId), 1, SECONDS);
     console.log(
       `  totals p50 worked out afresh: ${ms(coldSmall)} at 1,000 expenses, ${ms(coldLarge)} at 100,000 (${(coldLarge / coldSmall).toFixed(1)}x); kept answer at 100,000: ${ms(kept.p50Ms)}`,
+    );
+    const [addedSmall, addedLarge] = [await afterAdding(small), await afterAdding(large)];
+    console.log(
+      `  totals p50 after an expense is added: ${ms(addedSmall)} at 1,000 expenses, ${ms(addedLarge)} at 100,000 (${(addedLarge / addedSmall).toFixed(1)}x)`,
     );
 
     const quiet = await measure(url, bystander, BYSTANDERS, SECONDS);

@@ -8,30 +8,52 @@ export interface Period {
   to?: string | undefined;
 }
 
+/** Stale days worked out again per statement, so that each stays short in any group. */
+const REFRESH_DAYS = 100;
+/** How often a refresh that gave way to a write is tried again. */
+const REFRESH_ATTEMPTS = 10;
+// Its lock wait ran out, or the server ended it as a deadlock: nothing was written.
+const GAVE_WAY = new Set(["55P03", "40P01"]);
+
+/** Brings the group's spending by day up to date with its expenses. */
+async function refreshDays(db: Queryable, groupId: string): Promise<void> {
+  for (let attempt = 1; ; ) {
+    try {
+      const [row] = await db.query<{ done: number }>("select totals_refresh($1, $2) as done", [
+        groupId,
+        REFRESH_DAYS,
+      ]);
+      if ((row?.done ?? 0) < REFRESH_DAYS) return;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (attempt++ >= REFRESH_ATTEMPTS || typeof code !== "string" || !GAVE_WAY.has(code)) {
+        throw error;
+      }
+    }
+  }
+}
+
 /** What the group spent in the period, both days included, and the member's part in it. */
 export async function groupTotals(
   db: Queryable,
   access: Access,
   period: Period,
 ): Promise<GroupTotals> {
-  const params = [access.group.id, period.from ?? null, period.to ?? null, access.memberId];
-  const inPeriod = `e.group_id = $1 and e.deleted_at is null
-    and ($2::text is null or e.spent_on >= $2) and ($3::text is null or e.spent_on <= $3)`;
+  await refreshDays(db, access.group.id);
+  const params = [access.group.id, period.from ?? null, period.to ?? null];
+  const inPeriod = `group_id = $1
+    and ($2::text is null or spent_on >= $2) and ($3::text is null or spent_on <= $3)`;
   const [categories, yours] = await Promise.all([
     db.query<{ category: Category; amount_minor: bigint }>(
-      `select e.category, sum(e.amount_minor)::bigint as amount_minor from expenses e
-       where ${inPeriod} group by e.category`,
-      params.slice(0, 3),
+      `select category, sum(amount_minor)::bigint as amount_minor from totals_days
+       where ${inPeriod} group by category`,
+      params,
     ),
     db.query<{ paid_minor: bigint; share_minor: bigint }>(
-      `select
-         coalesce((select sum(p.paid_minor) from expenses e
-           join expense_payers p on p.expense_id = e.id and p.member_id = $4
-           where ${inPeriod}), 0)::bigint as paid_minor,
-         coalesce((select sum(s.share_minor) from expenses e
-           join expense_shares s on s.expense_id = e.id and s.member_id = $4
-           where ${inPeriod}), 0)::bigint as share_minor`,
-      params,
+      `select coalesce(sum(paid_minor), 0)::bigint as paid_minor,
+         coalesce(sum(share_minor), 0)::bigint as share_minor
+       from totals_member_days where ${inPeriod} and member_id = $4`,
+      [...params, access.memberId],
     ),
   ]);
   const byCategory = categories
