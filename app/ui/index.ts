@@ -66,6 +66,7 @@ export { type RevealAnimation, useFirstLoad } from "./loading/useFirstLoad";
 export { usePullToRefresh } from "./loading/usePullToRefresh";
 export { NotCountingNote, OutboxBar } from "./outbox/OutboxBar";
 export { unsentSignOutText } from "./outbox/outboxWords";
+export { CurrencySheet } from "./pickers/CurrencySheet";
 export { PickerSheet } from "./pickers/PickerSheet";
 export { matchOptions, type PickerOption } from "./pickers/pickerMatch";
 export { Choice } from "./press/Choice";

@@ -8,6 +8,7 @@ import {
   AMOUNT_INPUT,
   AmountNote,
   BackButton,
+  CurrencySheet,
   categoryOf,
   colors,
   ErrorText,
@@ -27,7 +28,6 @@ import {
   useOncePress,
 } from "../../ui";
 import { ConflictNotice } from "../conflict/ConflictNotice";
-import { AmountCurrencySheet } from "../currency/AmountCurrencySheet";
 import { ConversionFields } from "../currency/ConversionFields";
 import { chooseCurrency } from "../currency/conversion";
 import { useAmountCurrency } from "../currency/useAmountCurrency";
@@ -230,8 +230,9 @@ export function ExpenseForm() {
         onChoose={chooseGroup}
         onClose={() => setSheet(null)}
       />
-      <AmountCurrencySheet
+      <CurrencySheet
         visible={sheet === "currency"}
+        title="Paid in"
         options={amountCurrency.options}
         value={amountCurrency.shown}
         onChoose={(code) => update(chooseCurrency(code, form.currency))}

@@ -9,12 +9,12 @@ import { ErrorText } from "../../ui/form/ErrorText";
 import { FormScreen } from "../../ui/form/FormScreen";
 import { inputStyle } from "../../ui/form/inputStyle";
 import { PrimaryButton } from "../../ui/form/PrimaryButton";
+import { CurrencySheet } from "../../ui/pickers/CurrencySheet";
 import { Icon } from "../../ui/press/Icon";
 import { KeyPressable } from "../../ui/press/KeyPressable";
 import { colors, themed } from "../../ui/theme/current";
 import { fonts, radii } from "../../ui/theme/tokens";
-import { CurrencySheet } from "./CurrencySheet";
-import { currencyName, deviceCurrency } from "./currencies";
+import { currencyName, currencyOptions, deviceCurrency } from "./currencies";
 import {
   createBody,
   draftProblem,
@@ -105,6 +105,8 @@ export function CreateGroupForm() {
       <ErrorText message={error} />
       <CurrencySheet
         visible={choosingCurrency}
+        title="Currency"
+        options={currencyOptions()}
         value={draft.currency}
         onChoose={(currency) => edit({ currency })}
         onClose={() => setChoosingCurrency(false)}

@@ -1,15 +1,17 @@
-import { PickerSheet } from "../../ui/pickers/PickerSheet";
-import type { PickerOption } from "../../ui/pickers/pickerMatch";
+import { PickerSheet } from "./PickerSheet";
+import type { PickerOption } from "./pickerMatch";
 
-/** The kit's currency picker, for the currency an expense was paid in. */
-export function AmountCurrencySheet({
+/** The kit's currency picker: a sheet of currencies searched by code, name and symbol. */
+export function CurrencySheet({
   visible,
+  title,
   options,
   value,
   onChoose,
   onClose,
 }: {
   visible: boolean;
+  title: string;
   options: readonly PickerOption[];
   value: string;
   onChoose: (code: string) => void;
@@ -18,7 +20,7 @@ export function AmountCurrencySheet({
   return (
     <PickerSheet
       visible={visible}
-      title="Paid in"
+      title={title}
       options={options}
       value={value}
       searchLabel="Search currencies"
