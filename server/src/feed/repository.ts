@@ -1,5 +1,6 @@
 import type { ActivityData, ActivityEvent, ActivityKind } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
+import { memberName, shownName } from "../groups/repository.ts";
 
 interface EventRow {
   id: string;
@@ -41,9 +42,14 @@ export async function feedPage(
 ): Promise<{ events: ActivityEvent[]; lastSeq: bigint | null; more: boolean }> {
   const rows = await db.query<EventRow>(
     `select e.id, e.seq, e.kind, e.created_at, e.group_id, g.name as group_name, g.currency,
-       case when au.deleted_at is not null then 'Deleted user' else e.actor_name end as actor_name,
-       e.your_member_id, coalesce(e.actor_user_id = $1, false) as by_you, e.data
+       ${shownName("e.actor_name", "au")} as actor_name,
+       e.your_member_id, coalesce(e.actor_user_id = $1, false) as by_you,
+       case when e.data ? 'member' then jsonb_set(e.data, '{member,displayName}',
+         to_jsonb(coalesce(${memberName("nm", "nu")}, e.data -> 'member' ->> 'displayName')))
+         else e.data end as data
      from ${VISIBLE} left join users au on au.id = e.actor_user_id
+       left join members nm on nm.id = (e.data -> 'member' ->> 'memberId')::uuid
+       left join users nu on nu.id = nm.user_id
      where ($2::bigint is null or e.seq < $2)
      order by e.seq desc limit $3`,
     [userId, before, limit + 1],
