@@ -4,6 +4,7 @@ import {
   createGroup,
   joinGroup,
   memberOf,
+  newKey,
   type Person,
   readGroup,
   signUp,
@@ -34,16 +35,22 @@ async function namesOfBen(
   const feed = await read(service, ana, "/activity");
   const joined = feed.events.find((event: { kind: string }) => event.kind === "member_joined");
   const commented = feed.events.find((event: { kind: string }) => event.kind === "comment_added");
+  const added = feed.events.find((event: { kind: string }) => event.kind === "expense_added");
+  const paid = feed.events.find((event: { kind: string }) => event.kind === "payment_added");
   return {
     member: group.members.find((m) => m.id === benId)?.displayName,
     balance: balances.members.find((m: { memberId: string }) => m.memberId === benId)?.displayName,
-    payer: history.items[0].paidBy.displayName,
+    payer: history.items.find((item: { kind: string }) => item.kind === "expense").paidBy
+      .displayName,
     friend: friends.friends[0].displayName,
     friendScreen: friend.displayName,
-    friendPayer: friend.activity[0].paidBy.displayName,
+    friendPayer: friend.activity.find((item: { kind: string }) => item.kind === "expense").paidBy
+      .displayName,
     commentAuthor: comments.comments[0].authorName,
     feedJoiner: [joined.actorName, joined.data.member.displayName],
     feedCommenter: commented.actorName,
+    feedPayer: added.data.expense.paidBy.displayName,
+    feedPaymentFrom: paid.data.payment.from.displayName,
   };
 }
 
@@ -72,6 +79,17 @@ describe.each(backends)("the name a person is shown by (%s)", (backend) => {
     });
     expect(commented.status).toBe(201);
     expect(commented.body.authorName).toBe("Ben 🏄");
+    const paid = await service.call("POST", `/v1/groups/${created.id}/payments`, {
+      token: ana.token,
+      body: {
+        fromMemberId: benId,
+        toMemberId: memberOf(created, "Ana"),
+        amountMinor: 1000,
+        paidOn: "2026-06-02",
+      },
+      headers: { "idempotency-key": newKey() },
+    });
+    expect(paid.status).toBe(201);
 
     const everywhere = (name: string) => ({
       member: name,
@@ -83,6 +101,8 @@ describe.each(backends)("the name a person is shown by (%s)", (backend) => {
       commentAuthor: name,
       feedJoiner: [name, name],
       feedCommenter: name,
+      feedPayer: name,
+      feedPaymentFrom: name,
     });
     expect(await namesOfBen(service, ana, ben, created.id, benId, expense.id)).toEqual(
       everywhere("Ben 🏄"),

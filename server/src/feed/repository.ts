@@ -1,6 +1,6 @@
 import type { ActivityData, ActivityEvent, ActivityKind } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
-import { memberName, shownName } from "../groups/repository.ts";
+import { MEMBER_NAME, shownName } from "../groups/repository.ts";
 
 interface EventRow {
   id: string;
@@ -33,6 +33,16 @@ const VISIBLE = `(
   ) e
   join groups g on g.id = e.group_id`;
 
+/**
+ * An event's copy of a person at `path` (a member reference in its data), named as the person
+ * is named now: the copy keeps only what it was when the member is gone.
+ */
+const renamed = (data: string, path: string) =>
+  `jsonb_set(${data}, '{${path},displayName}', to_jsonb(coalesce(
+    (select ${MEMBER_NAME} from members m left join users mu on mu.id = m.user_id
+     where m.id = (e.data #>> '{${path},memberId}')::uuid),
+    e.data #>> '{${path},displayName}')))`;
+
 /** Up to `limit` events older than the cursor, newest first, and whether more follow. */
 export async function feedPage(
   db: Queryable,
@@ -44,12 +54,11 @@ export async function feedPage(
     `select e.id, e.seq, e.kind, e.created_at, e.group_id, g.name as group_name, g.currency,
        ${shownName("e.actor_name", "au")} as actor_name,
        e.your_member_id, coalesce(e.actor_user_id = $1, false) as by_you,
-       case when e.data ? 'member' then jsonb_set(e.data, '{member,displayName}',
-         to_jsonb(coalesce(${memberName("nm", "nu")}, e.data -> 'member' ->> 'displayName')))
+       case when e.data ? 'member' then ${renamed("e.data", "member")}
+         when e.data ? 'payment' then ${renamed(renamed("e.data", "payment,from"), "payment,to")}
+         when e.data ? 'expense' then ${renamed("e.data", "expense,paidBy")}
          else e.data end as data
      from ${VISIBLE} left join users au on au.id = e.actor_user_id
-       left join members nm on nm.id = (e.data -> 'member' ->> 'memberId')::uuid
-       left join users nu on nu.id = nm.user_id
      where ($2::bigint is null or e.seq < $2)
      order by e.seq desc limit $3`,
     [userId, before, limit + 1],
