@@ -98,6 +98,35 @@ async function wordsDrawnAt(page: Page, sentence: string, words: readonly string
   );
 }
 
+/** Where each text that reads exactly `text` starts to be drawn: its first letter's left edge. */
+async function textStarts(page: Page, text: string): Promise<number[]> {
+  return page.evaluate((text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const starts: number[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const data = (node as Text).data;
+      if (data.trim() !== text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0) starts.push(box.left);
+    }
+    return starts;
+  }, text);
+}
+
+/** Each right-to-left name starts where a left-to-right name of the same screen starts. */
+async function expectNamesStartAlike(page: Page, name: string, other: string) {
+  const [starts, others] = [await textStarts(page, name), await textStarts(page, other)];
+  assert.ok(starts.length > 0, `no "${name}" on screen`);
+  for (const start of starts) {
+    assert.ok(
+      others.some((at) => Math.abs(at - start) < 2),
+      `"${name}" starts at ${start}, "${other}" at ${others.join(", ")}`,
+    );
+  }
+}
+
 async function expectInOrder(page: Page, sentence: string, words: readonly string[]) {
   const lefts = await wordsDrawnAt(page, sentence, words);
   assert.ok(lefts, `no text holds "${sentence}"`);
@@ -147,6 +176,12 @@ describe("the layout checks", () => {
       `<div dir="ltr"><span dir="auto">${RTL_NAME}</span> paid you €15.00 in Lisbon.</div>`,
     );
     await expectInOrder(page, sentence, order);
+    const row = (name: string, dir: string) =>
+      `<div style="display:flex;width:300px"><div dir="${dir}" style="flex:1">${name}</div></div>`;
+    await page.setContent(row(RTL_NAME, "auto") + row("Ben", "auto"));
+    await assert.rejects(expectNamesStartAlike(page, RTL_NAME, "Ben"));
+    await page.setContent(row(`<span dir="auto">${RTL_NAME}</span>`, "ltr") + row("Ben", "ltr"));
+    await expectNamesStartAlike(page, RTL_NAME, "Ben");
     await context.close();
   });
 });
@@ -236,11 +271,9 @@ describe("every screen at a small phone's size and in a landscape window", () =>
 
   it("the balances, a right-to-left name starting its row like the others", async () => {
     await ada.goto(`${serviceUrl}/groups/${group.id}/balances`);
-    await checkScreen(ada, "balances", heading("Balances"), async () => {
-      const start = async (name: string) =>
-        (await ada.getByText(name, { exact: true }).first().boundingBox())?.x ?? Number.NaN;
-      assert.ok(Math.abs((await start(RTL_NAME)) - (await start("Ben"))) < 2);
-    });
+    await checkScreen(ada, "balances", heading("Balances"), () =>
+      expectNamesStartAlike(ada, RTL_NAME, "Ben"),
+    );
   });
 
   it("settling up with a right-to-left name keeps the sentence in order", async () => {
