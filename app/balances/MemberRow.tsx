@@ -1,19 +1,22 @@
 import { Text } from "react-native";
-import { Avatar, BarRow, colors, fonts, themed } from "../ui";
+import { AmountText, Avatar, BarRow, colors, fonts, themed } from "../ui";
 import type { MemberRowText } from "./memberRows";
 
 export function MemberRow({ row, amount }: { row: MemberRowText; amount: string }) {
   const tint = row.tone === "owed" ? colors.owed : colors.owe;
   const settled = row.tone === "settled";
+  const signed = `${row.sign}${amount}`;
   return (
     <BarRow
       label={`${row.name}, ${spoken(row, amount)}`}
       face={<Avatar name={row.displayName} dashed={row.pending} />}
       title={row.name}
       figure={
-        <Text style={settled ? styles.settled : [styles.amount, { color: tint }]}>
-          {settled ? "Settled up" : `${row.sign}${amount}`}
-        </Text>
+        settled ? (
+          <Text style={styles.settled}>Settled up</Text>
+        ) : (
+          <AmountText style={[styles.amount, { color: tint }]}>{signed}</AmountText>
+        )
       }
       bar={
         settled

@@ -1,5 +1,15 @@
-import { Text, View } from "react-native";
-import { Avatar, colors, fonts, Icon, KeyPressable, themed } from "../ui";
+import { View } from "react-native";
+import {
+  AmountText,
+  Avatar,
+  colors,
+  fonts,
+  Icon,
+  KeyPressable,
+  PersonName,
+  Sentence,
+  themed,
+} from "../ui";
 import type { PairRowText } from "./pairRow";
 
 const TONE = { owedToYou: "owed", youOwe: "owe", others: "ink" } as const;
@@ -23,14 +33,12 @@ export function PairRow({
       >
         {/* Trailing blanks keep the words apart where the row's texts are read as one run. */}
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={styles.name}>
-            {`${text.name} `}
-          </Text>
-          <Text numberOfLines={1} style={styles.caption}>
-            {`${text.caption} `}
-          </Text>
+          <PersonName numberOfLines={1} name={text.name} after=" " style={styles.name} />
+          <Sentence numberOfLines={1} parts={[...text.caption, " "]} style={styles.caption} />
         </View>
-        <Text style={[styles.amount, { color: colors[TONE[text.side]] }]}>{amount}</Text>
+        <AmountText style={[styles.amount, { color: colors[TONE[text.side]] }]}>
+          {amount}
+        </AmountText>
         <Icon name="chevron-right" size={20} color={colors.slate} />
       </KeyPressable>
       {/* Outside the button, so its initials are not read as part of the button's name. */}

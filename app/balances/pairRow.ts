@@ -1,4 +1,5 @@
 import type { GroupBalances } from "@tandro/contract";
+import { own, type SentencePart, words } from "../ui/faces/sentenceParts";
 
 export type BalancePair = GroupBalances["pairs"][number];
 
@@ -10,7 +11,8 @@ export type PairRowText = {
   phrase: string;
   /** The person the row is about: whoever is not the user, or the one who owes. */
   name: string;
-  caption: string;
+  /** The words under the name; a second person's name in them keeps its own direction. */
+  caption: SentencePart[];
   /** What a screen reader says before the amount: it holds the row's visible words, in order. */
   spoken: string;
 };
@@ -27,7 +29,7 @@ export function pairRow(pair: BalancePair, youId: string | null): PairRowText {
       side: "owedToYou",
       phrase: `${from.displayName} owes you`,
       name: from.displayName,
-      caption: "owes you",
+      caption: ["owes you"],
       spoken: `${from.displayName} owes you`,
     };
   }
@@ -36,7 +38,7 @@ export function pairRow(pair: BalancePair, youId: string | null): PairRowText {
       side: "youOwe",
       phrase: `You owe ${to.displayName}`,
       name: to.displayName,
-      caption: "you owe them",
+      caption: ["you owe them"],
       spoken: `${to.displayName}, you owe them`,
     };
   }
@@ -44,7 +46,7 @@ export function pairRow(pair: BalancePair, youId: string | null): PairRowText {
     side: "others",
     phrase: `${from.displayName} owes ${to.displayName}`,
     name: from.displayName,
-    caption: `owes ${to.displayName}`,
+    caption: words`owes ${own(to.displayName)}`,
     spoken: `${from.displayName} owes ${to.displayName}`,
   };
 }

@@ -55,7 +55,7 @@ async function signUp(call: BenchCall): Promise<Session> {
 }
 
 const mountedRows = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll('[aria-label^="Item "]').length);
+  page.evaluate(() => document.querySelectorAll('[aria-label*=", Item "]').length);
 
 /** Longest and median gap between animation frames while `work` runs in the page. */
 async function frames(page: Page, work: () => Promise<void>) {
@@ -109,7 +109,7 @@ async function measure(
   });
   const started = performance.now();
   await page.goto(`${url}/groups/${group.id}`);
-  await page.locator('[aria-label^="Item "]').first().waitFor({ timeout: 60000 });
+  await page.locator('[aria-label*=", Item "]').first().waitFor({ timeout: 60000 });
   const openMs = performance.now() - started;
   await page.waitForTimeout(800);
   const mountedAtOpen = await mountedRows(page);

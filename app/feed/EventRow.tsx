@@ -2,7 +2,7 @@ import type { ActivityEvent } from "@tandro/contract";
 import { router } from "expo-router";
 import { memo } from "react";
 import { Text, View } from "react-native";
-import { Avatar, colors, fonts, KeyPressable, themed } from "../ui";
+import { Avatar, colors, fonts, KeyPressable, Sentence, themed } from "../ui";
 import { eventTime } from "./eventTime";
 import { eventTarget, eventWords } from "./eventWords";
 
@@ -27,7 +27,7 @@ export const EventRow = memo(function EventRow({
     >
       <Avatar name={event.byYou ? "You" : event.actorName} size={40} />
       <View style={styles.texts}>
-        <Text style={styles.line}>{words.line}</Text>
+        <Sentence parts={words.parts} style={styles.line} />
         {words.effect ? (
           <Text style={[styles.effect, { color: colors[words.effect.tone] }]}>
             {words.effect.text}

@@ -1,16 +1,14 @@
 import type { Member } from "@tandro/contract";
 import type { ReactNode } from "react";
-import { Text, View } from "react-native";
-import { Avatar, fonts, themed } from "../ui";
+import { View } from "react-native";
+import { Avatar, fonts, PersonName, themed } from "../ui";
 import { payerName } from "./settleRules";
 
 function Side({ member }: { member: Member | undefined }) {
   return (
     <View style={styles.side}>
       <Avatar name={member ? member.displayName : "?"} size={56} />
-      <Text numberOfLines={1} style={styles.name}>
-        {payerName(member)}
-      </Text>
+      <PersonName numberOfLines={1} name={payerName(member)} style={styles.name} />
     </View>
   );
 }

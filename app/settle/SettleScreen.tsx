@@ -22,6 +22,7 @@ import {
   RoundButton,
   radii,
   readAmountText,
+  Sentence,
   themed,
   useLargeAmountCheck,
 } from "../ui";
@@ -30,6 +31,7 @@ import {
   amountProblem,
   initialAmountText,
   leftMemberProblem,
+  paidSentence,
   payerName,
   paymentBody,
   paymentRow,
@@ -111,9 +113,7 @@ export function SettleScreen({ params }: { params: SettleParams }) {
           />
         }
       />
-      <Text style={styles.sentence}>
-        {payerName(payer)} paid {receiverName(receiver)}
-      </Text>
+      <Sentence parts={paidSentence(payer, receiver)} style={styles.sentence} />
       <TextInput
         accessibilityLabel={`Amount in ${currency}`}
         {...AMOUNT_INPUT}

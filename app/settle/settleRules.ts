@@ -9,6 +9,7 @@ import {
 } from "@tandro/contract";
 import { toAmountText } from "../expense/texts";
 import { readAmountText } from "../ui/amount/reading";
+import { own, type SentencePart, words } from "../ui/faces/sentenceParts";
 import { money } from "../ui/format/money";
 
 export type SettleSides = { payerId: string | undefined; receiverId: string | undefined };
@@ -117,6 +118,16 @@ export function paymentRow(
     youPaid: payer.isYou,
     youReceived: receiver.isYou,
   };
+}
+
+/** "You paid Ana", "Ana paid you": who paid whom, each name in its own direction. */
+export function paidSentence(
+  payer: Member | undefined,
+  receiver: Member | undefined,
+): SentencePart[] {
+  const side = (member: Member | undefined, you: string) =>
+    !member ? "…" : member.isYou ? you : own(member.displayName);
+  return words`${side(payer, "You")} paid ${side(receiver, "you")}`;
 }
 
 export function payerName(member: Member | undefined): string {

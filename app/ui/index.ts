@@ -35,6 +35,8 @@ export { GROUP_TYPES, TYPE_LABEL } from "./faces/groupTypes";
 export { IconDisc } from "./faces/IconDisc";
 export { avatarColorIndex, initials } from "./faces/initials";
 export { PersonName } from "./faces/PersonName";
+export { Sentence } from "./faces/Sentence";
+export { type Own, own, type SentencePart, sentenceText, words } from "./faces/sentenceParts";
 export { ErrorText } from "./form/ErrorText";
 export { FormScreen } from "./form/FormScreen";
 export { inputStyle } from "./form/inputStyle";

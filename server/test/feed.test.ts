@@ -24,8 +24,9 @@ async function seedEvents(
 ) {
   await service.query(
     `insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data)
-     select $1, $2, $3::uuid, 'Ben', 'member_joined',
-       jsonb_build_object('member', jsonb_build_object('memberId', $3::text, 'displayName', $4 || n))
+     select $1, $2, $3::uuid, 'Ben', 'comment_added',
+       jsonb_build_object('comment', jsonb_build_object('expenseId', gen_random_uuid(),
+         'description', $4 || n, 'body', 'Seen'))
      from generate_series(1, $5::int) as n`,
     [groupId, actor.userId, actor.memberId, label, count],
   );
@@ -39,7 +40,15 @@ async function allPages(service: Service, person: Person, between?: () => Promis
     const answer = await feed(service, person, cursor);
     expect(answer.status).toBe(200);
     const page = ActivityFeedResponse.parse(answer.body);
-    names.push(...page.events.map((e) => ("member" in e.data ? e.data.member.displayName : "")));
+    names.push(
+      ...page.events.map((e) =>
+        "comment" in e.data
+          ? e.data.comment.description
+          : "member" in e.data
+            ? e.data.member.displayName
+            : "",
+      ),
+    );
     cursor = page.nextCursor ?? undefined;
     pages++;
     await between?.();

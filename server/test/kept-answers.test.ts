@@ -131,9 +131,13 @@ describe.each(backends)("kept answers (%s)", (backend) => {
       ["Deleted user"],
     ],
     [
+      // A person with an account is shown by the account's name: only the member's row changes.
       "a member's name changed",
-      "update members set display_name = 'Ana M' where group_id = $1 and display_name = 'Ana'",
-      [],
+      `with nameless as (
+         update users set display_name = null
+         where id in (select user_id from members where group_id = $1 and display_name = 'Ana'))
+       update members set display_name = 'Ana M' where group_id = $1 and display_name = 'Ana'`,
+      ["Ana M"],
     ],
     [
       "an expense removed",

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Share, Text } from "react-native";
+import { PixelRatio, Share, Text } from "react-native";
 import Balances from "../../screens/groups/[id]/balances";
 import { renderScreens } from "../../test/screens";
 import {
@@ -67,6 +67,29 @@ describe("the balances screen", () => {
       "Ana owes Ben, €20.00",
       "Ana owes you, €10.00",
     ]);
+  });
+
+  it("draws every figure whole on one line at 200 % text, shrinking it rather than cutting it", async () => {
+    jest.spyOn(PixelRatio, "getFontScale").mockReturnValue(2);
+    await open(
+      balancesOf({ [YOU]: 1000, [ANA]: -123456789, [BEN]: 123455789 }, [
+        debt(ANA, BEN, 123455789),
+        debt(ANA, YOU, 1000),
+      ]),
+    );
+    const figures = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((node) => /\d\.\d\d/.test([node.props.children].flat().join("")))
+      .filter((node) => typeof node.props.children === "string");
+    expect(figures.length).toBeGreaterThanOrEqual(5);
+    for (const figure of figures) {
+      expect(figure.props).toMatchObject({
+        numberOfLines: 1,
+        adjustsFontSizeToFit: true,
+        minimumFontScale: 0.25,
+      });
+    }
+    jest.restoreAllMocks();
   });
 
   it("sizes the bars against the largest balance", async () => {

@@ -32,7 +32,7 @@ describe("pair rows", () => {
       "owedToYou",
       "Ana owes you",
       "Ana",
-      "owes you",
+      ["owes you"],
       "Ana owes you",
     ],
     [
@@ -42,7 +42,7 @@ describe("pair rows", () => {
       "youOwe",
       "You owe Ana",
       "Ana",
-      "you owe them",
+      ["you owe them"],
       "Ana, you owe them",
     ],
     [
@@ -52,7 +52,7 @@ describe("pair rows", () => {
       "others",
       "Ana owes Ben",
       "Ana",
-      "owes Ben",
+      ["owes ", { own: "Ben" }],
       "Ana owes Ben",
     ],
   ])(

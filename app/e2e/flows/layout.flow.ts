@@ -69,6 +69,71 @@ async function checkScreen(
 
 const TAB_SCREENS = new Set(["groups-tab", "friends", "activity", "account"]);
 
+/**
+ * Where each of `words` is drawn, left to right, in the innermost text that holds `sentence`:
+ * in a left-to-right app the words of a sentence keep their order whatever script a name is in.
+ */
+async function wordsDrawnAt(page: Page, sentence: string, words: readonly string[]) {
+  return page.evaluate(
+    ([sentence, words]) => {
+      const holders = Array.from(document.querySelectorAll("body *")).filter((element) =>
+        element.textContent?.includes(sentence),
+      );
+      const holder = holders.at(-1);
+      if (!holder) return null;
+      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+      return words.map((word) => {
+        const text = texts.find((node) => node.data.includes(word));
+        if (!text) return Number.NaN;
+        const range = document.createRange();
+        const at = text.data.indexOf(word);
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        return range.getBoundingClientRect().left;
+      });
+    },
+    [sentence, words] as const,
+  );
+}
+
+/** Where each text that reads exactly `text` starts to be drawn: its first letter's left edge. */
+async function textStarts(page: Page, text: string): Promise<number[]> {
+  return page.evaluate((text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const starts: number[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const data = (node as Text).data;
+      if (data.trim() !== text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0) starts.push(box.left);
+    }
+    return starts;
+  }, text);
+}
+
+/** Each right-to-left name starts where a left-to-right name of the same screen starts. */
+async function expectNamesStartAlike(page: Page, name: string, other: string) {
+  const [starts, others] = [await textStarts(page, name), await textStarts(page, other)];
+  assert.ok(starts.length > 0, `no "${name}" on screen`);
+  for (const start of starts) {
+    assert.ok(
+      others.some((at) => Math.abs(at - start) < 2),
+      `"${name}" starts at ${start}, "${other}" at ${others.join(", ")}`,
+    );
+  }
+}
+
+async function expectInOrder(page: Page, sentence: string, words: readonly string[]) {
+  const lefts = await wordsDrawnAt(page, sentence, words);
+  assert.ok(lefts, `no text holds "${sentence}"`);
+  const ordered = lefts.every((left, at) => at === 0 || left > (lefts[at - 1] ?? Number.NaN));
+  assert.ok(ordered, `"${sentence}" draws ${words.join(", ")} at ${lefts.join(", ")}`);
+}
+
 const heading = (name: string) => (page: Page) =>
   page.getByRole("heading", { name, exact: true }).first().waitFor();
 
@@ -98,6 +163,25 @@ describe("the layout checks", () => {
     await page.setContent(`<body style="margin:0">${list(100)}${fab}</body>`);
     assert.deepEqual(await textFaults(page), []);
     assert.deepEqual(await coveredByAddButton(page), []);
+    await context.close();
+  });
+
+  it("find a sentence turned round by a right-to-left name, and pass one that keeps its order", async () => {
+    const { page, context } = await freshPage(SMALL_PHONE);
+    const sentence = `${RTL_NAME} paid you €15.00`;
+    const order = [RTL_NAME, "paid", "you", "€15.00"];
+    await page.setContent(`<div dir="auto">${sentence} in Lisbon.</div>`);
+    await assert.rejects(expectInOrder(page, sentence, order));
+    await page.setContent(
+      `<div dir="ltr"><span dir="auto">${RTL_NAME}</span> paid you €15.00 in Lisbon.</div>`,
+    );
+    await expectInOrder(page, sentence, order);
+    const row = (name: string, dir: string) =>
+      `<div style="display:flex;width:300px"><div dir="${dir}" style="flex:1">${name}</div></div>`;
+    await page.setContent(row(RTL_NAME, "auto") + row("Ben", "auto"));
+    await assert.rejects(expectNamesStartAlike(page, RTL_NAME, "Ben"));
+    await page.setContent(row(`<span dir="auto">${RTL_NAME}</span>`, "ltr") + row("Ben", "ltr"));
+    await expectNamesStartAlike(page, RTL_NAME, "Ben");
     await context.close();
   });
 });
@@ -148,6 +232,12 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     }));
     await adaApi("POST", `/expenses/${expenseId}/comments`, { body: "Paid at the pier" });
     await benApi("POST", `/expenses/${expenseId}/comments`, { body: `Thanks, ${RTL_NAME} owes` });
+    await adaApi("POST", `/groups/${group.id}/payments`, {
+      fromMemberId: memberId(group, RTL_NAME),
+      toMemberId: you,
+      amountMinor: 1500,
+      paidOn: TODAY,
+    });
   });
 
   it("the Groups tab", async () => {
@@ -179,9 +269,20 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     await checkScreen(ada, "large-expense", heading("Deposit"));
   });
 
-  it("the balances", async () => {
+  it("the balances, a right-to-left name starting its row like the others", async () => {
     await ada.goto(`${serviceUrl}/groups/${group.id}/balances`);
-    await checkScreen(ada, "balances", heading("Balances"));
+    await checkScreen(ada, "balances", heading("Balances"), () =>
+      expectNamesStartAlike(ada, RTL_NAME, "Ben"),
+    );
+  });
+
+  it("settling up with a right-to-left name keeps the sentence in order", async () => {
+    const from = memberId(group, RTL_NAME);
+    const to = memberId(group, "Ada Lovelace");
+    await ada.goto(`${serviceUrl}/settle?groupId=${group.id}&from=${from}&to=${to}&amount=1500`);
+    await checkScreen(ada, "settle", heading("Settle up"), () =>
+      expectInOrder(ada, `${RTL_NAME} paid you`, [RTL_NAME, "paid", "you"]),
+    );
   });
 
   it("Friends", async () => {
@@ -191,7 +292,9 @@ describe("every screen at a small phone's size and in a landscape window", () =>
 
   it("the Activity and Account tabs, and the recovery code", async () => {
     await ada.goto(`${serviceUrl}/activity`);
-    await checkScreen(ada, "activity", heading("Activity"));
+    await checkScreen(ada, "activity", heading("Activity"), () =>
+      expectInOrder(ada, `${RTL_NAME} paid you`, [RTL_NAME, "paid", "you", "€15.00", "in"]),
+    );
     await ada.goto(`${serviceUrl}/account`);
     await checkScreen(ada, "account", (shown) => shown.getByText("Your account").waitFor());
     await ada.goto(`${serviceUrl}/recovery-code`);

@@ -246,6 +246,50 @@ describe("each event's line and effect", () => {
   });
 });
 
+describe("people's texts inside a line", () => {
+  const maryam = { memberId: BEA, displayName: "مريم" };
+
+  it.each([
+    [
+      "a payment from a right-to-left name",
+      { kind: "payment_added", data: payment(maryam, me) },
+      [{ own: "مريم" }, " paid you $25.00 in ", { own: "Trip" }, "."],
+    ],
+    [
+      "a payment between two others",
+      { kind: "payment_added", data: payment(maryam, cal) },
+      [{ own: "مريم" }, " paid ", { own: "Cal" }, " $25.00 in ", { own: "Trip" }, "."],
+    ],
+    [
+      "an expense added by a right-to-left name",
+      { kind: "expense_added", actorName: "مريم", data: dinnerByBea },
+      [{ own: "مريم" }, " added “", { own: "Dinner" }, "” in ", { own: "Trip" }, "."],
+    ],
+    [
+      "a comment, its words the commenter's own",
+      {
+        kind: "comment_added",
+        actorName: "مريم",
+        data: { comment: { expenseId: ME, description: "Dinner", body: "شكرا" } },
+      },
+      [{ own: "مريم" }, " commented on “", { own: "Dinner" }, "”: “", { own: "شكرا" }, "”"],
+    ],
+  ] as const)("keep their own direction: %s", (_name, overrides, parts) => {
+    const said = eventWords(feedEvent(overrides as Parameters<typeof feedEvent>[0]));
+    expect(said.parts).toEqual(parts);
+    expect(said.line).toBe(
+      parts.map((part) => (typeof part === "string" ? part : part.own)).join(""),
+    );
+  });
+
+  it("leaves the user's own words and the amounts in the sentence", () => {
+    const said = eventWords(
+      feedEvent({ kind: "payment_added", byYou: true, data: payment(me, bea) }),
+    );
+    expect(said.parts).toEqual(["You paid ", { own: "Bea" }, " $25.00 in ", { own: "Trip" }, "."]);
+  });
+});
+
 describe("where pressing an event goes", () => {
   const group = (event: ActivityEvent) => `/groups/${event.groupId}`;
 

@@ -78,17 +78,19 @@ function GroupDetail({ groupId }: { groupId: string }) {
     [groupId, currency],
   );
   const renderItem = useCallback(
-    ({ item }: { item: HistoryEntry }) => (
-      <Reveal reveal={listLoad.reveal}>
+    ({ item }: { item: HistoryEntry }) => {
+      const id = item.kind === "item" ? item.item.id : null;
+      return (
         <HistoryRow
           entry={item}
           currency={currency}
-          justAdded={justAdded}
-          waiting={waiting}
+          fresh={id !== null && id === justAdded}
+          waiting={id !== null && waiting.has(id)}
+          reveal={listLoad.reveal}
           deletePayment={remove}
         />
-      </Reveal>
-    ),
+      );
+    },
     [listLoad.reveal, currency, justAdded, waiting, remove],
   );
 

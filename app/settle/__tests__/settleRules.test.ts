@@ -5,6 +5,7 @@ import {
   amountProblem,
   initialAmountText,
   leftMemberProblem,
+  paidSentence,
   payerName,
   paymentBody,
   paymentRow,
@@ -91,6 +92,13 @@ describe("who paid whom", () => {
     expect([payerName(ANA), receiverName(YOU)]).toEqual(["Ana", "you"]);
     expect([payerName(YOU), receiverName(ANA)]).toEqual(["You", "Ana"]);
     expect([payerName(undefined), receiverName(undefined)]).toEqual(["…", "…"]);
+  });
+
+  it("keeps a name apart from the sentence's words, whatever its script", () => {
+    const maryam: Member = { ...ANA, displayName: "مريم" };
+    expect(paidSentence(maryam, YOU)).toEqual([{ own: "مريم" }, " paid you"]);
+    expect(paidSentence(YOU, maryam)).toEqual(["You paid ", { own: "مريم" }]);
+    expect(paidSentence(undefined, maryam)).toEqual(["… paid ", { own: "مريم" }]);
   });
 });
 

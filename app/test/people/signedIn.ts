@@ -54,12 +54,20 @@ export async function until(ready: () => boolean, limitMs = 5000): Promise<void>
 
 type Node = ReturnType<typeof screen.getByText>;
 
+/** All the words of one text, the texts nested in it run in without a break. */
+function wordsOf(node: Node): string {
+  return node.children
+    .map((child) => (typeof child === "string" ? child : wordsOf(child)))
+    .join("");
+}
+
 /** What a row says, text by text, the way a screen reader walks it: "B Bea Trip owes you $15.00". */
 export function saidBy(node: Node): string {
   const texts: string[] = [];
   const walk = (at: Node) => {
     for (const child of at.children) {
       if (typeof child === "string") texts.push(child);
+      else if (String(child.type) === "Text") texts.push(wordsOf(child));
       else walk(child);
     }
   };

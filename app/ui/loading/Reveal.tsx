@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { Animated, Easing } from "react-native";
+import { Animated, Easing, View } from "react-native";
 import { useNativeDriver } from "../nativeDriver";
 import type { RevealAnimation } from "./useFirstLoad";
 
@@ -14,9 +14,26 @@ export function Reveal({
   children: ReactNode;
 }) {
   const [entering] = useState(reveal);
-  const [opacity] = useState(() => new Animated.Value(entering ? 0 : 1));
+  // Rows mounted after the first load carry no animated node: long lists mount many of them.
+  if (!entering) return <View style={fill && FILL}>{children}</View>;
+  return (
+    <Fade entering={entering} fill={fill}>
+      {children}
+    </Fade>
+  );
+}
+
+function Fade({
+  entering,
+  fill,
+  children,
+}: {
+  entering: RevealAnimation;
+  fill: boolean;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (!entering) return;
     const run = Animated.timing(opacity, {
       toValue: 1,
       duration: entering.fadeMs,
@@ -26,5 +43,7 @@ export function Reveal({
     run.start();
     return () => run.stop();
   }, [entering, opacity]);
-  return <Animated.View style={[fill && { flex: 1 }, { opacity }]}>{children}</Animated.View>;
+  return <Animated.View style={[fill && FILL, { opacity }]}>{children}</Animated.View>;
 }
+
+const FILL = { flex: 1 } as const;

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
+import { PersonName } from "../faces/PersonName";
 import { themed } from "../theme/current";
 import { fonts } from "../theme/tokens";
 
@@ -26,9 +27,7 @@ export function BarRow({
       {face}
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
+          <PersonName numberOfLines={1} name={title} style={styles.title} />
           {figure}
         </View>
         <View style={styles.track} testID={trackTestID}>

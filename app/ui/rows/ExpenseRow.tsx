@@ -39,7 +39,7 @@ export function ExpenseRow({
   const standing = status.kind === "none" ? "" : `${status.amount} `;
   return (
     <View>
-      <FreshHighlight fresh={fresh} />
+      {fresh ? <FreshHighlight /> : null}
       <KeyPressable
         accessibilityRole="button"
         accessibilityLabel={`${expenseRowLabel(item, currency)}${waiting ? `. ${WAITING_MARK}` : ""}`}
@@ -102,23 +102,22 @@ export function WaitingMark() {
 
 const tint = (kind: "lent" | "borrowed") => (kind === "lent" ? colors.owed : colors.owe);
 
-// Its own animation value outlives re-draws of the row; turning `fresh` on again restarts it.
-function FreshHighlight({ fresh }: { fresh: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(fresh ? 1 : 0));
+// Mounted only while the row is marked, so that the many unmarked rows of a long list carry no
+// animation of their own; the mark outlasts the fade.
+function FreshHighlight() {
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!fresh) return;
-    opacity.setValue(1);
     const run = Animated.sequence([
       Animated.delay(FRESH_HOLD_MS),
       Animated.timing(opacity, { toValue: 0, duration: FRESH_FADE_MS, useNativeDriver }),
     ]);
     run.start();
     return () => run.stop();
-  }, [fresh, opacity]);
+  }, [opacity]);
   return (
     <Animated.View
       pointerEvents="none"
-      testID={fresh ? "fresh-highlight" : undefined}
+      testID="fresh-highlight"
       style={[styles.highlight, { opacity }]}
     />
   );

@@ -1,6 +1,6 @@
 import type { TextStyle } from "react-native";
 
-// Phones fit the font themselves (see `WHOLE_AMOUNT`).
+// Phones fit the font themselves (see `wholeAmount`).
 export function fittedFontSize(
   _text: string,
   style: TextStyle,

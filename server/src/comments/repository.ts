@@ -1,5 +1,6 @@
 import type { Comment } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
+import { memberName } from "../groups/repository.ts";
 
 export interface CommentedExpense {
   id: string;
@@ -39,7 +40,7 @@ export async function listComments(
 ): Promise<Comment[]> {
   const rows = await db.query<CommentRow>(
     `select c.id, c.body, c.created_at, am.user_id as author_user_id,
-       case when u.deleted_at is not null then 'Deleted user' else am.display_name end as author_name
+       ${memberName("am", "u")} as author_name
      from comments c join members am on am.id = c.author_member_id
        left join users u on u.id = am.user_id
      where c.expense_id = $1 order by c.seq`,

@@ -1,5 +1,6 @@
 import type { ActivityData, ActivityEvent, ActivityKind } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
+import { MEMBER_NAME, shownName } from "../groups/repository.ts";
 
 interface EventRow {
   id: string;
@@ -32,6 +33,16 @@ const VISIBLE = `(
   ) e
   join groups g on g.id = e.group_id`;
 
+/**
+ * An event's copy of a person at `path` (a member reference in its data), named as the person
+ * is named now: the copy keeps only what it was when the member is gone.
+ */
+const renamed = (data: string, path: string) =>
+  `jsonb_set(${data}, '{${path},displayName}', to_jsonb(coalesce(
+    (select ${MEMBER_NAME} from members m left join users mu on mu.id = m.user_id
+     where m.id = (e.data #>> '{${path},memberId}')::uuid),
+    e.data #>> '{${path},displayName}')))`;
+
 /** Up to `limit` events older than the cursor, newest first, and whether more follow. */
 export async function feedPage(
   db: Queryable,
@@ -41,8 +52,12 @@ export async function feedPage(
 ): Promise<{ events: ActivityEvent[]; lastSeq: bigint | null; more: boolean }> {
   const rows = await db.query<EventRow>(
     `select e.id, e.seq, e.kind, e.created_at, e.group_id, g.name as group_name, g.currency,
-       case when au.deleted_at is not null then 'Deleted user' else e.actor_name end as actor_name,
-       e.your_member_id, coalesce(e.actor_user_id = $1, false) as by_you, e.data
+       ${shownName("e.actor_name", "au")} as actor_name,
+       e.your_member_id, coalesce(e.actor_user_id = $1, false) as by_you,
+       case when e.data ? 'member' then ${renamed("e.data", "member")}
+         when e.data ? 'payment' then ${renamed(renamed("e.data", "payment,from"), "payment,to")}
+         when e.data ? 'expense' then ${renamed("e.data", "expense,paidBy")}
+         else e.data end as data
      from ${VISIBLE} left join users au on au.id = e.actor_user_id
      where ($2::bigint is null or e.seq < $2)
      order by e.seq desc limit $3`,

@@ -7,6 +7,7 @@ import {
 } from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
+import { memberName } from "../groups/repository.ts";
 
 interface SharedRow {
   group_id: string;
@@ -28,8 +29,7 @@ const SHARED_FROM = `
     join users u on u.id = them.user_id
   where me.user_id = $1 and me.status = 'active'`;
 
-const SHARED_NAME = `case when u.deleted_at is not null then 'Deleted user'
-  else coalesce(u.display_name, them.display_name) end`;
+const SHARED_NAME = memberName("them", "u");
 
 const NETTED = `coalesce((select amount_minor from pair_totals
     where from_member_id = them.id and to_member_id = me.id), 0)

@@ -1,6 +1,6 @@
 import type { Queryable } from "../db/db.ts";
 import { notFound } from "../http/failure.ts";
-import { GROUP_COLUMNS, type GroupRow } from "./repository.ts";
+import { GROUP_COLUMNS, type GroupRow, memberName } from "./repository.ts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -34,8 +34,9 @@ export async function requireMember(
   options: { deleted?: boolean } = {},
 ): Promise<Access> {
   const rows = await db.query<GroupRow & { member_id: string; member_name: string }>(
-    `select ${GROUP_COLUMNS}, m.id as member_id, m.display_name as member_name
+    `select ${GROUP_COLUMNS}, m.id as member_id, ${memberName("m", "u")} as member_name
      from groups g join members m on m.group_id = g.id and m.user_id = $2 and m.status = 'active'
+       join users u on u.id = m.user_id
      where g.id = $1 and (g.deleted_at is ${options.deleted ? "not" : ""} null)`,
     [groupId, userId],
   );

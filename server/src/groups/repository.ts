@@ -25,9 +25,16 @@ export interface MemberRow {
 export const GROUP_COLUMNS =
   "g.id, g.name, g.type, g.currency, g.simplify_debts, g.starts_on, g.ends_on, g.invite_code, g.time_zone, g.deleted_at";
 
-/** A member's name as others see it: an account that was deleted shows as "Deleted user". */
+/**
+ * The one name a person is shown by: someone with an account by the account's own name, in every
+ * group and list alike, whatever name a group once gave them; an account that was deleted as
+ * "Deleted user"; otherwise the name kept with the record (a pending member's, a copy's).
+ */
+export const shownName = (kept: string, user: string) =>
+  `case when ${user}.deleted_at is not null then 'Deleted user' else coalesce(${user}.display_name, ${kept}) end`;
+
 export const memberName = (member: string, user: string) =>
-  `case when ${user}.deleted_at is not null then 'Deleted user' else ${member}.display_name end`;
+  shownName(`${member}.display_name`, user);
 
 export const MEMBER_NAME = memberName("m", "mu");
 

@@ -3,6 +3,8 @@ import { StyleSheet } from "react-native";
 import { PALETTES } from "../../theme/palettes";
 import { AVATAR_PAIRS, Avatar } from "../Avatar";
 import { avatarColorIndex, initials } from "../initials";
+import { Sentence } from "../Sentence";
+import { own, sentenceText, words } from "../sentenceParts";
 
 const NAMES: [string, string][] = [
   ["Mary Ann Smith", "MS"],
@@ -100,5 +102,27 @@ describe("avatar contrast", () => {
   it.each(cases)("keeps initials readable on %s", (_, fill, ink) => {
     const [light, dark] = [luminance(fill), luminance(ink)].sort((a, b) => b - a);
     expect(((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("sentences with people's names", () => {
+  it("take the app's direction, each name a text of its own", () => {
+    render(
+      <Sentence testID="said" parts={words`${own("مريم")} paid you €15.00 in ${own("Trip")}.`} />,
+    );
+    const said = screen.getByTestId("said");
+    expect(StyleSheet.flatten(said.props.style)).toMatchObject({
+      textAlign: "left",
+      writingDirection: "ltr",
+    });
+    const parts = said.children.map((child) =>
+      typeof child === "string" ? child : { own: child.props.children },
+    );
+    expect(parts).toEqual([{ own: "مريم" }, " paid you €15.00 in ", { own: "Trip" }, "."]);
+  });
+
+  it("run words together and leave out empty ones", () => {
+    expect(words`${"You"} paid ${own("Bea")}${""}`).toEqual(["You paid ", { own: "Bea" }]);
+    expect(sentenceText(words`${own("Bea")} paid ${"you"}`)).toBe("Bea paid you");
   });
 });

@@ -133,6 +133,20 @@ describe("month headings", () => {
       label: monthHeading("2026-03-20"),
     });
   });
+
+  it("keeps the entries of rows listed already when the next page comes in", () => {
+    const [a, b] = [payment("a", "2026-03-20"), expense({ id: "b", spentOn: "2026-03-02" })];
+    const before = withMonthHeadings([a, b]);
+    const after = withMonthHeadings([a, b, payment("c", "2026-02-28")]);
+    before.forEach((entry, at) => {
+      expect(after[at]).toBe(entry);
+    });
+    expect(after.slice(before.length).map((entry) => entry.key)).toEqual(["m-2026-02", "c"]);
+    // An edited item is a new record: its row is drawn again.
+    const edited = withMonthHeadings([{ ...a }, b]);
+    expect(edited[1]).not.toBe(before[1]);
+    expect(edited[2]).toBe(before[2]);
+  });
 });
 
 describe("day formats", () => {
