@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import {
   addExpense,
   createGroup,
@@ -9,7 +9,11 @@ import {
   readGroup,
   signUp,
 } from "./fixtures/people.ts";
+import { startPushStandIn } from "./push-stand-in.ts";
 import { backends, type Service, useService } from "./service.ts";
+
+const standIn = await startPushStandIn();
+afterAll(() => standIn.close());
 
 const read = async (service: Service, person: Person, path: string) => {
   const answer = await service.call("GET", `/v1${path}`, { token: person.token });
@@ -123,5 +127,42 @@ describe.each(backends)("the name a person is shown by (%s)", (backend) => {
     const created = await createGroup(service, ana, { members: [{ name: "Cy" }] });
     const group = await readGroup(service, ana, created.id);
     expect(group.members.map((m) => m.displayName)).toEqual(["Ana", "Cy"]);
+  });
+});
+
+describe.each(backends)("the name a notice tells of (%s)", (backend) => {
+  const service = useService(backend, {
+    env: { PUSH_BASE_URL: standIn.url, PUSH_ACCESS_TOKEN: "push-secret" },
+  });
+
+  it("is the account's own name for the expenses and payments its member records", async () => {
+    const ana = await signUp(service, "Ana");
+    const created = await createGroup(service, ana, { members: [{ name: "Ben" }] });
+    const ben = await signUp(service, "Ben 🏄");
+    await joinGroup(service, ben, created, { memberId: memberOf(created, "Ben") });
+    const phone = `ExponentPushToken[Ana-${created.id}]`;
+    await service.call("POST", "/v1/push-tokens", {
+      token: ana.token,
+      body: { token: phone, platform: "ios" },
+    });
+    const [benId, anaId] = [memberOf(created, "Ben"), memberOf(created, "Ana")];
+    await addExpense(service, ben, created.id, {
+      description: "Surf lessons",
+      amountMinor: 6000,
+      splitMethod: "equal",
+      paidByMemberId: benId,
+      spentOn: "2026-06-01",
+      shares: [{ memberId: benId }, { memberId: anaId }],
+    });
+    await service.call("POST", `/v1/groups/${created.id}/payments`, {
+      token: ben.token,
+      body: { fromMemberId: benId, toMemberId: anaId, amountMinor: 1000, paidOn: "2026-06-02" },
+      headers: { "idempotency-key": newKey() },
+    });
+
+    const told = () =>
+      standIn.calls.flatMap((call) => call.messages).filter((message) => message.to === phone);
+    await expect.poll(() => told().length).toBe(2);
+    for (const notice of told()) expect(notice.body).toMatch(/^Ben 🏄 /);
   });
 });

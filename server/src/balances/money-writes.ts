@@ -136,8 +136,10 @@ function addSql(add: {
   return sql`
 with ${liveStep(user, param(add.by.user.sessionId))},
 caller as materialized (
-  select g.name as group_name, g.currency, me.id as member_id, me.display_name as member_name
+  select g.name as group_name, g.currency, me.id as member_id,
+    ${raw(memberName("me", "meu"))} as member_name
   from groups g join members me on me.group_id = g.id and me.user_id = ${user} and me.status = 'active'
+    left join users meu on meu.id = me.user_id
   where g.id = ${add.group} and g.deleted_at is null and (select ok from live)
 ), named_members as materialized (
   ${namedRows(add.group, param(add.by.named))} and exists (select 1 from caller)
@@ -572,12 +574,13 @@ old_expense as materialized (
   select e.group_id, e.updated_at, e.amount_minor, e.debts, e.paid_by_member_id, e.repeat_of,
     e.comment_count, e.created_by_member_id, ${raw(memberName("cb", "cbu"))} as created_by_name,
     e.created_at, g.name as group_name, g.currency, me.id as member_id,
-    me.display_name as member_name,
+    ${raw(memberName("me", "meu"))} as member_name,
     -- Strictly later than the version replaced, so a stale copy never matches again.
     greatest(${by.now}::timestamptz, e.updated_at + interval '1 millisecond') as at
   from expenses e
     join groups g on g.id = e.group_id and g.deleted_at is null
     join members me on me.group_id = e.group_id and me.user_id = ${user} and me.status = 'active'
+    left join users meu on meu.id = me.user_id
     join members cb on cb.id = e.created_by_member_id left join users cbu on cbu.id = cb.user_id
   where e.id = ${id} and e.deleted_at is null and (select ok from live)
     and (${by.expected}::timestamptz is null or e.updated_at = ${by.expected}::timestamptz)

@@ -1,5 +1,6 @@
 import { withLiveSession } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
+import { memberName } from "../groups/repository.ts";
 import { type AuthUser, requireLive } from "../http/authenticate.ts";
 import { type PriorKey, priorKeySql } from "./idempotency.ts";
 import { type NamedMember, namedSql } from "./named.ts";
@@ -95,9 +96,10 @@ export async function readForChange(
       "$4",
       withParts(
         `select ${EXPENSE_COLUMNS}, e.updated_at::text as version,
-           me.id as member_id, me.display_name as member_name
+           me.id as member_id, ${memberName("me", "meu")} as member_name
          from expenses e ${EXPENSE_JOINS}
            join members me on me.group_id = e.group_id and me.user_id = $2 and me.status = 'active'
+           left join users meu on meu.id = me.user_id
          where e.id = $1 and g.deleted_at is null`,
         `, ${namedSql("b.group_id", "$3")} as named,
          (select max(c.spent_on) from expenses c where c.repeat_of = b.id) as last_copy_on,

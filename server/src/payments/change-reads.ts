@@ -2,6 +2,7 @@ import { withLiveSession } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
 import type { Caller } from "../expenses/change-reads.ts";
 import { type PriorKey, priorKeySql } from "../expenses/idempotency.ts";
+import { memberName } from "../groups/repository.ts";
 import { type AuthUser, requireLive } from "../http/authenticate.ts";
 import { PAYMENT_COLUMNS, PAYMENT_JOINS, type PaymentRow } from "./repository.ts";
 
@@ -27,9 +28,10 @@ export async function readPaymentToDelete(
     withLiveSession(
       "$3",
       `select ${PAYMENT_COLUMNS}, g.name as group_name, me.id as member_id,
-         me.display_name as member_name, ${priorKeySql("$2", "p.group_id", "$4")} as prior
+         ${memberName("me", "meu")} as member_name, ${priorKeySql("$2", "p.group_id", "$4")} as prior
        from payments p ${PAYMENT_JOINS}
          join members me on me.group_id = p.group_id and me.user_id = $2 and me.status = 'active'
+         left join users meu on meu.id = me.user_id
        where p.id = $1 and g.deleted_at is null`,
     ),
     [paymentId, user.id, user.sessionId, key],
