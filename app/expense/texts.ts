@@ -1,6 +1,5 @@
-import { currencyDigits, guessCategory } from "@tandro/contract";
+import { type Category, currencyDigits, guessCategory } from "@tandro/contract";
 import { amountValue } from "../ui/amount/reading";
-import type { Draft } from "./draft";
 
 /** Minor units as a plain decimal with the currency's digits and "." as the point. */
 export function toAmountText(minor: number, currency: string): string {
@@ -30,7 +29,7 @@ export function parsePercent(text: string): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
 }
 
-export function draftCategory(draft: Pick<Draft, "category" | "description">) {
+export function draftCategory(draft: { category: Category | null; description: string }) {
   return draft.category ?? guessCategory(draft.description);
 }
 
