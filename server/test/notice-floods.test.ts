@@ -17,9 +17,9 @@ import { taxiOf } from "./fixtures/expenses.ts";
 import {
   addExpense,
   createGroup,
-  groupOf,
   joinGroup,
   memberOf,
+  type Person,
   readGroup,
   signUp,
 } from "./fixtures/people.ts";
@@ -78,18 +78,38 @@ describe.each(backends)("floods of notices (%s)", (backend) => {
     return runJob(deps, heldNotices, now);
   };
 
+  const phoneOf = (name: string, groupId: string) => `ExponentPushToken[${name}-${groupId}]`;
+
+  /**
+   * A group of `names` whose phones are there before anyone joins, so that each join tells every
+   * earlier member once, and those notices are all in before the limits are cleared.
+   */
   async function setting<const Name extends string>(names: readonly [Name, ...Name[]]) {
-    const { group, people, ids } = await groupOf(service, names);
-    for (const name of names) {
-      await service.call("POST", "/v1/push-tokens", {
+    const [owner, ...others] = names;
+    const people = { [owner]: await signUp(service, owner) } as Record<Name, Person>;
+    const created = await createGroup(service, people[owner]);
+    const register = (name: Name) =>
+      service.call("POST", "/v1/push-tokens", {
         token: people[name].token,
-        body: { token: `ExponentPushToken[${name}-${group.id}]`, platform: "ios" },
+        body: { token: phoneOf(name, created.id), platform: "ios" },
       });
+    await register(owner);
+    for (const name of others) {
+      people[name] = await signUp(service, name);
+      await register(name);
+      await joinGroup(service, people[name], created);
     }
-    // What the joins told, before any phone was there, counts no more.
-    for (const name of names) await settled(`ExponentPushToken[${name}-${group.id}]`);
-    await service.query("delete from notice_floods where group_id = $1", [group.id]);
+    for (const [index, name] of names.entries()) {
+      const joinedLater = names.length - 1 - index;
+      await expect.poll(() => pushesTo(phoneOf(name, created.id)).length).toBe(joinedLater);
+    }
+    await service.query("delete from notice_floods where group_id = $1", [created.id]);
     await service.query("delete from rate_limits where key like 'notice:%'");
+    const group = await readGroup(service, people[owner], created.id);
+    const ids = Object.fromEntries(names.map((name) => [name, memberOf(group, name)])) as Record<
+      Name,
+      string
+    >;
     return { group, people, ids };
   }
   const pushesTo = (phone: string) =>
@@ -99,14 +119,15 @@ describe.each(backends)("floods of notices (%s)", (backend) => {
     let seen = -1;
     while (seen !== pushesTo(phone).length) {
       seen = pushesTo(phone).length;
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 300));
     }
     return pushesTo(phone);
   }
 
   it("tell another member of one member's flood a few at a time, then all at once", async () => {
     const { group, people, ids } = await setting(["Ana", "Ben"]);
-    const ben = `ExponentPushToken[Ben-${group.id}]`;
+    const ben = phoneOf("Ben", group.id);
+    const toldAna = pushesTo(phoneOf("Ana", group.id)).length;
     expect(await settled(ben)).toEqual([]);
     for (let n = 0; n < 12; n++) {
       await addExpense(service, people.Ana, group.id, {
@@ -132,7 +153,7 @@ describe.each(backends)("floods of notices (%s)", (backend) => {
     });
     await runHeldNotices(later(NOTICE_WINDOW_MS + 1000));
     expect(await settled(ben)).toHaveLength(NOTICES_PER_WINDOW + 1);
-    expect(pushesTo(`ExponentPushToken[Ana-${group.id}]`)).toEqual([]);
+    expect(pushesTo(phoneOf("Ana", group.id))).toHaveLength(toldAna);
   });
 
   it("hold back all of a sender's notices, in every group, past the sender's own limit", async () => {
@@ -163,7 +184,7 @@ describe.each(backends)("floods of notices (%s)", (backend) => {
   it("give each receiver a limited number from every sender together, reminders apart", async () => {
     const names = ["Ana", "Ben", "Cai", "Dee", "Eli"] as const;
     const { group, people, ids } = await setting(names);
-    const ana = `ExponentPushToken[Ana-${group.id}]`;
+    const ana = phoneOf("Ana", group.id);
     const before = (await settled(ana)).length;
     for (const sender of names.slice(1)) {
       for (let n = 0; n < NOTICES_PER_WINDOW; n++) {
