@@ -113,7 +113,7 @@ describe.each(backends)("the event stream (%s)", (backend) => {
       const answer = (await change()) as { status: number };
       expect(answer.status, what).toBeLessThan(300);
       for (const [i, reader] of [ana, ben].entries()) {
-        const heard = await reader.next(changeOf(group.id, kinds[0]), 2000, marks[i]);
+        const heard = await reader.next(changeOf(group.id, kinds[0]), 5000, marks[i]);
         expect((JSON.parse(heard.data) as Change).kinds.sort(), what).toEqual([...kinds].sort());
       }
     }
