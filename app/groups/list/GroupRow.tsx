@@ -2,7 +2,7 @@ import type { GroupListItem } from "@tandro/contract";
 import { router } from "expo-router";
 import { Fragment } from "react";
 import { Text, View } from "react-native";
-import { APP_DIRECTION, OWN_DIRECTION } from "../../ui/faces/direction";
+import { APP_DIRECTION, isolated, OWN_DIRECTION } from "../../ui/faces/direction";
 import { GroupTile } from "../../ui/faces/GroupTile";
 import { money } from "../../ui/format/money";
 import { Icon } from "../../ui/press/Icon";
@@ -66,7 +66,7 @@ function PairWords({
   pair: GroupListItem["yourPairs"][number];
   currency: string;
 }) {
-  const name = <Text {...OWN_DIRECTION}>{pair.displayName}</Text>;
+  const name = <Text {...OWN_DIRECTION}>{isolated(pair.displayName)}</Text>;
   return pair.amountMinor > 0 ? (
     <Text>
       {name}

@@ -1,5 +1,5 @@
 import { Text, type TextProps } from "react-native";
-import { APP_DIRECTION, OWN_DIRECTION } from "./direction";
+import { APP_DIRECTION, isolated, OWN_DIRECTION } from "./direction";
 
 type Props = Omit<TextProps, "children"> & { name: string; before?: string; after?: string };
 
@@ -11,7 +11,7 @@ export function PersonName({ name, before = "", after = "", style, ...rest }: Pr
   return (
     <Text {...APP_DIRECTION} {...rest} style={[APP_DIRECTION.style, style]}>
       {before}
-      <Text {...OWN_DIRECTION}>{name}</Text>
+      <Text {...OWN_DIRECTION}>{isolated(name)}</Text>
       {after}
     </Text>
   );

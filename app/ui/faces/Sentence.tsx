@@ -1,5 +1,5 @@
 import { Text, type TextProps } from "react-native";
-import { APP_DIRECTION, OWN_DIRECTION } from "./direction";
+import { APP_DIRECTION, isolated, OWN_DIRECTION } from "./direction";
 import type { SentencePart } from "./sentenceParts";
 
 type Props = Omit<TextProps, "children"> & { parts: readonly SentencePart[] };
@@ -14,7 +14,7 @@ export function Sentence({ parts, style, ...rest }: Props) {
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: a sentence's parts never move
           <Text key={at} {...OWN_DIRECTION}>
-            {part.own}
+            {isolated(part.own)}
           </Text>
         ),
       )}

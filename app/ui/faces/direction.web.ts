@@ -7,3 +7,6 @@ export const APP_DIRECTION = {
   dir: I18nManager.getConstants().isRTL ? "rtl" : "ltr",
 } as TextProps;
 export const OWN_DIRECTION = { dir: "auto" } as TextProps;
+
+/** The browser isolates a name by its run's `dir`, so the text needs no marks. */
+export const isolated = (text: string): string => text;

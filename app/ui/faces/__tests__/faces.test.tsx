@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 import { PALETTES } from "../../theme/palettes";
 import { AVATAR_PAIRS, Avatar } from "../Avatar";
 import { avatarColorIndex, initials } from "../initials";
+import { PersonName } from "../PersonName";
 import { Sentence } from "../Sentence";
 import { own, sentenceText, words } from "../sentenceParts";
 
@@ -118,7 +119,22 @@ describe("sentences with people's names", () => {
     const parts = said.children.map((child) =>
       typeof child === "string" ? child : { own: child.props.children },
     );
-    expect(parts).toEqual([{ own: "مريم" }, " paid you €15.00 in ", { own: "Trip" }, "."]);
+    expect(parts).toEqual([
+      { own: "\u2068مريم\u2069" },
+      " paid you €15.00 in ",
+      { own: "Trip" },
+      ".",
+    ]);
+  });
+
+  it.each([
+    ["a right-to-left name, between isolate marks", "مريم", "\u2068مريم\u2069"],
+    ["a Hebrew name", "דנה", "\u2068דנה\u2069"],
+    ["a left-to-right name, as it is", "Zoë 🎸", "Zoë 🎸"],
+  ])("keep %s", (_case, name, shown) => {
+    render(<PersonName testID="name" name={name} before="You owe " after=" €3.00" />);
+    const inner = screen.getByTestId("name").children.find((child) => typeof child !== "string");
+    expect(typeof inner === "object" && inner.props.children).toBe(shown);
   });
 
   it("run words together and leave out empty ones", () => {
