@@ -7,6 +7,10 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/** The start of the fixed window `now` falls in. */
+const windowOf = (limit: RateLimit, now: Date) =>
+  new Date(Math.floor(now.getTime() / limit.windowMs) * limit.windowMs);
+
 /**
  * Counts one hit for `key` in the current fixed window and gives the window's hits so far.
  * The count lives in the database, so every instance of the service sees the same one; the
@@ -18,7 +22,7 @@ export async function countHit(
   limit: RateLimit,
   now: Date,
 ): Promise<number> {
-  const windowStart = new Date(Math.floor(now.getTime() / limit.windowMs) * limit.windowMs);
+  const windowStart = windowOf(limit, now);
   const rows = await db.query<{ hits: number }>(
     `insert into rate_limits (key, window_start, hits) values ($1, $2, 1)
      on conflict (key, window_start) do update set hits = rate_limits.hits + 1
@@ -64,7 +68,7 @@ export async function isSpent(
   limit: RateLimit,
   now: Date,
 ): Promise<boolean> {
-  const windowStart = new Date(Math.floor(now.getTime() / limit.windowMs) * limit.windowMs);
+  const windowStart = windowOf(limit, now);
   const rows = await db.query<{ hits: number }>(
     "select hits from rate_limits where key = $1 and window_start = $2",
     [key, windowStart],
