@@ -35,8 +35,13 @@ function decodeObject(segment: string): Record<string, unknown> | null {
 const isNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 
+/** A valid token's claims, and when it runs out, in milliseconds. */
+export interface VerifiedClaims extends AccessClaims {
+  expiresAtMs: number;
+}
+
 interface Checked {
-  claims: AccessClaims;
+  claims: VerifiedClaims;
   expiresAt: number;
   notBefore: number;
 }
@@ -63,13 +68,13 @@ function checkToken(key: Uint8Array, token: string): Checked | null {
   if ("nbf" in claims && !isNumber(claims.nbf)) return null;
   if (typeof claims.sub !== "string" || typeof claims.sid !== "string") return null;
   return {
-    claims: { userId: claims.sub, sessionId: claims.sid },
+    claims: { userId: claims.sub, sessionId: claims.sid, expiresAtMs: claims.exp * 1000 },
     expiresAt: claims.exp,
     notBefore: isNumber(claims.nbf) ? claims.nbf : Number.NEGATIVE_INFINITY,
   };
 }
 
-function inTime(checked: Checked, now: Date): AccessClaims | null {
+function inTime(checked: Checked, now: Date): VerifiedClaims | null {
   const seconds = Math.floor(now.getTime() / 1000);
   return checked.expiresAt > seconds && checked.notBefore <= seconds ? checked.claims : null;
 }
@@ -83,7 +88,7 @@ const REMEMBERED_TOKENS = 10_000;
  */
 export function accessTokenVerifier(key: Uint8Array) {
   const remembered = new Map<string, Checked>();
-  return (token: string, now: Date): AccessClaims | null => {
+  return (token: string, now: Date): VerifiedClaims | null => {
     let checked = remembered.get(token);
     if (!checked) {
       checked = checkToken(key, token) ?? undefined;

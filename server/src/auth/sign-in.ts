@@ -8,7 +8,7 @@ import type {
 } from "@tandro/contract";
 import type { Deps } from "../deps.ts";
 import { ApiFailure, unauthorized } from "../http/failure.ts";
-import { hit, holdTo } from "../limits/rate-limits.ts";
+import { holdTo } from "../limits/rate-limits.ts";
 import {
   createAnonymousUser,
   findOrCreateUserByEmail,
@@ -28,7 +28,6 @@ import {
 const phoneUnavailable = () =>
   new ApiFailure(503, "SIGN_IN_UNAVAILABLE", "Sign-in by phone isn’t available. Use your e-mail.");
 const codeInvalid = (message: string) => new ApiFailure(400, "CODE_INVALID", message);
-const rateLimited = (message: string) => new ApiFailure(429, "RATE_LIMITED", message);
 
 async function sessionAnswer(
   deps: Deps,
@@ -89,9 +88,13 @@ export async function startAnonymous(deps: Deps, client: string): Promise<Sessio
 
 export async function recover(deps: Deps, code: string, client: string): Promise<SessionResponse> {
   const now = deps.clock();
-  if (!(await hit(deps.db, `recover:ip:${client}`, deps.limits.recoverPerClient, now))) {
-    throw rateLimited("Too many tries. Wait an hour and try again.");
-  }
+  await holdTo(
+    deps.db,
+    `recover:ip:${client}`,
+    deps.limits.recoverPerClient,
+    now,
+    "Too many tries. Wait an hour and try again.",
+  );
   const user = await findUserByRecoveryHash(deps.db, sha256(code));
   if (!user) throw codeInvalid("That code doesn’t match an account.");
   const issued = await deps.db.transaction((tx) =>

@@ -9,7 +9,7 @@ const MIGRATIONS_DIR = path.join(import.meta.dirname, "migrations");
 const MIGRATION_LOCK = 7_214_530_001;
 
 /** How long a starting service waits for another to finish migrating. */
-export const MIGRATION_LOCK_WAIT_MS = 5 * 60 * 1000;
+const MIGRATION_LOCK_WAIT_MS = 5 * 60 * 1000;
 
 export class MigrationLockTimeout extends Error {
   constructor(waitedMs: number) {

@@ -63,11 +63,13 @@ async function reaching<T>(work: Promise<T>): Promise<T> {
 export function openPostgres(url: string, options: PostgresOptions = {}): Db {
   const timeoutMs = options.queryTimeoutMs ?? 10_000;
   const pingTimeoutMs = options.pingTimeoutMs ?? 2000;
-  const pool = new pg.Pool({
+  // The pool's connections and the one a migration has of its own alike.
+  const connection = {
     connectionString: withDefaultUser(url),
     connectionTimeoutMillis: Math.min(5000, timeoutMs),
     types: { getTypeParser: typeParser },
-  });
+  };
+  const pool = new pg.Pool(connection);
   pool.on("error", () => {
     // An idle client lost its connection; the pool replaces it on next use.
   });
@@ -107,13 +109,9 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Db {
       }
     },
     listen: (channels, onNotice, onGap) =>
-      listenOnServer(withDefaultUser(url), channels, onNotice, onGap),
+      listenOnServer(connection.connectionString, channels, onNotice, onGap),
     async untimedTransaction(work) {
-      const client = new pg.Client({
-        connectionString: withDefaultUser(url),
-        connectionTimeoutMillis: Math.min(5000, timeoutMs),
-        types: { getTypeParser: typeParser },
-      });
+      const client = new pg.Client(connection);
       client.on("error", () => {
         // A lost connection fails the statement under way, which reports it.
       });

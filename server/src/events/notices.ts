@@ -1,5 +1,5 @@
 /** What a group's change touched, as its notice names it. */
-export const KINDS = ["expenses", "payments", "comments", "members", "group", "balances"] as const;
+const KINDS = ["expenses", "payments", "comments", "members", "group", "balances"] as const;
 export type Kind = (typeof KINDS)[number];
 
 /** The channels the database's triggers send on. */

@@ -4,13 +4,6 @@ import { currentUser } from "../http/authenticate.ts";
 import { EventHub } from "./hub.ts";
 import { GROUP_EVENTS, SESSION_ENDS } from "./notices.ts";
 
-/** When the access token, already checked, runs out: a stream lives no longer than its token. */
-function tokenExpiresAt(authorization: string | undefined): number {
-  const payload = authorization?.split(".")[1] ?? "";
-  const claims: { exp?: unknown } = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
-  return typeof claims.exp === "number" ? claims.exp * 1000 : 0;
-}
-
 /** GET /events: a stream of the changes of the caller's groups, as Server-Sent Events. */
 export function eventRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
@@ -26,7 +19,8 @@ export function eventRoutes(deps: Deps) {
 
     app.get("/events", async (request, reply) => {
       const user = currentUser(request);
-      const lifetimeMs = tokenExpiresAt(request.headers.authorization) - deps.clock().getTime();
+      // A stream lives no longer than the token it was opened with.
+      const lifetimeMs = user.tokenExpiresAt - deps.clock().getTime();
       reply.hijack();
       const answer = reply.raw;
       // The headers the hooks gave the answer, which the hijack would leave behind.

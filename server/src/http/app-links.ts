@@ -6,7 +6,7 @@ import { notFound } from "./failure.ts";
 const APP_PATHS = ["/join/*"];
 
 /** The Digital Asset Links statement that lets Android open invite links in the app. */
-export function assetLinks(links: AppLinks) {
+function assetLinks(links: AppLinks) {
   return [
     {
       relation: ["delegate_permission/common.handle_all_urls"],
@@ -20,7 +20,7 @@ export function assetLinks(links: AppLinks) {
 }
 
 /** The association file that lets iOS open invite links in the app. */
-export function appleAppSiteAssociation(appId: string) {
+function appleAppSiteAssociation(appId: string) {
   return {
     applinks: {
       details: [

@@ -8,6 +8,8 @@ import { notFound, unauthorized } from "./failure.ts";
 export interface AuthUser {
   id: string;
   sessionId: string;
+  /** When the caller's access token runs out, in milliseconds. */
+  tokenExpiresAt: number;
 }
 
 declare module "fastify" {
@@ -41,7 +43,11 @@ export function authenticate(deps: Pick<Deps, "db" | "keys" | "clock">) {
     ) {
       throw unauthorized();
     }
-    request.user = { id: claims.userId, sessionId: claims.sessionId };
+    request.user = {
+      id: claims.userId,
+      sessionId: claims.sessionId,
+      tokenExpiresAt: claims.expiresAtMs,
+    };
   };
 }
 

@@ -5,8 +5,7 @@ import { SERVICE_TIME_ZONE } from "../groups/time-zone.ts";
 const AHEAD_MS = 14 * 60 * 60 * 1000;
 
 /** The furthest day it is anywhere at this moment: no group's today lies beyond it. */
-export const latestDay = (now: Date) =>
-  new Date(now.getTime() + AHEAD_MS).toISOString().slice(0, 10);
+const latestDay = (now: Date) => new Date(now.getTime() + AHEAD_MS).toISOString().slice(0, 10);
 
 /** The zones of the live groups that have a repeating expense due on their latest day. */
 export async function zonesWithDueRepeats(db: Queryable, now: Date): Promise<string[]> {

@@ -1,5 +1,5 @@
 import type { Deps } from "../deps.ts";
-import { hit } from "../limits/rate-limits.ts";
+import { hit, hitEach } from "../limits/rate-limits.ts";
 import { noticeReceivers, notifyUsers } from "../push/notify.ts";
 import { countNotices, type NoticeKind, purgeNoticeWindows, takeHeldNotices } from "./floods.ts";
 
@@ -32,12 +32,9 @@ export async function otherMemberUsers(
 
 /** The receivers still within their own limit of notices, whoever sends them. */
 async function withinReceiverLimits(deps: Deps, userIds: string[], now: Date): Promise<string[]> {
-  const within = await Promise.all(
-    userIds.map((userId) =>
-      hit(deps.db, `notice:to:${userId}`, deps.limits.noticesPerReceiver, now),
-    ),
-  );
-  return userIds.filter((_userId, index) => within[index]);
+  const key = (userId: string) => `notice:to:${userId}`;
+  const within = await hitEach(deps.db, userIds.map(key), deps.limits.noticesPerReceiver, now);
+  return userIds.filter((userId) => within.has(key(userId)));
 }
 
 /**

@@ -1,4 +1,3 @@
-import type { ExpensePhoto } from "@tandro/contract";
 import type { Queryable } from "../db/db.ts";
 import type { ImageFacts } from "./image.ts";
 
@@ -47,24 +46,24 @@ export async function canSee(db: Queryable, expenseId: string, userId: string): 
   return (await db.query(VISIBLE, [expenseId, userId])).length > 0;
 }
 
-/** Keeps `image` as the expense's photo in place of any before; null when the user may not. */
+/** Keeps `image` as the expense's photo in place of any before; false when the user may not. */
 export async function putPhoto(
   db: Queryable,
   expenseId: string,
   userId: string,
   image: Uint8Array,
   facts: ImageFacts,
-): Promise<ExpensePhoto | null> {
-  const rows = await db.query<ExpensePhoto>(
+): Promise<boolean> {
+  const rows = await db.query(
     `insert into expense_photos (expense_id, content_type, width, height, image)
      select v.id, $3, $4, $5, $6 from (${VISIBLE}) v
      on conflict (expense_id) do update set version = gen_random_uuid(),
        content_type = excluded.content_type, width = excluded.width, height = excluded.height,
        image = excluded.image, added_at = now()
-     returning width, height, octet_length(image) as bytes`,
+     returning 1`,
     [expenseId, userId, facts.type, facts.width, facts.height, Buffer.from(image)],
   );
-  return rows[0] ?? null;
+  return rows.length > 0;
 }
 
 /** Removes the expense's photo, if it has one; false when the user may not see the expense. */

@@ -4,9 +4,9 @@ import { readRateFile } from "./source.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
 /** The daily file is read again once the last read is this old. */
-export const DAILY_READ_EVERY_MS = 24 * HOUR_MS;
+const DAILY_READ_EVERY_MS = 24 * HOUR_MS;
 /** A source that failed is not tried again sooner, so that a down source slows nobody. */
-export const RATE_RETRY_MS = HOUR_MS / 4;
+const RATE_RETRY_MS = HOUR_MS / 4;
 
 type RateDeps = Pick<Deps, "db" | "config" | "log" | "clock">;
 

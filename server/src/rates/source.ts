@@ -1,7 +1,7 @@
 import { parseRateFile, type RateDay } from "./ecb.ts";
 
 /** A source that does not answer in this time counts as down: a rate is never worth a long wait. */
-export const RATE_FETCH_TIMEOUT_MS = 5000;
+const RATE_FETCH_TIMEOUT_MS = 5000;
 /** Far more than the bank's 90-day file. */
 const MAX_FILE_BYTES = 4 * 1024 * 1024;
 

@@ -1,6 +1,7 @@
 import type { Category, GroupTotals } from "@tandro/contract";
 import { toMinor } from "../balances/minor.ts";
 import type { Queryable } from "../db/db.ts";
+import { retryingConflicts } from "../db/retry.ts";
 import type { Access } from "../groups/access.ts";
 
 export interface Period {
@@ -10,26 +11,24 @@ export interface Period {
 
 /** Stale days worked out again per statement, so that each stays short in any group. */
 const REFRESH_DAYS = 100;
-/** How often a refresh that gave way to a write is tried again. */
+/** How often a statement of the refresh that gave way to a write is tried, in all. */
 const REFRESH_ATTEMPTS = 10;
 // Its lock wait ran out, or the server ended it as a deadlock: nothing was written.
 const GAVE_WAY = new Set(["55P03", "40P01"]);
 
 /** Brings the group's spending by day up to date with its expenses. */
 async function refreshDays(db: Queryable, groupId: string): Promise<void> {
-  for (let attempt = 1; ; ) {
-    try {
-      const [row] = await db.query<{ done: number }>("select totals_refresh($1, $2) as done", [
-        groupId,
-        REFRESH_DAYS,
-      ]);
-      if ((row?.done ?? 0) < REFRESH_DAYS) return;
-    } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      if (attempt++ >= REFRESH_ATTEMPTS || typeof code !== "string" || !GAVE_WAY.has(code)) {
-        throw error;
-      }
-    }
+  for (;;) {
+    const [row] = await retryingConflicts(
+      () =>
+        db.query<{ done: number }>("select totals_refresh($1, $2) as done", [
+          groupId,
+          REFRESH_DAYS,
+        ]),
+      REFRESH_ATTEMPTS,
+      GAVE_WAY,
+    );
+    if ((row?.done ?? 0) < REFRESH_DAYS) return;
   }
 }
 

@@ -10,7 +10,7 @@ import { SOCKET_FILE, SOCKET_PORT, stopLeftoverServer } from "./leftover.ts";
 import { EmbeddedStartRefused } from "./refusal.ts";
 
 /** The folder of the cluster inside DATA_DIR. */
-export const CLUSTER_FOLDER = "postgres";
+const CLUSTER_FOLDER = "postgres";
 const NEW_CLUSTER_FOLDER = "postgres.new";
 const PASSWORD_FILE = "postgres.password";
 const SUPERUSER = "postgres";

@@ -6,7 +6,7 @@ import { EmbeddedStartRefused } from "./refusal.ts";
 const run = promisify(execFile);
 
 /** The system user the embedded database runs as when the service runs as root. */
-export const DATABASE_USER = "tandro";
+const DATABASE_USER = "tandro";
 
 export interface DatabaseUser {
   name: string;

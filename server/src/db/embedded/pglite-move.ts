@@ -8,9 +8,9 @@ import { SERVICE_ROLE } from "./cluster.ts";
 import { EmbeddedStartRefused } from "./refusal.ts";
 
 /** Where the embedded database of earlier versions kept its data, inside DATA_DIR. */
-export const PGLITE_FOLDER = "db";
+const PGLITE_FOLDER = "db";
 /** That folder once moved, kept beside the cluster. */
-export const MOVED_PGLITE_FOLDER = "db.pglite-moved";
+const MOVED_PGLITE_FOLDER = "db.pglite-moved";
 const LOADING_DATABASE = `${SERVICE_ROLE}_moving_in`;
 const COPY_FOLDER = "db.moving";
 
