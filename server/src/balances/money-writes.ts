@@ -444,8 +444,55 @@ select done from money_moved`,
   );
 }
 
+/** How a delete of each kind marks its row and names its refusal. */
+const REMOVAL = {
+  expense: { table: "expenses", refused: "deleteExpense" },
+  payment: { table: "payments", refused: "deletePayment" },
+} as const;
+
+/**
+ * Marks the row of `kind` deleted, while it is live and `unchanged` holds of it, with its feed
+ * event's `data`, and claims the key. "moved on" when it is not so any more.
+ */
+async function removeWithMoney(
+  db: Queryable,
+  kind: "expense" | "payment",
+  target: { id: string; groupId: string; at: Date },
+  unchanged: Sql,
+  by: ChangeBy,
+  delta: MoneyDelta,
+  actor: StatementActor,
+  data: object,
+): Promise<Changed> {
+  const id = param(target.id);
+  const group = param(target.groupId);
+  const at = param(target.at);
+  const { table, refused } = REMOVAL[kind];
+  return changed(
+    await runChange(
+      db,
+      sql`
+with deleted_row as (
+  update ${raw(table)} set deleted_at = ${at}
+  where id = ${id} and deleted_at is null${unchanged}
+  returning 1
+), may_write as materialized (
+  select exists (select 1 from deleted_row) as ok
+), ${keyClaimStep(
+        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
+        kind,
+        "deleted_row",
+      )},
+${feedEventStep(group, `${kind}_deleted`, at, actor, data)},
+${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
+select done from money_moved`,
+      refused,
+    ),
+  );
+}
+
 /** Deletes the expense as of `version` and claims the key. "moved on" when it changed since. */
-export async function removeExpenseWithMoney(
+export function removeExpenseWithMoney(
   db: Queryable,
   target: { id: string; groupId: string; at: Date },
   version: string,
@@ -453,62 +500,23 @@ export async function removeExpenseWithMoney(
   delta: MoneyDelta,
   event: StatementActor & { expense: ExpenseSnapshot },
 ): Promise<Changed> {
-  const id = param(target.id);
-  const group = param(target.groupId);
-  const at = param(target.at);
-  return changed(
-    await runChange(
-      db,
-      sql`
-with deleted_expense as (
-  update expenses set deleted_at = ${at}
-  where id = ${id} and updated_at = ${version}::timestamptz and deleted_at is null
-  returning 1
-), may_write as materialized (
-  select exists (select 1 from deleted_expense) as ok
-), ${keyClaimStep(
-        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
-        "expense",
-        "deleted_expense",
-      )},
-${feedEventStep(group, "expense_deleted", at, event, { expense: event.expense })},
-${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
-select done from money_moved`,
-      "deleteExpense",
-    ),
-  );
+  const unchanged = sql` and updated_at = ${version}::timestamptz`;
+  return removeWithMoney(db, "expense", target, unchanged, by, delta, event, {
+    expense: event.expense,
+  });
 }
 
 /** Deletes the payment and claims the key; "moved on" when it was deleted meanwhile. */
-export async function removePaymentWithMoney(
+export function removePaymentWithMoney(
   db: Queryable,
   target: { id: string; groupId: string; at: Date },
   by: ChangeBy,
   delta: MoneyDelta,
   event: StatementActor & { payment: PaymentSnapshot },
 ): Promise<Changed> {
-  const id = param(target.id);
-  const group = param(target.groupId);
-  const at = param(target.at);
-  return changed(
-    await runChange(
-      db,
-      sql`
-with deleted_payment as (
-  update payments set deleted_at = ${at} where id = ${id} and deleted_at is null returning 1
-), may_write as materialized (
-  select exists (select 1 from deleted_payment) as ok
-), ${keyClaimStep(
-        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
-        "payment",
-        "deleted_payment",
-      )},
-${feedEventStep(group, "payment_deleted", at, event, { payment: event.payment })},
-${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
-select done from money_moved`,
-      "deletePayment",
-    ),
-  );
+  return removeWithMoney(db, "payment", target, sql``, by, delta, event, {
+    payment: event.payment,
+  });
 }
 
 // ---- The edit in one statement.
