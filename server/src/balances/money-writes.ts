@@ -65,14 +65,14 @@ const moneyStep = (group: Sql | Param, args: MoneyArgs, written: Sql) => sql`
 
 /** A key claimed once the change's row is written, failing the statement if it was taken. */
 const keyClaimStep = (
-  claim: { user: Param; group: Sql | Param; key: string | null; print: string; result: Param },
-  kind: "expense" | "payment",
+  by: ChangeBy,
+  at: { group: Sql | Param; result: Param; kind: "expense" | "payment" },
   written: string,
 ) => sql`
   key_claim as (
     insert into idempotency_keys (user_id, group_id, key, kind, fingerprint, result_id)
-    select ${claim.user}, ${claim.group}, ${claim.key}::text, ${kind}, ${claim.print}, ${claim.result}
-    from ${raw(written)} where ${claim.key}::text is not null
+    select ${by.user.id}, ${at.group}, ${by.claim.key}::text, ${at.kind}, ${by.claim.print}, ${at.result}
+    from ${raw(written)} where ${by.claim.key}::text is not null
     returning 1
   )`;
 
@@ -430,11 +430,7 @@ with updated_expense as (
   returning 1
 ), may_write as materialized (
   select exists (select 1 from updated_expense) as ok
-), ${keyClaimStep(
-        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
-        "expense",
-        "updated_expense",
-      )},
+), ${keyClaimStep(by, { group, result: id, kind: "expense" }, "updated_expense")},
 ${replacePartsSql(id, row.split)},
 ${feedEventStep(group, "expense_updated", event.at, event, { expense: event.expense })},
 ${moneyStep(group, moneyArgs(delta, "parts", by.named), allWritten([...partsWritten(row.split), ["feed_event", 1]]))}
@@ -478,11 +474,7 @@ with deleted_row as (
   returning 1
 ), may_write as materialized (
   select exists (select 1 from deleted_row) as ok
-), ${keyClaimStep(
-        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
-        kind,
-        "deleted_row",
-      )},
+), ${keyClaimStep(by, { group, result: id, kind }, "deleted_row")},
 ${feedEventStep(group, `${kind}_deleted`, at, actor, data)},
 ${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
 select done from money_moved`,
@@ -613,11 +605,7 @@ old_expense as materialized (
   returning 1
 ), may_write as materialized (
   select exists (select 1 from updated_expense) as ok
-), ${keyClaimStep(
-    { user, group, key: by.claim.key, print: by.claim.print, result: id },
-    "expense",
-    "updated_expense",
-  )},
+), ${keyClaimStep(by, { group, result: id, kind: "expense" }, "updated_expense")},
 ${replacePartsSql(id, row.split)},
 feed_event as (
   insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data,
