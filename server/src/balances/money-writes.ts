@@ -2,7 +2,7 @@ import type { ExpensePhoto, ExpenseSnapshot, PaymentSnapshot } from "@tandro/con
 import { liveSessionStep } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
 import { billWritten, newBillStep, writtenBillStep } from "../expenses/bill.ts";
-import type { Caller } from "../expenses/change-reads.ts";
+import { type Caller, callerOf } from "../expenses/change-reads.ts";
 import type { KeyClaim } from "../expenses/idempotency.ts";
 import { type NamedMember, namedJsonSql, namedRowsSql } from "../expenses/named.ts";
 import {
@@ -654,13 +654,7 @@ from (select) as one left join old_expense o on true`;
   return {
     kind: "edited",
     row: kept,
-    caller: {
-      groupId: group_id,
-      groupName: result.group_name,
-      currency: result.currency,
-      memberId: result.member_id,
-      memberName: result.member_name,
-    },
+    caller: callerOf({ ...result, group_id }),
     named: new Map(members.map((member) => [member.id, member])),
   };
 }
