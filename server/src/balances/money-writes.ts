@@ -171,7 +171,6 @@ interface AddedRow {
   member_name: string | null;
   named: NamedMember[];
   done: boolean | null;
-  photo: ExpensePhoto | null;
 }
 
 async function runAdd(
