@@ -96,6 +96,11 @@ async function unlessRepeat<T>(write: Promise<T>): Promise<T | null> {
 const namedJson = (id: Param) =>
   sql`to_jsonb(coalesce((select name from named_members where id = ${id}::uuid), ''))`;
 
+/** The feed event's data for `expense`, its payer `paidBy` named as the statement found them. */
+const expenseEventData = (expense: ExpenseSnapshot, paidBy: Param) =>
+  sql`jsonb_set(${JSON.stringify({ expense })}::jsonb, '{expense,paidBy,displayName}',
+    ${namedJson(paidBy)})`;
+
 // ---- Adds: the caller is found in the statement itself, so an add needs no read before it.
 
 /** What an add's statement came to. */
@@ -269,8 +274,7 @@ export function addExpenseWithMoney(
         ...billWritten("new_bill", row.split.bill),
       ],
       at,
-      eventData: sql`jsonb_set(${JSON.stringify({ expense })}::jsonb,
-    '{expense,paidBy,displayName}', ${namedJson(f.paidBy)})`,
+      eventData: expenseEventData(expense, f.paidBy),
       money: moneyArgs(delta, "parts", by.named),
     }),
     "charge",
@@ -610,8 +614,7 @@ feed_event as (
   insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data,
     created_at)
   select o.group_id, ${user}, o.member_id, o.member_name, 'expense_updated',
-    jsonb_set(${JSON.stringify({ expense })}::jsonb, '{expense,paidBy,displayName}',
-      ${namedJson(f.paidBy)}), ${by.now}
+    ${expenseEventData(expense, f.paidBy)}, ${by.now}
   from may_write, old_expense o where may_write.ok returning 1
 ), member_moves as materialized (
   select id, sum(paid) as paid, sum(owed) as owed from (
