@@ -391,24 +391,23 @@ interface ChangeBy {
   claim: KeyClaim;
 }
 
-/** Runs a change of a row read first: true when it was made, false when the row changed since. */
-async function runChange(db: Queryable, statement: Sql, refused: Refused): Promise<boolean | null> {
+/** What a change of a row read first came to; `repeat` when its key was used meanwhile. */
+export type Changed = "changed" | "moved on" | "repeat";
+
+/** Runs a change of a row read first: "moved on" when the row changed since. */
+async function runChange(db: Queryable, statement: Sql, refused: Refused): Promise<Changed> {
   const rows = await unlessRepeat(
     refusingMoney(runSql<{ done: boolean | null }>(db, statement), refused),
   );
-  return rows === null ? null : rows[0]?.done === true;
+  if (rows === null) return "repeat";
+  return rows[0]?.done === true ? "changed" : "moved on";
 }
-
-/** What a change of a row read first came to; `repeat` when its key was used meanwhile. */
-export type Changed = "changed" | "moved on" | "repeat";
-const changed = (done: boolean | null): Changed =>
-  done === null ? "repeat" : done ? "changed" : "moved on";
 
 /**
  * Replaces the expense as of `version`, its updated time as the database wrote it, and claims
  * the key. "moved on" when it has changed or gone since.
  */
-export async function replaceExpenseWithMoney(
+export function replaceExpenseWithMoney(
   db: Queryable,
   row: ExpenseFields & { id: string; groupId: string; split: Split; at: Date; debts: string },
   version: string,
@@ -419,10 +418,9 @@ export async function replaceExpenseWithMoney(
   const id = param(row.id);
   const group = param(row.groupId);
   const f = fieldValues(row);
-  return changed(
-    await runChange(
-      db,
-      sql`
+  return runChange(
+    db,
+    sql`
 with updated_expense as (
   update expenses set description = ${f.description}, amount_minor = ${f.amount},
     category = ${f.category}, notes = ${f.notes}, repeat = ${f.repeat},
@@ -438,8 +436,7 @@ ${replacePartsSql(id, row.split)},
 ${feedEventStep(group, "expense_updated", event.at, event, { expense: event.expense })},
 ${moneyStep(group, moneyArgs(delta, "parts", by.named), allWritten([...partsWritten(row.split), ["feed_event", 1]]))}
 select done from money_moved`,
-      "charge",
-    ),
+    "charge",
   );
 }
 
@@ -453,7 +450,7 @@ const REMOVAL = {
  * Marks the row of `kind` deleted, while it is live and `unchanged` holds of it, with its feed
  * event's `data`, and claims the key. "moved on" when it is not so any more.
  */
-async function removeWithMoney(
+function removeWithMoney(
   db: Queryable,
   kind: "expense" | "payment",
   target: { id: string; groupId: string; at: Date },
@@ -467,10 +464,9 @@ async function removeWithMoney(
   const group = param(target.groupId);
   const at = param(target.at);
   const { table, refused } = REMOVAL[kind];
-  return changed(
-    await runChange(
-      db,
-      sql`
+  return runChange(
+    db,
+    sql`
 with deleted_row as (
   update ${raw(table)} set deleted_at = ${at}
   where id = ${id} and deleted_at is null${unchanged}
@@ -481,8 +477,7 @@ with deleted_row as (
 ${feedEventStep(group, `${kind}_deleted`, at, actor, data)},
 ${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
 select done from money_moved`,
-      refused,
-    ),
+    refused,
   );
 }
 
