@@ -46,9 +46,11 @@ export function splitByItems(
   const lines = listOf(items);
   if (lines.length === 0) throw new MoneyError("Add at least one line to the bill");
   const subtotals = new Map<string, number>();
+  let total = 0n;
   for (const line of lines) {
     const amountMinor = field(line, "amountMinor");
     assertMinor(amountMinor, "Each line", "non-negative");
+    total += BigInt(amountMinor);
     for (const share of splitEqually(amountMinor, field(line, "memberIds") as string[])) {
       subtotals.set(
         share.memberId,
@@ -56,7 +58,7 @@ export function splitByItems(
       );
     }
   }
-  const linesTotal = linesTotalMinor(lines as SplitItem[]);
+  const linesTotal = safe(total);
   const net = extrasNetMinor(extras);
   if (-net > linesTotal) throw new MoneyError("The discount is more than the bill’s lines");
   const ids = [...subtotals.keys()];

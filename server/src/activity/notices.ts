@@ -23,7 +23,7 @@ export type Happening =
   | { kind: "group_deleted" };
 
 /** Where a tap on the notice leads in the app: what it is about, or its group. */
-export function noticePath(groupId: string, what: Happening): string {
+function noticePath(groupId: string, what: Happening): string {
   switch (what.kind) {
     case "expense_added":
     case "expense_updated":

@@ -2,7 +2,7 @@ import type { ExpensePhoto, ExpenseSnapshot, PaymentSnapshot } from "@tandro/con
 import { liveSessionStep } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
 import { billWritten, newBillStep, writtenBillStep } from "../expenses/bill.ts";
-import type { Caller } from "../expenses/change-reads.ts";
+import { type Caller, callerOf } from "../expenses/change-reads.ts";
 import type { KeyClaim } from "../expenses/idempotency.ts";
 import { type NamedMember, namedJsonSql, namedRowsSql } from "../expenses/named.ts";
 import {
@@ -65,14 +65,14 @@ const moneyStep = (group: Sql | Param, args: MoneyArgs, written: Sql) => sql`
 
 /** A key claimed once the change's row is written, failing the statement if it was taken. */
 const keyClaimStep = (
-  claim: { user: Param; group: Sql | Param; key: string | null; print: string; result: Param },
-  kind: "expense" | "payment",
+  by: ChangeBy,
+  at: { group: Sql | Param; result: Param; kind: "expense" | "payment" },
   written: string,
 ) => sql`
   key_claim as (
     insert into idempotency_keys (user_id, group_id, key, kind, fingerprint, result_id)
-    select ${claim.user}, ${claim.group}, ${claim.key}::text, ${kind}, ${claim.print}, ${claim.result}
-    from ${raw(written)} where ${claim.key}::text is not null
+    select ${by.user.id}, ${at.group}, ${by.claim.key}::text, ${at.kind}, ${by.claim.print}, ${at.result}
+    from ${raw(written)} where ${by.claim.key}::text is not null
     returning 1
   )`;
 
@@ -95,6 +95,11 @@ async function unlessRepeat<T>(write: Promise<T>): Promise<T | null> {
 /** Member `id`'s name as the statement found it, as JSON, for the feed event's copy. */
 const namedJson = (id: Param) =>
   sql`to_jsonb(coalesce((select name from named_members where id = ${id}::uuid), ''))`;
+
+/** The feed event's data for `expense`, its payer `paidBy` named as the statement found them. */
+const expenseEventData = (expense: ExpenseSnapshot, paidBy: Param) =>
+  sql`jsonb_set(${JSON.stringify({ expense })}::jsonb, '{expense,paidBy,displayName}',
+    ${namedJson(paidBy)})`;
 
 // ---- Adds: the caller is found in the statement itself, so an add needs no read before it.
 
@@ -171,7 +176,6 @@ interface AddedRow {
   member_name: string | null;
   named: NamedMember[];
   done: boolean | null;
-  photo: ExpensePhoto | null;
 }
 
 async function runAdd(
@@ -270,8 +274,7 @@ export function addExpenseWithMoney(
         ...billWritten("new_bill", row.split.bill),
       ],
       at,
-      eventData: sql`jsonb_set(${JSON.stringify({ expense })}::jsonb,
-    '{expense,paidBy,displayName}', ${namedJson(f.paidBy)})`,
+      eventData: expenseEventData(expense, f.paidBy),
       money: moneyArgs(delta, "parts", by.named),
     }),
     "charge",
@@ -388,24 +391,23 @@ interface ChangeBy {
   claim: KeyClaim;
 }
 
-/** Runs a change of a row read first: true when it was made, false when the row changed since. */
-async function runChange(db: Queryable, statement: Sql, refused: Refused): Promise<boolean | null> {
+/** What a change of a row read first came to; `repeat` when its key was used meanwhile. */
+export type Changed = "changed" | "moved on" | "repeat";
+
+/** Runs a change of a row read first: "moved on" when the row changed since. */
+async function runChange(db: Queryable, statement: Sql, refused: Refused): Promise<Changed> {
   const rows = await unlessRepeat(
     refusingMoney(runSql<{ done: boolean | null }>(db, statement), refused),
   );
-  return rows === null ? null : rows[0]?.done === true;
+  if (rows === null) return "repeat";
+  return rows[0]?.done === true ? "changed" : "moved on";
 }
-
-/** What a change of a row read first came to; `repeat` when its key was used meanwhile. */
-export type Changed = "changed" | "moved on" | "repeat";
-const changed = (done: boolean | null): Changed =>
-  done === null ? "repeat" : done ? "changed" : "moved on";
 
 /**
  * Replaces the expense as of `version`, its updated time as the database wrote it, and claims
  * the key. "moved on" when it has changed or gone since.
  */
-export async function replaceExpenseWithMoney(
+export function replaceExpenseWithMoney(
   db: Queryable,
   row: ExpenseFields & { id: string; groupId: string; split: Split; at: Date; debts: string },
   version: string,
@@ -416,10 +418,9 @@ export async function replaceExpenseWithMoney(
   const id = param(row.id);
   const group = param(row.groupId);
   const f = fieldValues(row);
-  return changed(
-    await runChange(
-      db,
-      sql`
+  return runChange(
+    db,
+    sql`
 with updated_expense as (
   update expenses set description = ${f.description}, amount_minor = ${f.amount},
     category = ${f.category}, notes = ${f.notes}, repeat = ${f.repeat},
@@ -430,22 +431,58 @@ with updated_expense as (
   returning 1
 ), may_write as materialized (
   select exists (select 1 from updated_expense) as ok
-), ${keyClaimStep(
-        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
-        "expense",
-        "updated_expense",
-      )},
+), ${keyClaimStep(by, { group, result: id, kind: "expense" }, "updated_expense")},
 ${replacePartsSql(id, row.split)},
 ${feedEventStep(group, "expense_updated", event.at, event, { expense: event.expense })},
 ${moneyStep(group, moneyArgs(delta, "parts", by.named), allWritten([...partsWritten(row.split), ["feed_event", 1]]))}
 select done from money_moved`,
-      "charge",
-    ),
+    "charge",
+  );
+}
+
+/** How a delete of each kind marks its row and names its refusal. */
+const REMOVAL = {
+  expense: { table: "expenses", refused: "deleteExpense" },
+  payment: { table: "payments", refused: "deletePayment" },
+} as const;
+
+/**
+ * Marks the row of `kind` deleted, while it is live and `unchanged` holds of it, with its feed
+ * event's `data`, and claims the key. "moved on" when it is not so any more.
+ */
+function removeWithMoney(
+  db: Queryable,
+  kind: "expense" | "payment",
+  target: { id: string; groupId: string; at: Date },
+  unchanged: Sql,
+  by: ChangeBy,
+  delta: MoneyDelta,
+  actor: StatementActor,
+  data: object,
+): Promise<Changed> {
+  const id = param(target.id);
+  const group = param(target.groupId);
+  const at = param(target.at);
+  const { table, refused } = REMOVAL[kind];
+  return runChange(
+    db,
+    sql`
+with deleted_row as (
+  update ${raw(table)} set deleted_at = ${at}
+  where id = ${id} and deleted_at is null${unchanged}
+  returning 1
+), may_write as materialized (
+  select exists (select 1 from deleted_row) as ok
+), ${keyClaimStep(by, { group, result: id, kind }, "deleted_row")},
+${feedEventStep(group, `${kind}_deleted`, at, actor, data)},
+${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
+select done from money_moved`,
+    refused,
   );
 }
 
 /** Deletes the expense as of `version` and claims the key. "moved on" when it changed since. */
-export async function removeExpenseWithMoney(
+export function removeExpenseWithMoney(
   db: Queryable,
   target: { id: string; groupId: string; at: Date },
   version: string,
@@ -453,62 +490,23 @@ export async function removeExpenseWithMoney(
   delta: MoneyDelta,
   event: StatementActor & { expense: ExpenseSnapshot },
 ): Promise<Changed> {
-  const id = param(target.id);
-  const group = param(target.groupId);
-  const at = param(target.at);
-  return changed(
-    await runChange(
-      db,
-      sql`
-with deleted_expense as (
-  update expenses set deleted_at = ${at}
-  where id = ${id} and updated_at = ${version}::timestamptz and deleted_at is null
-  returning 1
-), may_write as materialized (
-  select exists (select 1 from deleted_expense) as ok
-), ${keyClaimStep(
-        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
-        "expense",
-        "deleted_expense",
-      )},
-${feedEventStep(group, "expense_deleted", at, event, { expense: event.expense })},
-${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
-select done from money_moved`,
-      "deleteExpense",
-    ),
-  );
+  const unchanged = sql` and updated_at = ${version}::timestamptz`;
+  return removeWithMoney(db, "expense", target, unchanged, by, delta, event, {
+    expense: event.expense,
+  });
 }
 
 /** Deletes the payment and claims the key; "moved on" when it was deleted meanwhile. */
-export async function removePaymentWithMoney(
+export function removePaymentWithMoney(
   db: Queryable,
   target: { id: string; groupId: string; at: Date },
   by: ChangeBy,
   delta: MoneyDelta,
   event: StatementActor & { payment: PaymentSnapshot },
 ): Promise<Changed> {
-  const id = param(target.id);
-  const group = param(target.groupId);
-  const at = param(target.at);
-  return changed(
-    await runChange(
-      db,
-      sql`
-with deleted_payment as (
-  update payments set deleted_at = ${at} where id = ${id} and deleted_at is null returning 1
-), may_write as materialized (
-  select exists (select 1 from deleted_payment) as ok
-), ${keyClaimStep(
-        { user: param(by.user.id), group, key: by.claim.key, print: by.claim.print, result: id },
-        "payment",
-        "deleted_payment",
-      )},
-${feedEventStep(group, "payment_deleted", at, event, { payment: event.payment })},
-${moneyStep(group, moneyArgs(delta, "balance"), allWritten([["feed_event", 1]]))}
-select done from money_moved`,
-      "deletePayment",
-    ),
-  );
+  return removeWithMoney(db, "payment", target, sql``, by, delta, event, {
+    payment: event.payment,
+  });
 }
 
 // ---- The edit in one statement.
@@ -605,18 +603,13 @@ old_expense as materialized (
   returning 1
 ), may_write as materialized (
   select exists (select 1 from updated_expense) as ok
-), ${keyClaimStep(
-    { user, group, key: by.claim.key, print: by.claim.print, result: id },
-    "expense",
-    "updated_expense",
-  )},
+), ${keyClaimStep(by, { group, result: id, kind: "expense" }, "updated_expense")},
 ${replacePartsSql(id, row.split)},
 feed_event as (
   insert into activity_events (group_id, actor_user_id, actor_member_id, actor_name, kind, data,
     created_at)
   select o.group_id, ${user}, o.member_id, o.member_name, 'expense_updated',
-    jsonb_set(${JSON.stringify({ expense })}::jsonb, '{expense,paidBy,displayName}',
-      ${namedJson(f.paidBy)}), ${by.now}
+    ${expenseEventData(expense, f.paidBy)}, ${by.now}
   from may_write, old_expense o where may_write.ok returning 1
 ), member_moves as materialized (
   select id, sum(paid) as paid, sum(owed) as owed from (
@@ -658,13 +651,7 @@ from (select) as one left join old_expense o on true`;
   return {
     kind: "edited",
     row: kept,
-    caller: {
-      groupId: group_id,
-      groupName: result.group_name,
-      currency: result.currency,
-      memberId: result.member_id,
-      memberName: result.member_name,
-    },
+    caller: callerOf({ ...result, group_id }),
     named: new Map(members.map((member) => [member.id, member])),
   };
 }

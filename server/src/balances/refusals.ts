@@ -45,7 +45,7 @@ const BY_CODE: Record<string, (name: string, change: Refused) => ApiFailure> = {
 };
 
 /** The refusal a database error of `apply_money` stands for, if it is one. */
-export function moneyRefusal(error: unknown, change: Refused): ApiFailure | null {
+function moneyRefusal(error: unknown, change: Refused): ApiFailure | null {
   const { code, detail } = (error ?? {}) as DatabaseError;
   const refuse = typeof code === "string" ? BY_CODE[code] : undefined;
   return refuse ? refuse(typeof detail === "string" ? detail : "", change) : null;

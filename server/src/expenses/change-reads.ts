@@ -23,7 +23,8 @@ interface CallerRow {
   member_name: string;
 }
 
-const callerOf = (row: CallerRow): Caller => ({
+/** The caller as a read of it, named as its columns, gives it. */
+export const callerOf = (row: CallerRow): Caller => ({
   groupId: row.group_id,
   groupName: row.group_name,
   currency: row.currency,

@@ -56,13 +56,17 @@ export const priorKeySql = (userParam: string, groupExpr: string, keyParam: stri
     from idempotency_keys k
     where k.user_id = ${userParam} and k.group_id = ${groupExpr} and k.key = ${keyParam}::text)`;
 
+/** The refusal of a key sent again with another change than the one it was first sent with. */
+export const keyUsedElsewhere = () =>
+  new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
+
 /**
  * The id of what the first request with this key made, if this request repeats it. Keys kept from
  * before fingerprints were only ever sent with adds, which alone may take them as repeats.
  */
 export function replayedId(prior: PriorKey, kind: KeyedKind, print: string, add = true): string {
   if (prior.kind !== kind || (prior.fingerprint === null ? !add : prior.fingerprint !== print)) {
-    throw new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
+    throw keyUsedElsewhere();
   }
   return prior.resultId;
 }

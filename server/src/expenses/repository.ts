@@ -28,8 +28,8 @@ export interface ExpenseFields {
   original: ExpenseOriginal | null;
 }
 
-/** An expense's own fields and who paid, in the order every write of them numbers them. */
-export const fieldParams = (row: ExpenseFields & { split: Split }) => [
+/** An expense's own fields and who paid, in the order `insertExpense` numbers them. */
+const fieldParams = (row: ExpenseFields & { split: Split }) => [
   row.description,
   row.amountMinor,
   row.category,

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import {
+  type Debt,
   type Expense,
   type ExpenseInput,
   type ExpenseSnapshot,
@@ -102,16 +103,20 @@ const eventOf = (userId: string, caller: Caller, row: ExpenseRow): ExpenseEvent 
 
 const busy = () => new ApiFailure(409, "CONFLICT", "Someone else changed this expense.");
 
-/** The expense as `body` and `split` have it, with everyone's names as the group has them. */
+/**
+ * The expense as `body` and `split` have it, with the `debts` worked out for it and everyone's
+ * names as the group has them.
+ */
 function rowOf(
   base: Omit<ExpenseRow, StoredFields>,
   fields: ExpenseFields,
   split: Split,
+  debts: Debt[],
   names: ReadonlyMap<string, NamedMember>,
 ): ExpenseRow {
   return {
     ...base,
-    debts: debtsOf({ amountMinor: fields.amountMinor, split }),
+    debts,
     description: fields.description,
     amount_minor: BigInt(fields.amountMinor),
     category: fields.category,
@@ -191,6 +196,7 @@ export async function createExpense(
         },
         fields,
         split,
+        debts,
         added.named,
       );
       tell(deps, userId, caller, row, "expense_added");
@@ -262,7 +268,7 @@ async function editInOneStep(
     updated_at: edited.row.at,
     deleted_at: null,
   };
-  const row = rowOf(kept, fields, split.value, edited.named);
+  const row = rowOf(kept, fields, split.value, debts, edited.named);
   tell(deps, user.id, edited.caller, row, "expense_updated");
   return toExpense(row);
 }
@@ -325,7 +331,8 @@ export async function updateExpense(
     const now = deps.clock();
     const at = new Date(Math.max(now.getTime(), old.updated_at.getTime() + 1));
     const fields = fieldsOf(body, nextRepeatAfterEdit(body, found.lastCopyOn));
-    const row = rowOf({ ...old, updated_at: at }, fields, split, names);
+    const debts = debtsOf({ amountMinor: body.amountMinor, split });
+    const row = rowOf({ ...old, updated_at: at }, fields, split, debts, names);
     const delta = countExpense(emptyDelta(), amountsOf(old), old.debts, -1);
     const changed = await inTurn(old.group_id, () =>
       replaceExpenseWithMoney(

@@ -38,7 +38,11 @@ export function namedMembers(body: SplitBody): string[] {
   return [...new Set(ids)];
 }
 
-function sharesOf(body: SplitBody): { shares: MemberShare[]; inputs: (number | null)[] } {
+/** The shares the method gives; `bill`, the body's, is what a split by items divides. */
+function sharesOf(
+  body: SplitBody,
+  bill: Bill | null,
+): { shares: MemberShare[]; inputs: (number | null)[] } {
   const amount = body.amountMinor;
   const entries = (body.shares ?? []).map((share) => ({
     ...share,
@@ -83,8 +87,9 @@ function sharesOf(body: SplitBody): { shares: MemberShare[]; inputs: (number | n
         inputs: entries.map((e) => figure(e.adjustMinor)),
       };
     case "items": {
-      const bill = billOf(body) as Bill;
-      return { shares: splitByItems(bill.items, bill.extras), inputs: [] };
+      // A split by items always has its bill.
+      const { items, extras } = bill as Bill;
+      return { shares: splitByItems(items, extras), inputs: [] };
     }
   }
 }
@@ -103,14 +108,15 @@ export function computeSplit(body: SplitBody): Split {
       payers.map((p) => ({ memberId: p.memberId, shareMinor: p.paidMinor })),
     );
     if (!paid.ok) throw notAddingUp("What the payers paid doesn’t add up to the total.");
-    const { shares, inputs } = sharesOf(body);
+    const bill = billOf(body);
+    const { shares, inputs } = sharesOf(body, bill);
     // The one shown as having paid: the sole payer, else whoever paid most (first listed on a tie).
     const paidBy = payers.reduce((top, p) => (p.paidMinor > top.paidMinor ? p : top));
     return {
       paidBy: paidBy.memberId,
       payers,
       shares: shares.map((share, index) => ({ ...share, input: inputs[index] ?? null })),
-      bill: billOf(body),
+      bill,
     };
   } catch (error) {
     if (error instanceof MoneyError) throw notAddingUp(error.message);

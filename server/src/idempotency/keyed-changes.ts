@@ -1,6 +1,5 @@
-import { createHash } from "node:crypto";
 import type { Queryable } from "../db/db.ts";
-import { ApiFailure } from "../http/failure.ts";
+import { fingerprint, keyUsedElsewhere } from "../expenses/idempotency.ts";
 
 /** The scope of keys that name no group yet: a group create's. */
 export const NO_GROUP = "00000000-0000-0000-0000-000000000000";
@@ -19,12 +18,6 @@ export interface KeyScope {
   body: unknown;
 }
 
-const printOf = (kind: string, body: unknown) =>
-  createHash("sha256").update(kind).update("\n").update(JSON.stringify(body)).digest("hex");
-
-const used = () =>
-  new ApiFailure(409, "CONFLICT", "This Idempotency-Key was used for something else.");
-
 interface KeptRow {
   kind: string;
   fingerprint: string | null;
@@ -32,7 +25,8 @@ interface KeptRow {
 }
 
 function replay<Answer>(kept: KeptRow, kind: AnsweredKind, print: string): Answer {
-  if (kept.kind !== kind || kept.fingerprint !== print || kept.answer === null) throw used();
+  if (kept.kind !== kind || kept.fingerprint !== print || kept.answer === null)
+    throw keyUsedElsewhere();
   return JSON.parse(kept.answer) as Answer;
 }
 
@@ -48,7 +42,7 @@ export async function answeredOnce<Answer>(
   change: () => Promise<{ answer: Answer; resultId: string }>,
 ): Promise<Answer> {
   if (scope.key === null) return (await change()).answer;
-  const print = printOf(scope.kind, scope.body);
+  const print = fingerprint(scope.kind, scope.body);
   const claimed = await tx.query(
     `insert into idempotency_keys (user_id, group_id, key, kind, fingerprint)
      values ($1, $2, $3, $4, $5) on conflict do nothing returning 1`,
@@ -60,7 +54,7 @@ export async function answeredOnce<Answer>(
        where user_id = $1 and group_id = $2 and key = $3`,
       [scope.userId, scope.groupId, scope.key],
     );
-    if (!kept) throw used();
+    if (!kept) throw keyUsedElsewhere();
     return replay<Answer>(kept, scope.kind, print);
   }
   const { answer, resultId } = await change();
@@ -87,6 +81,6 @@ export async function alreadyDone(
      where user_id = $1 and key = $2 and result_id = $3`,
     [scope.userId, scope.key, resultId],
   );
-  const print = printOf(scope.kind, scope.body);
+  const print = fingerprint(scope.kind, scope.body);
   return rows.some((row) => row.kind === scope.kind && row.fingerprint === print);
 }

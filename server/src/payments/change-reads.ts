@@ -1,6 +1,6 @@
 import { withLiveSession } from "../auth/sessions.ts";
 import type { Queryable } from "../db/db.ts";
-import type { Caller } from "../expenses/change-reads.ts";
+import { type Caller, callerOf } from "../expenses/change-reads.ts";
 import { type PriorKey, priorKeySql } from "../expenses/idempotency.ts";
 import { memberName } from "../groups/repository.ts";
 import { type AuthUser, requireLive } from "../http/authenticate.ts";
@@ -39,15 +39,5 @@ export async function readPaymentToDelete(
   requireLive(found?.live);
   if (!found?.id) return null;
   const { live, group_name, member_id, member_name, prior, ...row } = found;
-  return {
-    row,
-    prior,
-    caller: {
-      groupId: row.group_id,
-      groupName: group_name,
-      currency: row.currency,
-      memberId: member_id,
-      memberName: member_name,
-    },
-  };
+  return { row, prior, caller: callerOf({ ...row, group_name, member_id, member_name }) };
 }
