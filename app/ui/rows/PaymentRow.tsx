@@ -31,7 +31,7 @@ export function PaymentRow({
   onPress: () => unknown;
   waiting?: boolean;
 }) {
-  const amount = money(item.amountMinor, currency);
+  const { from, to } = sides(item);
   return (
     <KeyPressable
       accessibilityRole="button"
@@ -45,9 +45,9 @@ export function PaymentRow({
       <IconDisc name="dollar-sign" />
       <View style={rowStyles.texts}>
         <LineWithAmount
-          name={sides(item).from}
-          words={` paid ${sides(item).to}`}
-          amount={amount}
+          name={from}
+          words={` paid ${to}`}
+          amount={money(item.amountMinor, currency)}
           style={rowStyles.title}
         />
         <Text numberOfLines={1} style={rowStyles.detail}>
