@@ -6,7 +6,7 @@ import { Sentence } from "../../ui/faces/Sentence";
 import { type SentencePart, sentenceText } from "../../ui/faces/sentenceParts";
 import { Icon } from "../../ui/press/Icon";
 import { KeyPressable } from "../../ui/press/KeyPressable";
-import { WAITING_MARK, WaitingMark } from "../../ui/rows/ExpenseRow";
+import { WAITING_MARK, WaitingMark } from "../../ui/rows/WaitingMark";
 import { colors, themed } from "../../ui/theme/current";
 import { fonts } from "../../ui/theme/tokens";
 import { balancePhrase, pairParts } from "../balance/phrases";

@@ -5,8 +5,9 @@ import { rowDay } from "../format/days";
 import { money } from "../format/money";
 import { KeyPressable } from "../press/KeyPressable";
 import { DateColumn } from "./DateColumn";
-import { rowStyles, WAITING_MARK, WaitingMark } from "./ExpenseRow";
+import { rowStyles } from "./ExpenseRow";
 import { LineWithAmount } from "./LineWithAmount";
+import { WAITING_MARK, WaitingMark } from "./WaitingMark";
 
 function sides(item: PaymentActivity): { from: string; to: string } {
   return {
