@@ -4,7 +4,7 @@ import { CodeEntry } from "../onboarding/CodeScreen";
 import { EmailEntry } from "../onboarding/SignInScreen";
 import { ListRow } from "../ui";
 
-export const ADD_EMAIL_TITLE = "Add an e-mail address";
+const ADD_EMAIL_TITLE = "Add an e-mail address";
 
 /** For an account kept only on this phone: an address to sign in with anywhere. */
 export function AddEmailRow() {

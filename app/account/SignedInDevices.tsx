@@ -1,4 +1,4 @@
-import type { SessionMethod, SignedInSession } from "@tandro/contract";
+import { type SessionMethod, type SignedInSession, todayDate } from "@tandro/contract";
 import { useState } from "react";
 import { Text, View } from "react-native";
 import { useEndOtherSessions, useEndSession, useSignedInSessions } from "../data/sessions";
@@ -9,14 +9,6 @@ const HOW: Record<SessionMethod, string> = {
   recovery: "Signed in with the recovery code",
   anonymous: "Started without an address",
 };
-
-const twoDigits = (n: number) => String(n).padStart(2, "0");
-
-/** The day a moment falls on where the phone is. */
-function localDay(moment: string): string {
-  const at = new Date(moment);
-  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
-}
 
 function countTitle(count: number): string {
   return count === 1 ? "Signed in on this device only" : `Signed in on ${count} devices`;
@@ -81,7 +73,7 @@ function DevicesSheet({
             <Text style={styles.subtitle}>
               {session.current
                 ? HOW[session.method]
-                : `Last used ${longDay(localDay(session.lastUsedAt))}`}
+                : `Last used ${longDay(todayDate(new Date(session.lastUsedAt)))}`}
             </Text>
           </View>
           {session.current ? null : (

@@ -1,5 +1,5 @@
 import { Avatar, Choice, fonts, hitSize, PersonName, Radio, radii, themed } from "../ui";
-import { NEW_MEMBER_WORDS, newMemberLabel } from "./joinChoice";
+import { newMemberWords } from "./joinChoice";
 
 /**
  * A person to join as, or someone new under the user's own name. The whole name shows, on as
@@ -16,10 +16,10 @@ export function JoinOption({
   checked: boolean;
   onPress: () => void;
 }) {
-  const before = newcomer ? (name ? `${NEW_MEMBER_WORDS}: ` : NEW_MEMBER_WORDS) : "";
+  const before = newcomer ? newMemberWords(name) : "";
   return (
     <Choice
-      label={newcomer ? newMemberLabel(name) : name}
+      label={`${before}${name}`}
       checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, checked && styles.checked, pressed && styles.pressed]}

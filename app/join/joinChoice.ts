@@ -45,10 +45,9 @@ export function joinBody(form: JoinForm, name: string): JoinGroupBody {
   return form.asksName ? { displayName: name.trim() } : {};
 }
 
-export const NEW_MEMBER_WORDS = "Someone new";
-
-export function newMemberLabel(displayName: string | null | undefined): string {
-  return displayName ? `${NEW_MEMBER_WORDS}: ${displayName}` : NEW_MEMBER_WORDS;
+/** The words before the user's own name on the "someone new" choice; alone without a name. */
+export function newMemberWords(displayName: string): string {
+  return displayName ? "Someone new: " : "Someone new";
 }
 
 export function joinErrorText(error: unknown): string {

@@ -3,8 +3,6 @@ export { AMOUNT_INPUT } from "./amount/amountInput";
 export {
   type AmountReading,
   amountValue,
-  isLargeAmount,
-  largeAmountQuestion,
   readAmountText,
 } from "./amount/reading";
 export { useLargeAmountCheck } from "./amount/useLargeAmountCheck";
@@ -36,7 +34,7 @@ export { IconDisc } from "./faces/IconDisc";
 export { avatarColorIndex, initials } from "./faces/initials";
 export { PersonName } from "./faces/PersonName";
 export { Sentence } from "./faces/Sentence";
-export { type Own, own, type SentencePart, sentenceText, words } from "./faces/sentenceParts";
+export { own, type SentencePart, sentenceText, words } from "./faces/sentenceParts";
 export { ErrorText } from "./form/ErrorText";
 export { FormScreen } from "./form/FormScreen";
 export { inputStyle } from "./form/inputStyle";
@@ -69,24 +67,22 @@ export { usePullToRefresh } from "./loading/usePullToRefresh";
 export { NotCountingNote, OutboxBar } from "./outbox/OutboxBar";
 export { unsentSignOutText } from "./outbox/outboxWords";
 export { CurrencySheet } from "./pickers/CurrencySheet";
-export { PickerSheet } from "./pickers/PickerSheet";
-export { matchOptions, type PickerOption } from "./pickers/pickerMatch";
 export { Choice } from "./press/Choice";
 export { ChoiceGroup } from "./press/ChoiceGroup";
 export { onEscapeKey } from "./press/escapeKey";
 export { Icon } from "./press/Icon";
 export { KeyPressable, type KeyPressableProps } from "./press/KeyPressable";
 export { moveFocus } from "./press/moveFocus";
-export { pressesShielded, shieldPresses } from "./press/pressShield";
 export { SegmentedTabs } from "./press/SegmentedTabs";
 export { useCopied } from "./press/useCopied";
 export { useOncePress } from "./press/useOncePress";
 export { AddExpenseButton, useAddButtonRoom } from "./rows/AddExpenseButton";
 export { AmountText } from "./rows/AmountText";
 export { BarRow } from "./rows/BarRow";
-export { ExpenseRow, WaitingMark } from "./rows/ExpenseRow";
+export { ExpenseRow } from "./rows/ExpenseRow";
 export { MonthHeading } from "./rows/MonthHeading";
 export { PaymentRow, paymentText } from "./rows/PaymentRow";
+export { WaitingMark } from "./rows/WaitingMark";
 export { type HistoryEntry, withMonthHeadings } from "./rows/withMonthHeadings";
 export { BottomSheet } from "./sheets/BottomSheet";
 export { SheetHost } from "./sheets/SheetHost";

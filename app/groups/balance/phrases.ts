@@ -1,4 +1,5 @@
 import type { GroupBalances, MemberRef } from "@tandro/contract";
+import { own, type SentencePart, sentenceText, words } from "../../ui/faces/sentenceParts";
 import { money } from "../../ui/format/money";
 
 export type Tone = "owed" | "owe" | "slate" | "ink";
@@ -12,10 +13,15 @@ export function balancePhrase(amountMinor: number, currency: string): Phrase {
   return { text: "settled up", tone: "slate" };
 }
 
-export function pairPhrase(name: string, amountMinor: number, currency: string): string {
+/** A pair's words from the user's side, the other's name in its own direction. */
+export function pairParts(name: string, amountMinor: number, currency: string): SentencePart[] {
   return amountMinor > 0
-    ? `${name} owes you ${money(amountMinor, currency)}`
-    : `You owe ${name} ${money(-amountMinor, currency)}`;
+    ? words`${own(name)} owes you ${money(amountMinor, currency)}`
+    : words`You owe ${own(name)} ${money(-amountMinor, currency)}`;
+}
+
+export function pairPhrase(name: string, amountMinor: number, currency: string): string {
+  return sentenceText(pairParts(name, amountMinor, currency));
 }
 
 type Pair = GroupBalances["pairs"][number];

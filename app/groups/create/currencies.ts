@@ -54,8 +54,8 @@ export function deviceCurrency(code: string | null = DEVICE_CURRENCY): string {
 }
 
 /** The sign a currency is written with where people are, such as "€" or "kr". */
-export function currencySymbol(code: string, locale: string | undefined = FORMAT_LOCALE): string {
-  const parts = new Intl.NumberFormat(locale, {
+function currencySymbol(code: string): string {
+  const parts = new Intl.NumberFormat(FORMAT_LOCALE, {
     style: "currency",
     currency: code,
     currencyDisplay: "narrowSymbol",

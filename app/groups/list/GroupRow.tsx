@@ -1,27 +1,28 @@
 import type { GroupListItem } from "@tandro/contract";
 import { router } from "expo-router";
-import { Fragment } from "react";
 import { Text, View } from "react-native";
-import { APP_DIRECTION, isolated, OWN_DIRECTION } from "../../ui/faces/direction";
 import { GroupTile } from "../../ui/faces/GroupTile";
-import { money } from "../../ui/format/money";
+import { Sentence } from "../../ui/faces/Sentence";
+import { type SentencePart, sentenceText } from "../../ui/faces/sentenceParts";
 import { Icon } from "../../ui/press/Icon";
 import { KeyPressable } from "../../ui/press/KeyPressable";
-import { WAITING_MARK, WaitingMark } from "../../ui/rows/ExpenseRow";
+import { WAITING_MARK, WaitingMark } from "../../ui/rows/WaitingMark";
 import { colors, themed } from "../../ui/theme/current";
 import { fonts } from "../../ui/theme/tokens";
-import { balancePhrase, pairPhrase } from "../balance/phrases";
+import { balancePhrase, pairParts } from "../balance/phrases";
 
-export function groupRowTexts(group: GroupListItem): {
+function groupRowTexts(group: GroupListItem): {
   status: ReturnType<typeof balancePhrase>;
-  pairs: string;
+  pairs: SentencePart[];
   spoken: string;
 } {
   const status = balancePhrase(group.yourBalanceMinor, group.currency);
-  const pairs = group.yourPairs
-    .map((pair) => pairPhrase(pair.displayName, pair.amountMinor, group.currency))
-    .join(" · ");
-  const spoken = `${group.name}, ${status.text}${pairs ? `. ${pairs}` : ""}`;
+  const pairs = group.yourPairs.flatMap((pair, at) => [
+    ...(at > 0 ? [" · "] : []),
+    ...pairParts(pair.displayName, pair.amountMinor, group.currency),
+  ]);
+  const pairsText = sentenceText(pairs);
+  const spoken = `${group.name}, ${status.text}${pairsText ? `. ${pairsText}` : ""}`;
   return { status, pairs, spoken };
 }
 
@@ -42,41 +43,12 @@ export function GroupRow({ group, waiting }: { group: GroupListItem; waiting: bo
         </Text>
         <Text style={[styles.status, { color: colors[status.tone] }]}>{`${status.text} `}</Text>
         {waiting ? <WaitingMark /> : null}
-        {pairs ? (
-          <Text numberOfLines={2} {...APP_DIRECTION} style={[APP_DIRECTION.style, styles.pairs]}>
-            {group.yourPairs.map((pair, at) => (
-              <Fragment key={pair.memberId}>
-                {at > 0 ? " · " : ""}
-                <PairWords pair={pair} currency={group.currency} />
-              </Fragment>
-            ))}
-          </Text>
+        {pairs.length > 0 ? (
+          <Sentence numberOfLines={2} parts={pairs} style={styles.pairs} />
         ) : null}
       </View>
       <Icon name="chevron-right" size={20} color={colors.slate} />
     </KeyPressable>
-  );
-}
-
-// The words of `pairPhrase`, with the name in its own direction.
-function PairWords({
-  pair,
-  currency,
-}: {
-  pair: GroupListItem["yourPairs"][number];
-  currency: string;
-}) {
-  const name = <Text {...OWN_DIRECTION}>{isolated(pair.displayName)}</Text>;
-  return pair.amountMinor > 0 ? (
-    <Text>
-      {name}
-      {` owes you ${money(pair.amountMinor, currency)}`}
-    </Text>
-  ) : (
-    <Text>
-      You owe {name}
-      {` ${money(-pair.amountMinor, currency)}`}
-    </Text>
   );
 }
 

@@ -1,16 +1,6 @@
 import type { Member } from "@tandro/contract";
 import { Text, View } from "react-native";
-import {
-  APP_DIRECTION,
-  Avatar,
-  colors,
-  fonts,
-  hitSize,
-  Icon,
-  KeyPressable,
-  OWN_DIRECTION,
-  themed,
-} from "../../ui";
+import { Avatar, colors, fonts, hitSize, Icon, KeyPressable, PersonName, themed } from "../../ui";
 import { showMemberOptions } from "./memberOptions";
 
 export function MemberRow({ member, onRemove }: { member: Member; onRemove: () => void }) {
@@ -19,10 +9,12 @@ export function MemberRow({ member, onRemove }: { member: Member; onRemove: () =
     <View style={styles.row}>
       <Avatar name={member.displayName} size={44} dashed={pending} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} {...APP_DIRECTION} style={[APP_DIRECTION.style, styles.name]}>
-          <Text {...OWN_DIRECTION}>{member.displayName}</Text>
-          {member.isYou ? <Text style={styles.you}> (you)</Text> : null}
-        </Text>
+        <PersonName
+          numberOfLines={1}
+          name={member.displayName}
+          after={member.isYou ? <Text style={styles.you}> (you)</Text> : null}
+          style={styles.name}
+        />
         {pending ? <Text style={styles.note}>Hasn’t opened the invite yet</Text> : null}
       </View>
       {member.isYou ? null : (

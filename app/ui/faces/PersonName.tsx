@@ -1,7 +1,8 @@
+import type { ReactNode } from "react";
 import { Text, type TextProps } from "react-native";
 import { APP_DIRECTION, isolated, OWN_DIRECTION } from "./direction";
 
-type Props = Omit<TextProps, "children"> & { name: string; before?: string; after?: string };
+type Props = Omit<TextProps, "children"> & { name: string; before?: string; after?: ReactNode };
 
 /**
  * A person's name, with the words around it: laid out by the app's direction whatever script

@@ -6,7 +6,6 @@ import { CategoryTile } from "../faces/CategoryTile";
 import { money } from "../format/money";
 import { originalWords } from "../format/originalAmount";
 import { useNativeDriver } from "../nativeDriver";
-import { Icon } from "../press/Icon";
 import { KeyPressable } from "../press/KeyPressable";
 import { colors, themed } from "../theme/current";
 import { fonts, radii } from "../theme/tokens";
@@ -14,6 +13,7 @@ import { AmountText } from "./AmountText";
 import { DateColumn } from "./DateColumn";
 import { expenseRowLabel, expenseStatus, payerParts } from "./expenseWords";
 import { LineWithAmount } from "./LineWithAmount";
+import { WAITING_MARK, WaitingMark } from "./WaitingMark";
 
 const FRESH_HOLD_MS = 3000;
 const FRESH_FADE_MS = 900;
@@ -89,17 +89,6 @@ export function ExpenseRow({
   );
 }
 
-export const WAITING_MARK = "Waiting to send";
-
-export function WaitingMark() {
-  return (
-    <View style={styles.waiting}>
-      <Icon name="clock" size={12} color={colors.slate} />
-      <Text style={styles.waitingText}>{WAITING_MARK}</Text>
-    </View>
-  );
-}
-
 const tint = (kind: "lent" | "borrowed") => (kind === "lent" ? colors.owed : colors.owe);
 
 // Mounted only while the row is marked, so that the many unmarked rows of a long list carry no
@@ -151,6 +140,4 @@ const styles = themed((c) => ({
   statusLabel: { fontFamily: fonts.medium, fontSize: 12 },
   statusAmount: { fontFamily: fonts.bold, fontSize: 16 },
   none: { flexShrink: 0, fontFamily: fonts.regular, fontSize: 13, color: c.slate },
-  waiting: { flexDirection: "row" as const, alignItems: "center" as const, gap: 4, marginTop: 2 },
-  waitingText: { fontFamily: fonts.medium, fontSize: 12, color: c.slate },
 }));

@@ -5,8 +5,9 @@ import { rowDay } from "../format/days";
 import { money } from "../format/money";
 import { KeyPressable } from "../press/KeyPressable";
 import { DateColumn } from "./DateColumn";
-import { rowStyles, WAITING_MARK, WaitingMark } from "./ExpenseRow";
+import { rowStyles } from "./ExpenseRow";
 import { LineWithAmount } from "./LineWithAmount";
+import { WAITING_MARK, WaitingMark } from "./WaitingMark";
 
 function sides(item: PaymentActivity): { from: string; to: string } {
   return {
@@ -31,7 +32,7 @@ export function PaymentRow({
   onPress: () => unknown;
   waiting?: boolean;
 }) {
-  const amount = money(item.amountMinor, currency);
+  const { from, to } = sides(item);
   return (
     <KeyPressable
       accessibilityRole="button"
@@ -45,9 +46,9 @@ export function PaymentRow({
       <IconDisc name="dollar-sign" />
       <View style={rowStyles.texts}>
         <LineWithAmount
-          name={sides(item).from}
-          words={` paid ${sides(item).to}`}
-          amount={amount}
+          name={from}
+          words={` paid ${to}`}
+          amount={money(item.amountMinor, currency)}
           style={rowStyles.title}
         />
         <Text numberOfLines={1} style={rowStyles.detail}>
