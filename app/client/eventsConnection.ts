@@ -1,3 +1,4 @@
+import { backoffMs } from "../outbox/retry";
 import { createEventParser, type StreamEvent } from "./eventsParser";
 
 /** The part of a streaming fetch the connection uses. */
@@ -20,14 +21,12 @@ export interface EventsConnectionOptions {
   onOpen(again: boolean): void;
 }
 
-const FIRST_PAUSE_MS = 1000;
-const LONGEST_PAUSE_MS = 60_000;
 /** The service writes at least a heartbeat this often; silence for longer means a dead line. */
 const SILENCE_MS = 45_000;
 
 /** The wait before connecting again after `failures` failures in a row, spread so that phones that lost the same service do not all return at once. */
 export function pauseAfter(failures: number, random = Math.random): number {
-  const ceiling = Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** Math.max(0, failures - 1));
+  const ceiling = backoffMs(failures);
   return Math.round(ceiling / 2 + (random() * ceiling) / 2);
 }
 

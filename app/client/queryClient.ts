@@ -11,6 +11,7 @@ import {
   removeOldestQuery,
 } from "@tanstack/react-query-persist-client";
 import { AppState } from "react-native";
+import { mayHelpToAskAgain } from "../outbox/retry";
 import { ApiRequestError } from "./api";
 import { buildId } from "./buildId";
 
@@ -31,8 +32,7 @@ const READ_RETRIES = 3;
 export function retryRead(failures: number, error: unknown): boolean {
   if (failures >= READ_RETRIES) return false;
   if (!(error instanceof ApiRequestError)) return true;
-  const { status } = error;
-  return status === 0 || status >= 500 || status === 408 || status === 429;
+  return mayHelpToAskAgain(error.status);
 }
 
 declare module "@tanstack/react-query" {
