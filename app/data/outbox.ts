@@ -4,7 +4,7 @@ import { ApiRequestError, type Authorized, errorMessage, NETWORK_MESSAGE } from 
 import { watchOnline } from "../client/online";
 import { queryClient } from "../client/queryClient";
 import { useOnline } from "../client/useOnline";
-import { type Change, isWaiting, type NewChange } from "../outbox/change";
+import { answeredId, type Change, isWaiting, type NewChange } from "../outbox/change";
 import { createOutbox, type OutboxState } from "../outbox/outbox";
 import { verdictOf } from "../outbox/retry";
 import { loadChanges, saveChanges } from "../outbox/store";
@@ -29,10 +29,9 @@ const landedReaders = new Set<() => void>();
 
 function land(change: Change, answer: unknown) {
   const at = Date.now();
-  const id = (answer as { id?: unknown } | undefined)?.id;
   landed = [
     ...landed.filter((each) => at - each.at < LANDED_KEEP_MS),
-    { change, savedId: typeof id === "string" ? id : undefined, at },
+    { change, savedId: answeredId(answer), at },
   ];
   for (const reader of landedReaders) reader();
   connection?.landed(change, answer);

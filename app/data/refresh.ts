@@ -1,6 +1,6 @@
 import { Expense, Group } from "@tandro/contract";
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
-import type { Change, ChangeKind } from "../outbox/change";
+import { answeredId, type Change, type ChangeKind } from "../outbox/change";
 import { balanceKeys } from "./balances";
 import { commentKeys } from "./comments";
 import { expenseKeys } from "./expenses";
@@ -88,8 +88,8 @@ function written(cache: QueryClient, change: Change, answer: unknown): void {
   if (expense.success) cache.setQueryData(expenseKeys.detail(expense.data.id), expense.data);
   const group = Group.safeParse(answer);
   if (group.success) cache.setQueryData(groupKeys.detail(group.data.id), group.data);
-  const savedId = (answer as { id?: unknown } | undefined)?.id;
-  if (change.makes && typeof savedId === "string") addedSaved(change.makes, savedId);
+  const savedId = answeredId(answer);
+  if (change.makes && savedId !== undefined) addedSaved(change.makes, savedId);
   if (change.kind === "expense.delete" && change.target) {
     cache.removeQueries({ queryKey: expenseKeys.detail(change.target), exact: true });
   }

@@ -1,4 +1,4 @@
-import { type Change, type NewChange, newChange } from "./change";
+import { answeredId, type Change, type NewChange, newChange } from "./change";
 import {
   afterFailed,
   afterSaved,
@@ -34,12 +34,6 @@ export type OutboxState = {
 };
 
 export type Outbox = ReturnType<typeof createOutbox>;
-
-function savedIdOf(answer: unknown): string | undefined {
-  if (answer === null || typeof answer !== "object") return undefined;
-  const { id } = answer as { id?: unknown };
-  return typeof id === "string" ? id : undefined;
-}
 
 /**
  * The device's queue of changes not yet answered by the service. Every change is written to
@@ -100,7 +94,7 @@ export function createOutbox(parts: OutboxParts) {
     const waiter = waiters.get(change.key);
     if ("answer" in outcome) {
       // Told first, so that what stands in for the change is never missing in between.
-      const savedId = savedIdOf(outcome.answer);
+      const savedId = answeredId(outcome.answer);
       const renames: Rename[] = [
         ...(parts.alsoRenamed?.(change, outcome.answer) ?? []),
         ...(change.makes && savedId ? [[change.makes, savedId] as const] : []),
