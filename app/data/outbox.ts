@@ -4,8 +4,9 @@ import { ApiRequestError, type Authorized, errorMessage, NETWORK_MESSAGE } from 
 import { watchOnline } from "../client/online";
 import { queryClient } from "../client/queryClient";
 import { useOnline } from "../client/useOnline";
-import { answeredId, type Change, isWaiting, type NewChange } from "../outbox/change";
+import { answeredId, type Change, type NewChange } from "../outbox/change";
 import { createOutbox, type OutboxState } from "../outbox/outbox";
+import { waitingCount } from "../outbox/queue";
 import { verdictOf } from "../outbox/retry";
 import { loadChanges, saveChanges } from "../outbox/store";
 import { groupRenames } from "../outbox/waitingGroups";
@@ -171,13 +172,14 @@ const MONEY_KINDS = new Set<Change["kind"]>([
 export function useOutboxStatus(): { online: boolean; count: number; unsent: number } {
   const online = useOnline();
   const { changes } = useOutbox();
-  return { online, count: changes.filter(isWaiting).length, unsent: changes.length };
+  return { online, count: waitingCount(changes), unsent: changes.length };
 }
 
 /** How many changes of money in this group the service has not counted yet. */
 export function useUncountedChanges(groupId: string): number {
   const { changes } = useOutbox();
-  return changes.filter(
-    (change) => isWaiting(change) && change.scope === groupId && MONEY_KINDS.has(change.kind),
-  ).length;
+  return waitingCount(
+    changes.filter((change) => MONEY_KINDS.has(change.kind)),
+    groupId,
+  );
 }
