@@ -8,6 +8,7 @@ import { useQuery } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 import { isLocalId, isWaiting, localId } from "../outbox/change";
+import { groupPath } from "./groups";
 import { newIdempotencyKey } from "./idempotency";
 import { keepChange, outbox, useOutbox } from "./outbox";
 import { reopenChange } from "./reopen";
@@ -16,7 +17,7 @@ export const expenseKeys = {
   detail: (expenseId: string) => ["expense", expenseId] as const,
 };
 
-const expensePath = (expenseId: string) => `/expenses/${encodeURIComponent(expenseId)}`;
+export const expensePath = (expenseId: string) => `/expenses/${encodeURIComponent(expenseId)}`;
 
 export function useExpense(expenseId: string) {
   const { authorized } = useSession();
@@ -51,7 +52,7 @@ export function addExpense({ groupId, body, idempotencyKey, row, draft }: NewExp
     kind: "expense.add",
     scope: groupId,
     method: "POST",
-    path: `/groups/${encodeURIComponent(groupId)}/expenses`,
+    path: `${groupPath(groupId)}/expenses`,
     body,
     label: body.description,
     makes: row.id,
