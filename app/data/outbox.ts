@@ -1,6 +1,7 @@
 import { MutationObserver, onlineManager } from "@tanstack/react-query";
 import { useSyncExternalStore } from "react";
 import { ApiRequestError, type Authorized, errorMessage, NETWORK_MESSAGE } from "../client/api";
+import { createListeners } from "../client/listeners";
 import { watchOnline } from "../client/online";
 import { queryClient } from "../client/queryClient";
 import { useOnline } from "../client/useOnline";
@@ -26,7 +27,7 @@ let connection: Connection | null = null;
 // Answers kept a minute, long enough for the lists they belong to to be read again.
 const LANDED_KEEP_MS = 60000;
 let landed: readonly Landed[] = [];
-const landedReaders = new Set<() => void>();
+const landedReaders = createListeners();
 
 function land(change: Change, answer: unknown) {
   const at = Date.now();
@@ -34,7 +35,7 @@ function land(change: Change, answer: unknown) {
     ...landed.filter((each) => at - each.at < LANDED_KEEP_MS),
     { change, savedId: answeredId(answer), at },
   ];
-  for (const reader of landedReaders) reader();
+  landedReaders.tell();
   connection?.landed(change, answer);
 }
 
@@ -142,19 +143,12 @@ const readLanded = () => landed;
 
 export function clearLanded(): void {
   landed = [];
-  for (const reader of landedReaders) reader();
+  landedReaders.tell();
 }
 
 /** Changes the service answered within the last minute, newest last. */
 export function useLanded(): readonly Landed[] {
-  return useSyncExternalStore(
-    (reader) => {
-      landedReaders.add(reader);
-      return () => landedReaders.delete(reader);
-    },
-    readLanded,
-    readLanded,
-  );
+  return useSyncExternalStore(landedReaders.subscribe, readLanded, readLanded);
 }
 
 const MONEY_KINDS = new Set<Change["kind"]>([

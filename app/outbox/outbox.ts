@@ -1,3 +1,4 @@
+import { createListeners } from "../client/listeners";
 import { answeredId, type Change, type NewChange, newChange } from "./change";
 import {
   afterFailed,
@@ -48,7 +49,7 @@ export function createOutbox(parts: OutboxParts) {
   let generation = 0;
   let writing: Promise<void> = Promise.resolve();
   let wake: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   // Ids the service gave to what this device added, for changes made after the answer came.
   const savedIds = new Map<string, string>();
   const waiters = new Map<
@@ -58,7 +59,7 @@ export function createOutbox(parts: OutboxParts) {
 
   function set(next: Partial<OutboxState>) {
     state = { ...state, ...next };
-    for (const listener of listeners) listener();
+    listeners.tell();
   }
 
   function persist(): Promise<void> {
@@ -156,12 +157,7 @@ export function createOutbox(parts: OutboxParts) {
 
   return {
     getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     /** Reads what was kept; once only, however often it is asked. */
     start,
     add,
