@@ -23,6 +23,12 @@ const money = (groupId: string): Stale[] => [
   { key: totalsKeys.group(groupId) },
 ];
 
+// An expense's comments, and the expense, which carries their count.
+const thread = (expenseId: string): Stale[] => [
+  { key: commentKeys.expense(expenseId) },
+  { key: expenseKeys.detail(expenseId) },
+];
+
 // A changed group comes back whole and is written into its entry: only the list is read again.
 const groupList: Stale[] = [{ key: groupKeys.all, exact: true }];
 
@@ -36,15 +42,8 @@ const REFRESHES: Record<ChangeKind, (change: Change) => Stale[]> = {
   "expense.delete": ({ scope }) => money(scope),
   "payment.add": ({ scope }) => money(scope),
   "payment.delete": ({ scope }) => money(scope),
-  // The expense carries its comment count.
-  "comment.add": ({ parent = "" }) => [
-    { key: commentKeys.expense(parent) },
-    { key: expenseKeys.detail(parent) },
-  ],
-  "comment.delete": ({ parent = "" }) => [
-    { key: commentKeys.expense(parent) },
-    { key: expenseKeys.detail(parent) },
-  ],
+  "comment.add": ({ parent = "" }) => thread(parent),
+  "comment.delete": ({ parent = "" }) => thread(parent),
   "group.create": () => groupList,
   "group.edit": () => groupList,
   "member.add": () => [...groupList, { key: friendKeys.all }],
