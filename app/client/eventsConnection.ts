@@ -39,6 +39,8 @@ export function connectEvents(options: EventsConnectionOptions): () => void {
   let closed = false;
   let controller: AbortController | null = null;
   let wake: (() => void) | null = null;
+  // Whether a stream of this connection ever stood, so that a new one may have missed changes.
+  let everOpened = false;
 
   const pause = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -76,7 +78,7 @@ export function connectEvents(options: EventsConnectionOptions): () => void {
       const parser = createEventParser({
         onEvent(event) {
           if (event.type === "ready") {
-            options.onOpen(opened || everOpened);
+            options.onOpen(everOpened);
             opened = true;
             everOpened = true;
           } else options.onEvent(event);
@@ -96,8 +98,6 @@ export function connectEvents(options: EventsConnectionOptions): () => void {
     }
     return opened ? "open" : "failed";
   }
-
-  let everOpened = false;
 
   async function run() {
     let failures = 0;
