@@ -44,7 +44,7 @@ declare module "@tanstack/react-query" {
 }
 
 /** How long what a screen showed is kept on the device for its next opening. */
-export const KEPT_CACHE_MS = 7 * 24 * 60 * 60 * 1000;
+const KEPT_CACHE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
  * The app's one cache, with the library's default policy but for which failures are retried,
@@ -58,7 +58,7 @@ export const queryClient = new QueryClient({
   }),
 });
 /** The cache's copy on the device: AsyncStorage on phones, the page's localStorage on the web. */
-export const cachePersister = createAsyncStoragePersister({
+const cachePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: "tandro.queryCache",
   throttleTime: 1000,

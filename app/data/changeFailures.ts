@@ -7,7 +7,7 @@ import { reopenChange } from "./reopen";
 export const EXPENSE_DELETED = "This expense was deleted";
 
 /** The words of the sheet for a change the service would not take. */
-export function refusalTitle(change: Change, message: string): string {
+function refusalTitle(change: Change, message: string): string {
   return `Couldn’t save “${change.label}”: ${message}`;
 }
 
