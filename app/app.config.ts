@@ -1,14 +1,14 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // The one place for the app's version: stores take the build number, which only ever grows.
-export const VERSION = "1.0.0";
-export const BUILD_NUMBER = 1;
+const VERSION = "1.0.0";
+const BUILD_NUMBER = 1;
 
 // The launch screen's colours are the welcome screen's, light and dark.
 const LAUNCH = { light: "#2A1745", dark: "#1E1530" };
 
 /** The host of the public address that invite links use, when it is one a phone can verify. */
-export function linkHost(webUrl: string | undefined): string | null {
+function linkHost(webUrl: string | undefined): string | null {
   if (!webUrl) return null;
   try {
     const url = new URL(webUrl);

@@ -1,40 +1,33 @@
 // How long 200 expenses kept on the device while offline take to reach the service once the app
 // opens online again, and whether they arrive in the order they were made, each exactly once.
 import { performance } from "node:perf_hooks";
-import { todayDate } from "@tandro/contract";
+import { type Group, type SessionResponse, todayDate } from "@tandro/contract";
 import { OUTBOX_KEY } from "../outbox/stored";
+import { benchClient, signedInPage } from "./calls";
 import { onStage } from "./stage";
 
 const CHANGES = 200;
 
-type Seed = { id: string; members: { id: string; isYou: boolean }[] };
+type HistoryPage = { items: { description?: string }[]; nextCursor: string | null };
 
 async function main() {
   await onStage(async ({ url, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    let page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole("button", { name: "Use without an account", exact: true }).click();
-    await page.getByRole("textbox", { name: "Your name", exact: true }).fill("Ada");
-    await page.getByRole("button", { name: "Continue", exact: true }).click();
-    await page.getByRole("tab", { name: "Groups" }).waitFor();
-    const signed = page.waitForRequest((r) => Boolean(r.headers().authorization));
-    await page.reload();
-    const token = (await signed).headers().authorization ?? "";
-    const call = async <T>(path: string, body?: unknown): Promise<T> => {
-      const answer = await fetch(`${url}/v1${path}`, {
-        method: body === undefined ? "GET" : "POST",
-        headers: { Authorization: token, "Content-Type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return (await answer.json()) as T;
-    };
-    const group = await call<Seed>("/groups", {
+    const call = benchClient(url);
+    const session = await call<SessionResponse>("POST", "/auth/anonymous", undefined, {});
+    await call("PATCH", "/me", session.accessToken, { displayName: "Ada" });
+    const group = await call<Group>("POST", "/groups", session.accessToken, {
       name: "Lisbon",
       type: "trip",
       currency: "EUR",
       members: [{ name: "Ben" }],
     });
+    let page = await signedInPage(browser, session.refreshToken, {
+      ...session.user,
+      displayName: "Ada",
+    });
+    const context = page.context();
+    await page.goto(url);
+    await page.getByRole("tab", { name: "Groups" }).waitFor();
     const you = group.members.find((member) => member.isYou)?.id ?? "";
     const descriptions = Array.from({ length: CHANGES }, (_, i) => `Item ${i + 1}`);
 
@@ -99,10 +92,9 @@ async function main() {
     let stored: string[] = [];
     for (let cursor: string | null = ""; cursor !== null; ) {
       const path = `/groups/${group.id}/activity${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ""}`;
-      const page: { items: { description?: string }[]; nextCursor: string | null } =
-        await call(path);
-      stored = [...stored, ...page.items.map((item) => item.description ?? "")];
-      cursor = page.nextCursor;
+      const read: HistoryPage = await call("GET", path, session.accessToken);
+      stored = [...stored, ...read.items.map((item) => item.description ?? "")];
+      cursor = read.nextCursor;
     }
     const once = descriptions.every(
       (description) => stored.filter((each) => each === description).length === 1,

@@ -1,3 +1,4 @@
+import { backoffMs } from "../outbox/retry";
 import { createEventParser, type StreamEvent } from "./eventsParser";
 
 /** The part of a streaming fetch the connection uses. */
@@ -20,14 +21,12 @@ export interface EventsConnectionOptions {
   onOpen(again: boolean): void;
 }
 
-const FIRST_PAUSE_MS = 1000;
-const LONGEST_PAUSE_MS = 60_000;
 /** The service writes at least a heartbeat this often; silence for longer means a dead line. */
 const SILENCE_MS = 45_000;
 
 /** The wait before connecting again after `failures` failures in a row, spread so that phones that lost the same service do not all return at once. */
 export function pauseAfter(failures: number, random = Math.random): number {
-  const ceiling = Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** Math.max(0, failures - 1));
+  const ceiling = backoffMs(failures);
   return Math.round(ceiling / 2 + (random() * ceiling) / 2);
 }
 
@@ -40,6 +39,8 @@ export function connectEvents(options: EventsConnectionOptions): () => void {
   let closed = false;
   let controller: AbortController | null = null;
   let wake: (() => void) | null = null;
+  // Whether a stream of this connection ever stood, so that a new one may have missed changes.
+  let everOpened = false;
 
   const pause = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -77,7 +78,7 @@ export function connectEvents(options: EventsConnectionOptions): () => void {
       const parser = createEventParser({
         onEvent(event) {
           if (event.type === "ready") {
-            options.onOpen(opened || everOpened);
+            options.onOpen(everOpened);
             opened = true;
             everOpened = true;
           } else options.onEvent(event);
@@ -97,8 +98,6 @@ export function connectEvents(options: EventsConnectionOptions): () => void {
     }
     return opened ? "open" : "failed";
   }
-
-  let everOpened = false;
 
   async function run() {
     let failures = 0;

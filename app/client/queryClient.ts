@@ -11,6 +11,7 @@ import {
   removeOldestQuery,
 } from "@tanstack/react-query-persist-client";
 import { AppState } from "react-native";
+import { mayHelpToAskAgain } from "../outbox/retry";
 import { ApiRequestError } from "./api";
 import { buildId } from "./buildId";
 
@@ -31,8 +32,7 @@ const READ_RETRIES = 3;
 export function retryRead(failures: number, error: unknown): boolean {
   if (failures >= READ_RETRIES) return false;
   if (!(error instanceof ApiRequestError)) return true;
-  const { status } = error;
-  return status === 0 || status >= 500 || status === 408 || status === 429;
+  return mayHelpToAskAgain(error.status);
 }
 
 declare module "@tanstack/react-query" {
@@ -44,7 +44,7 @@ declare module "@tanstack/react-query" {
 }
 
 /** How long what a screen showed is kept on the device for its next opening. */
-export const KEPT_CACHE_MS = 7 * 24 * 60 * 60 * 1000;
+const KEPT_CACHE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
  * The app's one cache, with the library's default policy but for which failures are retried,
@@ -58,7 +58,7 @@ export const queryClient = new QueryClient({
   }),
 });
 /** The cache's copy on the device: AsyncStorage on phones, the page's localStorage on the web. */
-export const cachePersister = createAsyncStoragePersister({
+const cachePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: "tandro.queryCache",
   throttleTime: 1000,

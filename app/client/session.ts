@@ -13,6 +13,7 @@ import {
   expectBody,
   type RequestOptions,
 } from "./api";
+import { createListeners } from "./listeners";
 import { logOut, retryPendingLogouts } from "./pendingLogout";
 import { forgetPushToken, unregisterPush } from "./push";
 import { deleteItem, getItem, setItem } from "./storage";
@@ -33,11 +34,11 @@ export function createSession() {
   let state: SessionState = { status: "loading", user: null };
   let accessToken: string | null = null;
   let refreshing: Promise<boolean> | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function setState(next: Partial<SessionState>) {
     state = { ...state, ...next };
-    for (const listener of listeners) listener();
+    listeners.tell();
   }
 
   async function saveUser(user: User) {
@@ -172,12 +173,7 @@ export function createSession() {
 
   return {
     getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     restore,
     authorized,
     accessTokenFor,

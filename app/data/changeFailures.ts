@@ -1,15 +1,13 @@
 import type { Change } from "../outbox/change";
-import type { Outbox } from "../outbox/outbox";
+import type { Failure, Outbox } from "../outbox/outbox";
 import { showSheet } from "../ui/sheets/showSheet";
 import { reopenChange } from "./reopen";
 
 /** Said of an edit whose expense someone deleted before it was sent. */
 export const EXPENSE_DELETED = "This expense was deleted";
 
-type Judged = { verdict: "retry" | "conflict" | "refused"; message: string };
-
 /** The words of the sheet for a change the service would not take. */
-export function refusalTitle(change: Change, message: string): string {
+function refusalTitle(change: Change, message: string): string {
   return `Couldn’t save “${change.label}”: ${message}`;
 }
 
@@ -18,7 +16,7 @@ export function refusalTitle(change: Change, message: string): string {
  * what they can do about it. Nothing is said of a try that will be made again, nor of a change
  * whose screen is still open and shows the failure itself.
  */
-export function raiseChangeFailure(outbox: Outbox, change: Change, judged: Judged): void {
+export function raiseChangeFailure(outbox: Outbox, change: Change, judged: Failure): void {
   if (judged.verdict === "retry" || outbox.isAwaited(change.key)) return;
   const discard = {
     text: "Discard",

@@ -5,6 +5,7 @@ import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 import { isLocalId, localId } from "../outbox/change";
 import { commentsWithChanges } from "../outbox/waitingComments";
+import { expensePath } from "./expenses";
 import { newIdempotencyKey } from "./idempotency";
 import { keepChange, useLanded, useOutbox } from "./outbox";
 
@@ -18,7 +19,7 @@ export function useComments(expenseId: string) {
   const comments = useQuery({
     queryKey: commentKeys.expense(expenseId),
     queryFn: async () => {
-      const answer = await authorized(`/expenses/${encodeURIComponent(expenseId)}/comments`, {
+      const answer = await authorized(`${expensePath(expenseId)}/comments`, {
         schema: CommentsResponse,
       });
       return expectBody(CommentsResponse, answer).comments;
@@ -54,7 +55,7 @@ export function addComment({ expenseId, groupId }: CommentPlace, text: string): 
     kind: "comment.add",
     scope: groupId,
     method: "POST",
-    path: `/expenses/${encodeURIComponent(expenseId)}/comments`,
+    path: `${expensePath(expenseId)}/comments`,
     body: { body: text },
     label: text,
     makes: shown.id,

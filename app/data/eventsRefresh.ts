@@ -24,7 +24,7 @@ const expenseScreens: Target[] = [{ queryKey: ["expense"] }, { queryKey: ["comme
 const deleted: Target = { queryKey: deletedKeys.all };
 
 /** After a change of each kind in a group, the reads that may now show something else. */
-export const REFRESHED_BY: Record<ChangeKind, (groupId: string) => Target[]> = {
+const REFRESHED_BY: Record<ChangeKind, (groupId: string) => Target[]> = {
   expenses: (id) => [
     { queryKey: historyKeys.group(id) },
     { queryKey: totalsKeys.group(id) },

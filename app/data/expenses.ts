@@ -7,7 +7,8 @@ import {
 import { useQuery } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { isLocalId, localId } from "../outbox/change";
+import { isLocalId, isWaiting, localId } from "../outbox/change";
+import { groupPath } from "./groups";
 import { newIdempotencyKey } from "./idempotency";
 import { keepChange, outbox, useOutbox } from "./outbox";
 import { reopenChange } from "./reopen";
@@ -16,7 +17,7 @@ export const expenseKeys = {
   detail: (expenseId: string) => ["expense", expenseId] as const,
 };
 
-const expensePath = (expenseId: string) => `/expenses/${encodeURIComponent(expenseId)}`;
+export const expensePath = (expenseId: string) => `/expenses/${encodeURIComponent(expenseId)}`;
 
 export function useExpense(expenseId: string) {
   const { authorized } = useSession();
@@ -51,7 +52,7 @@ export function addExpense({ groupId, body, idempotencyKey, row, draft }: NewExp
     kind: "expense.add",
     scope: groupId,
     method: "POST",
-    path: `/groups/${encodeURIComponent(groupId)}/expenses`,
+    path: `${groupPath(groupId)}/expenses`,
     body,
     label: body.description,
     makes: row.id,
@@ -73,14 +74,14 @@ function waitingFor(expenseId: string) {
   return outbox
     .getState()
     .changes.filter(
-      (change) => !change.refusal && (change.makes === expenseId || change.target === expenseId),
+      (change) => isWaiting(change) && (change.makes === expenseId || change.target === expenseId),
     );
 }
 
 /** Whether an edit or a delete of this expense made on this device has not been sent yet. */
 export function useExpenseWaiting(expenseId: string): boolean {
   const { changes } = useOutbox();
-  return changes.some((change) => !change.refusal && change.target === expenseId);
+  return changes.some((change) => isWaiting(change) && change.target === expenseId);
 }
 
 /** The last edit of this expense waiting on the device: what was sent and what was typed. */
@@ -90,7 +91,8 @@ export function useWaitingEdit(
   const { changes } = useOutbox();
   const edit = changes
     .filter(
-      (change) => !change.refusal && change.kind === "expense.edit" && change.target === expenseId,
+      (change) =>
+        isWaiting(change) && change.kind === "expense.edit" && change.target === expenseId,
     )
     .at(-1);
   return edit && { body: edit.body as UpdateExpenseBody, draft: edit.reopen?.draft };

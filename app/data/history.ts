@@ -5,6 +5,7 @@ import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 import { isLocalId } from "../outbox/change";
 import { historyWithChanges } from "../outbox/waitingRows";
+import { groupPath } from "./groups";
 import { useLanded, useOutbox } from "./outbox";
 
 export const historyKeys = {
@@ -23,7 +24,7 @@ export function useGroupHistory(groupId: string) {
     queryKey: historyKeys.group(groupId),
     queryFn: async ({ pageParam }) => {
       const cursor = pageParam === null ? "" : `?cursor=${encodeURIComponent(pageParam)}`;
-      const answer = await authorized(`/groups/${encodeURIComponent(groupId)}/activity${cursor}`, {
+      const answer = await authorized(`${groupPath(groupId)}/activity${cursor}`, {
         schema: ActivityResponse,
       });
       return expectBody(ActivityResponse, answer);

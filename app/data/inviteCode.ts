@@ -2,7 +2,7 @@ import { type Group, InviteCodeResponse } from "@tandro/contract";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
-import { groupKeys } from "./groups";
+import { groupKeys, groupPath } from "./groups";
 
 /** Gives the group a new invite code; the old code and link stop working. */
 export function useNewInviteCode(groupId: string) {
@@ -10,7 +10,7 @@ export function useNewInviteCode(groupId: string) {
   const cache = useQueryClient();
   return useMutation({
     mutationFn: async () => {
-      const answer = await authorized(`/groups/${encodeURIComponent(groupId)}/invite-code`, {
+      const answer = await authorized(`${groupPath(groupId)}/invite-code`, {
         method: "POST",
         schema: InviteCodeResponse,
       });

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { createListeners } from "../client/listeners";
 
 const MARK_MS = 6000;
 
@@ -6,11 +7,7 @@ type Mark = { groupId: string; rowId: string } | null;
 
 let mark: Mark = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
-const readers = new Set<() => void>();
-
-function tell(): void {
-  for (const reader of readers) reader();
-}
+const readers = createListeners();
 
 /** Marks the row of the expense just handed over, for the group screen to highlight. */
 export function markAdded(groupId: string, rowId: string): void {
@@ -19,27 +16,22 @@ export function markAdded(groupId: string, rowId: string): void {
   timer = setTimeout(() => {
     timer = null;
     mark = null;
-    tell();
+    readers.tell();
   }, MARK_MS);
-  tell();
+  readers.tell();
 }
 
 /** Moves a mark still on a temporary row to the saved row; its time runs on. */
 export function addedSaved(temporaryId: string, savedId: string): void {
   if (mark?.rowId !== temporaryId) return;
   mark = { ...mark, rowId: savedId };
-  tell();
-}
-
-function subscribe(reader: () => void): () => void {
-  readers.add(reader);
-  return () => readers.delete(reader);
+  readers.tell();
 }
 
 /** The id of the row just added to this group, or null. */
 export function useJustAdded(groupId: string): string | null {
   return useSyncExternalStore(
-    subscribe,
+    readers.subscribe,
     () => (mark?.groupId === groupId ? mark.rowId : null),
     () => null,
   );

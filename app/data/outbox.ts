@@ -1,11 +1,13 @@
 import { MutationObserver, onlineManager } from "@tanstack/react-query";
 import { useSyncExternalStore } from "react";
 import { ApiRequestError, type Authorized, errorMessage, NETWORK_MESSAGE } from "../client/api";
+import { createListeners } from "../client/listeners";
 import { watchOnline } from "../client/online";
 import { queryClient } from "../client/queryClient";
 import { useOnline } from "../client/useOnline";
-import { type Change, isWaiting, type NewChange } from "../outbox/change";
+import { answeredId, type Change, type NewChange } from "../outbox/change";
 import { createOutbox, type OutboxState } from "../outbox/outbox";
+import { waitingCount } from "../outbox/queue";
 import { verdictOf } from "../outbox/retry";
 import { loadChanges, saveChanges } from "../outbox/store";
 import { groupRenames } from "../outbox/waitingGroups";
@@ -25,16 +27,15 @@ let connection: Connection | null = null;
 // Answers kept a minute, long enough for the lists they belong to to be read again.
 const LANDED_KEEP_MS = 60000;
 let landed: readonly Landed[] = [];
-const landedReaders = new Set<() => void>();
+const landedReaders = createListeners();
 
 function land(change: Change, answer: unknown) {
   const at = Date.now();
-  const id = (answer as { id?: unknown } | undefined)?.id;
   landed = [
     ...landed.filter((each) => at - each.at < LANDED_KEEP_MS),
-    { change, savedId: typeof id === "string" ? id : undefined, at },
+    { change, savedId: answeredId(answer), at },
   ];
-  for (const reader of landedReaders) reader();
+  landedReaders.tell();
   connection?.landed(change, answer);
 }
 
@@ -142,19 +143,12 @@ const readLanded = () => landed;
 
 export function clearLanded(): void {
   landed = [];
-  for (const reader of landedReaders) reader();
+  landedReaders.tell();
 }
 
 /** Changes the service answered within the last minute, newest last. */
 export function useLanded(): readonly Landed[] {
-  return useSyncExternalStore(
-    (reader) => {
-      landedReaders.add(reader);
-      return () => landedReaders.delete(reader);
-    },
-    readLanded,
-    readLanded,
-  );
+  return useSyncExternalStore(landedReaders.subscribe, readLanded, readLanded);
 }
 
 const MONEY_KINDS = new Set<Change["kind"]>([
@@ -172,13 +166,14 @@ const MONEY_KINDS = new Set<Change["kind"]>([
 export function useOutboxStatus(): { online: boolean; count: number; unsent: number } {
   const online = useOnline();
   const { changes } = useOutbox();
-  return { online, count: changes.filter(isWaiting).length, unsent: changes.length };
+  return { online, count: waitingCount(changes), unsent: changes.length };
 }
 
 /** How many changes of money in this group the service has not counted yet. */
 export function useUncountedChanges(groupId: string): number {
   const { changes } = useOutbox();
-  return changes.filter(
-    (change) => isWaiting(change) && change.scope === groupId && MONEY_KINDS.has(change.kind),
-  ).length;
+  return waitingCount(
+    changes.filter((change) => MONEY_KINDS.has(change.kind)),
+    groupId,
+  );
 }

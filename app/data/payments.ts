@@ -1,5 +1,6 @@
 import type { PaymentActivity, PaymentInput } from "@tandro/contract";
 import { localId } from "../outbox/change";
+import { groupPath } from "./groups";
 import { newIdempotencyKey } from "./idempotency";
 import { keepChange } from "./outbox";
 
@@ -23,7 +24,7 @@ export function recordPayment({ groupId, body, key, row, label }: RecordPayment)
     kind: "payment.add",
     scope: groupId,
     method: "POST",
-    path: `/groups/${encodeURIComponent(groupId)}/payments`,
+    path: `${groupPath(groupId)}/payments`,
     body,
     label,
     makes: row.id,

@@ -4,7 +4,7 @@ import { expectBody, type Upload } from "../client/api";
 import { queryClient } from "../client/queryClient";
 import { useSession } from "../client/SessionProvider";
 import { photoUri } from "../expense/photo/photoUri";
-import { expenseKeys } from "./expenses";
+import { expenseKeys, expensePath } from "./expenses";
 
 // Keyed by what the record says of the photo, so that a new one is fetched and an old copy is
 // never shown for it.
@@ -13,7 +13,7 @@ export const photoKeys = {
     ["photo", expenseId, photo.width, photo.height, photo.bytes] as const,
 };
 
-const photoPath = (expenseId: string) => `/expenses/${encodeURIComponent(expenseId)}/photo`;
+const photoPath = (expenseId: string) => `${expensePath(expenseId)}/photo`;
 
 // A photo is large: it stays in memory for a while and is never written to the device's copy.
 const PHOTO_KEPT_MS = 10 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { Expense, Group } from "@tandro/contract";
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
-import type { Change, ChangeKind } from "../outbox/change";
+import { answeredId, type Change, type ChangeKind } from "../outbox/change";
 import { balanceKeys } from "./balances";
 import { commentKeys } from "./comments";
 import { expenseKeys } from "./expenses";
@@ -23,6 +23,12 @@ const money = (groupId: string): Stale[] => [
   { key: totalsKeys.group(groupId) },
 ];
 
+// An expense's comments, and the expense, which carries their count.
+const thread = (expenseId: string): Stale[] => [
+  { key: commentKeys.expense(expenseId) },
+  { key: expenseKeys.detail(expenseId) },
+];
+
 // A changed group comes back whole and is written into its entry: only the list is read again.
 const groupList: Stale[] = [{ key: groupKeys.all, exact: true }];
 
@@ -36,15 +42,8 @@ const REFRESHES: Record<ChangeKind, (change: Change) => Stale[]> = {
   "expense.delete": ({ scope }) => money(scope),
   "payment.add": ({ scope }) => money(scope),
   "payment.delete": ({ scope }) => money(scope),
-  // The expense carries its comment count.
-  "comment.add": ({ parent = "" }) => [
-    { key: commentKeys.expense(parent) },
-    { key: expenseKeys.detail(parent) },
-  ],
-  "comment.delete": ({ parent = "" }) => [
-    { key: commentKeys.expense(parent) },
-    { key: expenseKeys.detail(parent) },
-  ],
+  "comment.add": ({ parent = "" }) => thread(parent),
+  "comment.delete": ({ parent = "" }) => thread(parent),
   "group.create": () => groupList,
   "group.edit": () => groupList,
   "member.add": () => [...groupList, { key: friendKeys.all }],
@@ -88,8 +87,8 @@ function written(cache: QueryClient, change: Change, answer: unknown): void {
   if (expense.success) cache.setQueryData(expenseKeys.detail(expense.data.id), expense.data);
   const group = Group.safeParse(answer);
   if (group.success) cache.setQueryData(groupKeys.detail(group.data.id), group.data);
-  const savedId = (answer as { id?: unknown } | undefined)?.id;
-  if (change.makes && typeof savedId === "string") addedSaved(change.makes, savedId);
+  const savedId = answeredId(answer);
+  if (change.makes && savedId !== undefined) addedSaved(change.makes, savedId);
   if (change.kind === "expense.delete" && change.target) {
     cache.removeQueries({ queryKey: expenseKeys.detail(change.target), exact: true });
   }

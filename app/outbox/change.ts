@@ -62,6 +62,13 @@ export function newChange(change: NewChange, now: number): Change {
   return { ...change, madeAt: now, tries: 0, notBefore: now };
 }
 
+/** The id the service's answer to a change gives what it added, if it names one. */
+export function answeredId(answer: unknown): string | undefined {
+  if (answer === null || typeof answer !== "object") return undefined;
+  const { id } = answer as { id?: unknown };
+  return typeof id === "string" ? id : undefined;
+}
+
 export function isWaiting(change: Change): boolean {
   return change.refusal === undefined;
 }

@@ -1,4 +1,5 @@
-import { type Change, type NewChange, newChange } from "./change";
+import { createListeners } from "../client/listeners";
+import { answeredId, type Change, type NewChange, newChange } from "./change";
 import {
   afterFailed,
   afterSaved,
@@ -35,12 +36,6 @@ export type OutboxState = {
 
 export type Outbox = ReturnType<typeof createOutbox>;
 
-function savedIdOf(answer: unknown): string | undefined {
-  if (answer === null || typeof answer !== "object") return undefined;
-  const { id } = answer as { id?: unknown };
-  return typeof id === "string" ? id : undefined;
-}
-
 /**
  * The device's queue of changes not yet answered by the service. Every change is written to
  * storage before it is sent, and leaves only on an answer.
@@ -54,7 +49,7 @@ export function createOutbox(parts: OutboxParts) {
   let generation = 0;
   let writing: Promise<void> = Promise.resolve();
   let wake: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   // Ids the service gave to what this device added, for changes made after the answer came.
   const savedIds = new Map<string, string>();
   const waiters = new Map<
@@ -64,7 +59,7 @@ export function createOutbox(parts: OutboxParts) {
 
   function set(next: Partial<OutboxState>) {
     state = { ...state, ...next };
-    for (const listener of listeners) listener();
+    listeners.tell();
   }
 
   function persist(): Promise<void> {
@@ -100,7 +95,7 @@ export function createOutbox(parts: OutboxParts) {
     const waiter = waiters.get(change.key);
     if ("answer" in outcome) {
       // Told first, so that what stands in for the change is never missing in between.
-      const savedId = savedIdOf(outcome.answer);
+      const savedId = answeredId(outcome.answer);
       const renames: Rename[] = [
         ...(parts.alsoRenamed?.(change, outcome.answer) ?? []),
         ...(change.makes && savedId ? [[change.makes, savedId] as const] : []),
@@ -162,12 +157,7 @@ export function createOutbox(parts: OutboxParts) {
 
   return {
     getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     /** Reads what was kept; once only, however often it is asked. */
     start,
     add,

@@ -10,8 +10,12 @@ type Failure = { status: number; code?: string };
  * Asking again may help only when nothing answered, the service failed, timed out or asked to
  * slow down; any other refusal stands. Status 0 is "no answer".
  */
+export function mayHelpToAskAgain(status: number): boolean {
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}
+
 export function verdictOf({ status, code }: Failure, editing: boolean): Verdict {
-  if (status === 0 || status === 408 || status === 429 || status >= 500) return "retry";
+  if (mayHelpToAskAgain(status)) return "retry";
   if (editing && status === 409 && code === "CONFLICT") return "conflict";
   return "refused";
 }
