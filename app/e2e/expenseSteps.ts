@@ -21,12 +21,17 @@ export async function openGroup(page: Page, serviceUrl: string, group: Group) {
   await button(page, "Add expense").waitFor();
 }
 
-/** From the group screen: the form with a description and an amount typed. */
-export async function startExpense(page: Page, description: string, amount: string) {
+/** From the group screen: the form, ready, with a description typed. */
+export async function openExpenseForm(page: Page, description: string) {
   await button(page, "Add expense").click();
   await page.getByRole("heading", { name: "Add expense" }).waitFor();
   await button(page, "Paid by you. Change").waitFor();
   await field(page, "Description").fill(description);
+}
+
+/** From the group screen: the form with a description and an amount typed. */
+export async function startExpense(page: Page, description: string, amount: string) {
+  await openExpenseForm(page, description);
   await field(page, "Amount in USD").fill(amount);
 }
 

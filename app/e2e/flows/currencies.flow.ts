@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import { crossRate, type Group, todayDate } from "@tandro/contract";
 import type { Page } from "playwright-core";
 import { apiAs, tokenOf } from "../api";
-import { expensesOf, openGroup } from "../expenseSteps";
+import { expensesOf, openExpenseForm, openGroup } from "../expenseSteps";
 import { rateDay, YEN_PER_EURO } from "../rates";
 import {
   button,
@@ -30,10 +30,7 @@ after(endWorld);
 
 /** From the group screen: the form with the amount in yen. */
 async function yenExpense(page: Page, description: string, yen: string) {
-  await button(page, "Add expense").click();
-  await page.getByRole("heading", { name: "Add expense" }).waitFor();
-  await button(page, "Paid by you. Change").waitFor();
-  await field(page, "Description").fill(description);
+  await openExpenseForm(page, description);
   await button(page, "Currency: EUR. Change").click();
   await page.getByRole("searchbox", { name: "Search currencies" }).fill("yen");
   await page.getByRole("radio", { name: "JPY Japanese yen" }).click();

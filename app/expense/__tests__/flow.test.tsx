@@ -77,6 +77,19 @@ const posts = (sent: SentRequest[]) => sent.filter(isAdd);
 
 const saveButton = () => screen.getByRole("button", { name: "Save" });
 
+/** Types a $12 taxi into the form for Lisbon and presses Save. */
+async function saveTaxi() {
+  await screen.findByText("All of Lisbon");
+  fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
+  fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
+  await act(async () => fireEvent.press(saveButton()));
+}
+
+const refuseAdds: Route = (request) =>
+  isAdd(request)
+    ? { status: 422, body: apiError("NOT_A_MEMBER", "Someone named has left this group") }
+    : undefined;
+
 beforeEach(async () => {
   stored.clear();
   queryClient.clear();
@@ -130,10 +143,7 @@ describe("adding an expense", () => {
     const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
       isAdd(request) ? { status: 503, body: apiError("INTERNAL", "Tandro is busy.") } : undefined,
     );
-    await screen.findByText("All of Lisbon");
-    fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
-    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
-    await act(async () => fireEvent.press(saveButton()));
+    await saveTaxi();
     await ticksUntil(() => posts(sent).length >= 3, 8000);
     expect(posts(sent).length).toBeGreaterThanOrEqual(3);
     const keys = posts(sent).map((request) => request.headers["Idempotency-Key"]);
@@ -143,15 +153,8 @@ describe("adding an expense", () => {
   }, 10000);
 
   it("offers Edit and Discard for an expense the service refuses, and Edit brings back what was typed", async () => {
-    const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
-      isAdd(request)
-        ? { status: 422, body: apiError("NOT_A_MEMBER", "Someone named has left this group") }
-        : undefined,
-    );
-    await screen.findByText("All of Lisbon");
-    fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
-    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
-    await act(async () => fireEvent.press(saveButton()));
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`, refuseAdds);
+    await saveTaxi();
     expect(
       await screen.findByText("Couldn’t save “Taxi”: Someone named has left this group"),
     ).toBeTruthy();
@@ -170,15 +173,8 @@ describe("adding an expense", () => {
   });
 
   it("drops a refused expense for good when the person discards it", async () => {
-    const { sent } = await open(`/expense?groupId=${TRIP.id}`, (request) =>
-      isAdd(request)
-        ? { status: 422, body: apiError("NOT_A_MEMBER", "Someone named has left this group") }
-        : undefined,
-    );
-    await screen.findByText("All of Lisbon");
-    fireEvent.changeText(screen.getByLabelText("Description"), "Taxi");
-    fireEvent.changeText(screen.getByLabelText("Amount in USD"), "12");
-    await act(async () => fireEvent.press(saveButton()));
+    const { sent } = await open(`/expense?groupId=${TRIP.id}`, refuseAdds);
+    await saveTaxi();
     await screen.findByText("Couldn’t save “Taxi”: Someone named has left this group");
     expect(outbox.getState().changes).toMatchObject([{ label: "Taxi", refusal: {} }]);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Discard" })));

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { useGroupHistory } from "../../data/history";
 import { recentCurrencies, useDailyRate } from "../../data/rates";
 import type { Draft } from "../draft";
@@ -15,7 +15,12 @@ export function useAmountCurrency(
   update: (change: Partial<Draft>) => void,
 ) {
   const history = useGroupHistory(draft.groupId ?? "");
-  const recent = recentCurrencies(history.view?.items ?? []);
+  const items = history.view?.items;
+  // The form renders on every keystroke; the list changes only with the group's history.
+  const options = useMemo(
+    () => amountCurrencyOptions(groupCurrency, recentCurrencies(items ?? [])),
+    [groupCurrency, items],
+  );
   const daily = useDailyRate(draft.originalCurrency, groupCurrency, draft.spentOn);
   // The rate is filled in when a published one arrives, not on each keystroke after it.
   const latest = useRef(draft);
@@ -28,6 +33,6 @@ export function useAmountCurrency(
   }, [published, update]);
   return {
     shown: draft.originalCurrency ?? groupCurrency,
-    options: amountCurrencyOptions(groupCurrency, recent),
+    options,
   };
 }

@@ -32,8 +32,9 @@ export function withWaitingEdit(
     { memberId: body.paidByMemberId ?? expense.paidBy.memberId, paidMinor: body.amountMinor },
   ];
   const main = payers.reduce((best, payer) => (payer.paidMinor > best.paidMinor ? payer : best));
+  // A bill's shares come from its lines below; the typed figures of any other split, from here.
   const split =
-    draft !== null && typeof draft === "object"
+    !body.items && draft !== null && typeof draft === "object"
       ? previewSplit(draft as Draft, body.amountMinor, expense.currency).shares
       : {};
   return {

@@ -1,8 +1,8 @@
-import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
+import { ImageManipulator, type ImageRef, SaveFormat } from "expo-image-manipulator";
 import * as ImagePicker from "expo-image-picker";
 import type { Upload } from "../../client/api";
 import { PhotoRefusal, type PhotoSource } from "./photoSources";
-import { shrinkPhoto } from "./shrink";
+import { type Size, shrinkPhoto } from "./shrink";
 
 export { PHOTO_SOURCES } from "./photoSources";
 
@@ -24,8 +24,13 @@ export async function choosePhoto(source: PhotoSource): Promise<Upload | null> {
       : await ImagePicker.launchImageLibraryAsync(PICKER);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
+  // Each size is drawn once: only its quality changes from one try to the next.
+  let drawn: { size: Size; image: Promise<ImageRef> } | null = null;
   const made = await shrinkPhoto(asset, async (size, quality) => {
-    const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
+    if (drawn?.size.width !== size.width || drawn.size.height !== size.height) {
+      drawn = { size, image: ImageManipulator.manipulate(asset.uri).resize(size).renderAsync() };
+    }
+    const image = await drawn.image;
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     return (await fetch(saved.uri)).blob();
   });

@@ -1,4 +1,4 @@
-import type { Expense } from "@tandro/contract";
+import { type Expense, MAX_PHOTO_BYTES } from "@tandro/contract";
 import { dehydrate, onlineManager } from "@tanstack/react-query";
 import * as ImagePicker from "expo-image-picker";
 import { act, fireEvent, screen } from "expo-router/testing-library";
@@ -42,19 +42,21 @@ jest.mock("expo-image-manipulator", () => ({
 const picker = jest.mocked(ImagePicker);
 const PHOTO = { width: 1500, height: 2000, bytes: 6 };
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+const TOO_BIG = new Uint8Array(MAX_PHOTO_BYTES + 1);
 const EXPENSE_PATH = `/expenses/${TEN_THREE_WAYS.id}`;
 const PHOTO_PATH = `${EXPENSE_PATH}/photo`;
 const pathOf = (request: SentRequest) => request.url.replace(/^.*\/v1/, "");
 
 /** The detail of an expense the service holds as `expense`, which the photo's calls change. */
-async function open(expense: Expense, { unreachableSends = 0 } = {}) {
+async function open(expense: Expense, { unreachableSends = 0, oversizedSaves = 0 } = {}) {
   let unreachable = unreachableSends;
+  let oversized = oversizedSaves;
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
   let held = expense;
   const transport = answerWith((request) => {
     if (request.url === "file:///shrunk.jpg")
-      return { status: 200, bytes: JPEG, type: "image/jpeg" };
+      return { status: 200, bytes: oversized-- > 0 ? TOO_BIG : JPEG, type: "image/jpeg" };
     const path = pathOf(request);
     if (path === "/auth/refresh") return { status: 200, body: json(tokens(1)) };
     if (path === `/groups/${TRIP.id}`) return { status: 200, body: json(TRIP) };
@@ -134,6 +136,25 @@ describe("the bill's photo on the expense detail", () => {
     expect(put?.headers["Content-Type"]).toBe("image/jpeg");
     expect(put?.upload?.size).toBe(JPEG.length);
     expect(addButton()).toBeNull();
+  });
+
+  it("draws each size once, trying lower qualities before a smaller size", async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: "file:///bill.jpg", width: 4000, height: 3000 }],
+    } as never);
+    const { sent } = await open(TEN_THREE_WAYS, { oversizedSaves: 5 });
+    await ticksUntil(() => addButton() !== null);
+    fireEvent.press(addButton() as never);
+    await act(async () => fireEvent.press(await screen.findByText("Choose from your photos")));
+    await ticksUntil(() => thumbnail()?.props.accessibilityState?.disabled === false);
+
+    expect(resized).toEqual([
+      { width: 2000, height: 1500 },
+      { width: 1500, height: 1125 },
+    ]);
+    expect(sent.filter((request) => request.url === "file:///shrunk.jpg")).toHaveLength(6);
+    expect(sent.find((request) => request.method === "PUT")?.upload?.size).toBe(JPEG.length);
   });
 
   it("sends the same photo again after a send that did not get through", async () => {

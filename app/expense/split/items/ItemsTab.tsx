@@ -1,4 +1,4 @@
-import { type BillExtraKind, MoneyError, splitByItems } from "@tandro/contract";
+import type { BillExtraKind } from "@tandro/contract";
 import { useEffect, useRef, useState } from "react";
 import { Text, type TextInput, View } from "react-native";
 import { AmountText, fonts, TextButton, themed } from "../../../ui";
@@ -16,7 +16,7 @@ import {
   startBill,
   tapPerson,
 } from "./billDraft";
-import { readBill } from "./billReading";
+import { billShares, readBill } from "./billReading";
 import { ExtrasEditor } from "./ExtrasEditor";
 import { billGap } from "./gap";
 import { LineEditor } from "./LineEditor";
@@ -25,17 +25,8 @@ import { PersonTotals } from "./PersonTotals";
 /** Each person's total under the lines typed so far, whether or not they reach the bill yet. */
 function runningTotals(reading: ReturnType<typeof readBill>): Record<string, number> {
   if (!reading.ok) return {};
-  try {
-    return Object.fromEntries(
-      splitByItems(reading.items, reading.extras).map((share) => [
-        share.memberId,
-        share.shareMinor,
-      ]),
-    );
-  } catch (error) {
-    if (error instanceof MoneyError) return {};
-    throw error;
-  }
+  const split = billShares(reading);
+  return split.ok ? split.shares : {};
 }
 
 /** The split by items: the bill's lines, who had each, its extras and where it stands. */

@@ -91,12 +91,20 @@ export function splitBill(
   const remaining = amountMinor - reading.billMinor;
   if (remaining !== 0)
     return { ok: false, reason: "The lines don’t add up to the bill", remaining };
+  const split = billShares(reading);
+  return split.ok ? { ok: true, reading, shares: split.shares } : split;
+}
+
+/** Each person's share under a bill read whole, whatever its total; else why the engine refuses. */
+export function billShares(
+  reading: Extract<BillReading, { ok: true }>,
+): { ok: true; shares: Record<string, number> } | { ok: false; reason: string } {
   try {
     const shares: Record<string, number> = {};
     for (const share of splitByItems(reading.items, reading.extras)) {
       shares[share.memberId] = share.shareMinor;
     }
-    return { ok: true, reading, shares };
+    return { ok: true, shares };
   } catch (error) {
     if (error instanceof MoneyError) return { ok: false, reason: error.message };
     throw error;
