@@ -117,7 +117,7 @@ describe("the native projects", () => {
     ]);
   });
 
-  it("say why they ask for the camera and the photos, and never ask for the microphone", () => {
+  it("say why they ask for the camera and the photos, and never ask for the microphone or Face ID", () => {
     assert.equal(
       plistValue(linked.infoPlist, "NSCameraUsageDescription"),
       "Tandro uses the camera when you take a photo of a bill.",
@@ -127,6 +127,7 @@ describe("the native projects", () => {
       "Tandro opens your photos when you choose a photo of a bill.",
     );
     assert.equal(plistValue(linked.infoPlist, "NSMicrophoneUsageDescription"), undefined);
+    assert.equal(plistValue(linked.infoPlist, "NSFaceIDUsageDescription"), undefined);
   });
 
   it("carry the version and build number from one place", () => {
