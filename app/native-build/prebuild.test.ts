@@ -135,6 +135,12 @@ describe("the native projects", () => {
     assert.match(linked.gradle, /versionName "1\.0\.0"/);
     assert.equal(plistValue(linked.infoPlist, "CFBundleShortVersionString"), "1.0.0");
     assert.equal(plistValue(linked.infoPlist, "CFBundleVersion"), "1");
+    // The static config beside it names none, so a bump there cannot be silently overridden.
+    const { expo } = JSON.parse(readFileSync(path.join(appDir, "app.json"), "utf8"));
+    assert.deepEqual(
+      [expo.version, expo.ios?.buildNumber, expo.android?.versionCode],
+      [undefined, undefined, undefined],
+    );
   });
 
   it("claim no address when the public address is not one a phone can verify", () => {
