@@ -41,7 +41,8 @@ function ico(image, width) {
   return Buffer.concat([header, image]);
 }
 
-export function render({ from, width, format = "png" }) {
+/** @param {{ from: string, width?: number, format?: string }} image */
+export function render({ from, width = 0, format = "png" }) {
   if (format === "svg") return Buffer.from(source(from));
   if (format === "ico") return ico(png(from, width), width);
   return png(from, width);
