@@ -130,6 +130,10 @@ describe("the native projects", () => {
     assert.equal(plistValue(linked.infoPlist, "NSFaceIDUsageDescription"), undefined);
   });
 
+  it("tell App Store Connect the app uses only the system's standard encryption", () => {
+    assert.match(linked.infoPlist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
   it("carry the version and build number from one place", () => {
     assert.match(linked.gradle, /versionCode 1\b/);
     assert.match(linked.gradle, /versionName "1\.0\.0"/);
