@@ -39,12 +39,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: "./assets/images/monochrome.png",
         backgroundColor: LAUNCH.light,
       },
-      // Only what the app uses: the network, haptics, notices and the camera for bills.
+      // Only what the app uses: the network, haptics, notices and the camera for bills. The
+      // native modules ask for more (starting at boot, for notices scheduled on the phone; the
+      // Wi-Fi's details), which the app never uses.
       permissions: ["INTERNET", "VIBRATE", "POST_NOTIFICATIONS", "CAMERA"],
       blockedPermissions: [
         "android.permission.SYSTEM_ALERT_WINDOW",
         "android.permission.READ_EXTERNAL_STORAGE",
         "android.permission.WRITE_EXTERNAL_STORAGE",
+        "android.permission.RECEIVE_BOOT_COMPLETED",
+        "android.permission.ACCESS_WIFI_STATE",
       ],
       ...(host
         ? {

@@ -12,7 +12,7 @@ import {
 const ORIGIN = "https://tandro.test";
 
 describe("the notice a push shows", () => {
-  it("takes the title, body, path and group the service sent", () => {
+  it("takes the title, body, path and group the service sent, and rings even over an older notice of its group", () => {
     const payload = JSON.stringify({
       title: "Lisbon trip",
       body: "Ana asks you to settle up in Lisbon trip.",
@@ -26,6 +26,7 @@ describe("the notice a push shows", () => {
         badge: "/notice-badge.png",
         data: { groupId: "g-1", path: "/settle?groupId=g-1&from=m-2&to=m-1" },
         tag: "g-1",
+        renotify: true,
       },
     });
   });

@@ -7,6 +7,7 @@ export interface ShownNotice {
     badge: string;
     data: { path: string; groupId?: string };
     tag?: string;
+    renotify?: boolean;
   };
 }
 
@@ -39,8 +40,9 @@ export function noticeOf(payload: string | null | undefined): ShownNotice {
       body: text(fields.body) ?? "",
       ...NOTICE_IMAGES,
       data: { path: text(data.path) ?? "/", ...(groupId ? { groupId } : {}) },
-      // A newer notice about the same group takes the place of the older one.
-      ...(groupId ? { tag: groupId } : {}),
+      // A newer notice about the same group takes the place of the older one, and still rings:
+      // a reminder that quietly replaced the news of an expense would go unseen.
+      ...(groupId ? { tag: groupId, renotify: true } : {}),
     },
   };
 }
