@@ -39,3 +39,19 @@ export function useEndOtherSessions() {
     onSettled: () => cache.invalidateQueries({ queryKey: SESSIONS_KEY }),
   });
 }
+
+/**
+ * Makes a new recovery code, which signs every other device out: the list is asked for again,
+ * whether or not the answer came back.
+ */
+export function useNewRecoveryCode() {
+  const { newRecoveryCode } = useSession();
+  const cache = useQueryClient();
+  return async () => {
+    try {
+      return await newRecoveryCode();
+    } finally {
+      void cache.invalidateQueries({ queryKey: SESSIONS_KEY });
+    }
+  };
+}
