@@ -6,7 +6,7 @@ import RecoveryCodeScreen from "../screens/recovery-code";
 import { ADA, tokens } from "./fixtures";
 import { stored } from "./memoryStorage";
 import { renderScreens } from "./screens";
-import { answerWith, json, type SentRequest } from "./transport";
+import { answerWith, apiError, json, type SentRequest } from "./transport";
 
 jest.mock("../client/storage", () => require("./memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -25,7 +25,7 @@ const LAPTOP = device("2");
 const TABLET = device("3", { method: "recovery" });
 
 /** The Account tab over a service holding these sessions, which its calls change. */
-async function open(sessions: SignedInSession[], path = "/account") {
+async function open(sessions: SignedInSession[], path = "/account", endedElsewhere: string[] = []) {
   let live = sessions;
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
@@ -43,7 +43,10 @@ async function open(sessions: SignedInSession[], path = "/account") {
     }
     const ended = /\/me\/sessions\/([^/]+)$/.exec(pathname)?.[1];
     if (request.method === "DELETE" && ended) {
-      live = live.filter((session) => session.id !== ended);
+      live = live.filter((session) => session.id !== ended && !endedElsewhere.includes(session.id));
+      if (endedElsewhere.includes(ended)) {
+        return { status: 404, body: apiError("NOT_FOUND", "There’s nothing at this address.") };
+      }
       return { status: 204 };
     }
     return { status: 204 };
@@ -116,5 +119,17 @@ describe("the devices signed in", () => {
     );
     expect(await screen.findByText("Your recovery code")).toBeTruthy();
     expect(await screen.findByText("Signed in on this device only")).toBeTruthy();
+  });
+
+  it("count a device signed out from elsewhere as signed out, not as a failure", async () => {
+    await open([THIS_ONE, LAPTOP, TABLET], "/account", [LAPTOP.id]);
+    fireEvent.press(await screen.findByRole("button", { name: /Signed in on 3 devices/ }));
+    fireEvent.press(
+      within(await screen.findByTestId(`device-${LAPTOP.id}`)).getByRole("button", {
+        name: "Sign out",
+      }),
+    );
+    expect((await screen.findAllByText("Signed in on 2 devices")).length).toBeGreaterThan(0);
+    expect(screen.queryByText("Couldn’t sign it out")).toBeNull();
   });
 });
