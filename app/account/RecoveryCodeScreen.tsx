@@ -5,6 +5,7 @@ import { useState } from "react";
 import { Share, Text, View } from "react-native";
 import { errorMessage } from "../client/api";
 import { useSession } from "../client/SessionProvider";
+import { useNewRecoveryCode } from "../data/sessions";
 import {
   ErrorText,
   FormScreen,
@@ -18,7 +19,8 @@ import {
 } from "../ui";
 
 export function RecoveryCodeScreen() {
-  const { user, newRecoveryCode } = useSession();
+  const { user } = useSession();
+  const newRecoveryCode = useNewRecoveryCode();
   const [code, setCode] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");

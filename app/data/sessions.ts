@@ -1,6 +1,6 @@
 import { SessionsResponse } from "@tandro/contract";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { expectBody } from "../client/api";
+import { ApiRequestError, expectBody } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 
 const SESSIONS_KEY = ["sessions"] as const;
@@ -16,13 +16,20 @@ export function useSignedInSessions() {
   });
 }
 
-/** Signs one other device out. */
+/**
+ * Signs one other device out. One the service no longer knows is signed out already (from
+ * another device, or by a press before this one), which is what was asked.
+ */
 export function useEndSession() {
   const { authorized } = useSession();
   const cache = useQueryClient();
   return useMutation({
     mutationFn: async (sessionId: string) => {
-      await authorized(`/me/sessions/${encodeURIComponent(sessionId)}`, { method: "DELETE" });
+      try {
+        await authorized(`/me/sessions/${encodeURIComponent(sessionId)}`, { method: "DELETE" });
+      } catch (error) {
+        if (!(error instanceof ApiRequestError && error.status === 404)) throw error;
+      }
     },
     onSettled: () => cache.invalidateQueries({ queryKey: SESSIONS_KEY }),
   });
@@ -38,4 +45,20 @@ export function useEndOtherSessions() {
     },
     onSettled: () => cache.invalidateQueries({ queryKey: SESSIONS_KEY }),
   });
+}
+
+/**
+ * Makes a new recovery code, which signs every other device out: the list is asked for again,
+ * whether or not the answer came back.
+ */
+export function useNewRecoveryCode() {
+  const { newRecoveryCode } = useSession();
+  const cache = useQueryClient();
+  return async () => {
+    try {
+      return await newRecoveryCode();
+    } finally {
+      void cache.invalidateQueries({ queryKey: SESSIONS_KEY });
+    }
+  };
 }

@@ -1,11 +1,12 @@
 import type { SignedInSession } from "@tandro/contract";
-import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../client/session";
 import Account from "../screens/(tabs)/account";
+import RecoveryCodeScreen from "../screens/recovery-code";
 import { ADA, tokens } from "./fixtures";
 import { stored } from "./memoryStorage";
 import { renderScreens } from "./screens";
-import { answerWith, json, type SentRequest } from "./transport";
+import { answerWith, apiError, json, type SentRequest } from "./transport";
 
 jest.mock("../client/storage", () => require("./memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -24,7 +25,7 @@ const LAPTOP = device("2");
 const TABLET = device("3", { method: "recovery" });
 
 /** The Account tab over a service holding these sessions, which its calls change. */
-async function open(sessions: SignedInSession[]) {
+async function open(sessions: SignedInSession[], path = "/account", endedElsewhere: string[] = []) {
   let live = sessions;
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
@@ -32,19 +33,36 @@ async function open(sessions: SignedInSession[]) {
     const { pathname } = new URL(request.url);
     if (pathname.endsWith("/auth/refresh")) return { status: 200, body: json(tokens(1, ADA)) };
     if (pathname.endsWith("/me/sessions")) return { status: 200, body: json({ sessions: live }) };
+    if (pathname.endsWith("/me/recovery-code")) {
+      live = live.filter((session) => session.current);
+      return { status: 200, body: json({ code: "K7QM2XPA9D4THW3N" }) };
+    }
     if (pathname.endsWith("/me/sessions/end-others")) {
       live = live.filter((session) => session.current);
       return { status: 204 };
     }
     const ended = /\/me\/sessions\/([^/]+)$/.exec(pathname)?.[1];
     if (request.method === "DELETE" && ended) {
-      live = live.filter((session) => session.id !== ended);
+      live = live.filter((session) => session.id !== ended && !endedElsewhere.includes(session.id));
+      if (endedElsewhere.includes(ended)) {
+        return { status: 404, body: apiError("NOT_FOUND", "There’s nothing at this address.") };
+      }
       return { status: 204 };
     }
     return { status: 204 };
   });
-  await renderScreens({ account: Account }, "/account");
+  await renderScreens({ account: Account, "under-recovery-code": UnderRecoveryCode }, path);
   return transport;
+}
+
+/** The Account tab stays open under the recovery-code screen, as in the app's stack. */
+function UnderRecoveryCode() {
+  return (
+    <>
+      <Account />
+      <RecoveryCodeScreen />
+    </>
+  );
 }
 
 beforeEach(() => {
@@ -91,5 +109,27 @@ describe("the devices signed in", () => {
       expect(sent.some((request) => request.url.endsWith("/me/sessions/end-others"))).toBe(true),
     );
     expect(await screen.findByText("Signed in on this device only")).toBeTruthy();
+  });
+
+  it("are counted again once a new recovery code has signed the others out", async () => {
+    await open([THIS_ONE, LAPTOP, TABLET], "/under-recovery-code");
+    expect(await screen.findByText("Signed in on 3 devices")).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(await screen.findByRole("button", { name: "Show my code" })),
+    );
+    expect(await screen.findByText("Your recovery code")).toBeTruthy();
+    expect(await screen.findByText("Signed in on this device only")).toBeTruthy();
+  });
+
+  it("count a device signed out from elsewhere as signed out, not as a failure", async () => {
+    await open([THIS_ONE, LAPTOP, TABLET], "/account", [LAPTOP.id]);
+    fireEvent.press(await screen.findByRole("button", { name: /Signed in on 3 devices/ }));
+    fireEvent.press(
+      within(await screen.findByTestId(`device-${LAPTOP.id}`)).getByRole("button", {
+        name: "Sign out",
+      }),
+    );
+    expect((await screen.findAllByText("Signed in on 2 devices")).length).toBeGreaterThan(0);
+    expect(screen.queryByText("Couldn’t sign it out")).toBeNull();
   });
 });

@@ -31,7 +31,14 @@ const MARKS_ALONE = /^[\s\p{M}]*$/u;
 /** Embeddings, overrides and isolates, which make a name read as another. */
 const DIRECTION_OVERRIDE = /[\u202a-\u202e\u2066-\u2069]/;
 
-const BAD_CHARACTERS = "This text has characters that can’t be used";
+export const BAD_CHARACTERS = "This text has characters that can’t be used";
+
+export const hasLoneSurrogate = (text: string) => LONE_SURROGATE.test(text);
+
+/** Whether a text holds what no text may: control characters, or half of a UTF-16 pair. */
+export function hasBadCharacters(text: string): boolean {
+  return CONTROL.test(text) || hasLoneSurrogate(text);
+}
 
 /**
  * Trimming comes first, so the bounds apply to the text that is kept. Lengths are UTF-16 code
@@ -46,7 +53,7 @@ export function trimmedText(min: number, max: number, blank: (text: string) => b
       .overwrite((text) => (blank(text) ? "" : text))
       .superRefine((text, ctx) => {
         const bound = { origin: "string", inclusive: true, input: text } as const;
-        if (CONTROL.test(text) || LONE_SURROGATE.test(text)) {
+        if (hasBadCharacters(text)) {
           ctx.addIssue({ code: "custom", message: BAD_CHARACTERS });
         }
         if (text.length < min) ctx.addIssue({ ...bound, code: "too_small", minimum: min });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { groupWithDinner, taxiOf } from "./fixtures/expenses.ts";
-import { backends, expectFailure, useService } from "./service.ts";
+import { type Answer, backends, expectFailure, useService } from "./service.ts";
 
 const BAD_TEXTS: [string, string][] = [
   ["a NUL", "Bea\u0000"],
@@ -92,6 +92,31 @@ describe.each(backends)("texts with characters that can't be used (%s)", (backen
       expectFailure(answer, 400, "VALIDATION_FAILED");
     },
   );
+
+  const textRefusal = (answer: Answer, path: string) => {
+    expectFailure(answer, 400, "VALIDATION_FAILED");
+    expect(answer.body.error.details).toContainEqual({
+      path,
+      message: "This text has characters that can’t be used",
+    });
+  };
+
+  it.each(BAD_TEXTS)("refuses %s in a browser's push address", async (_what, bad) => {
+    const s = await setting();
+    const endpoint = `https://fcm.googleapis.com/fcm/send/a${bad}`;
+    const body = { endpoint, keys: { p256dh: "a", auth: "b" } };
+    const answer = await service.call("POST", "/v1/web-push-subscriptions", {
+      token: s.token,
+      body,
+    });
+    textRefusal(answer, "endpoint");
+  });
+
+  it.each(BAD_TEXTS.slice(1))("refuses %s in a phone's push token", async (_what, bad) => {
+    const s = await setting();
+    const body = { token: `ExponentPushToken[a${bad}]`, platform: "ios" };
+    textRefusal(await service.call("POST", "/v1/push-tokens", { token: s.token, body }), "token");
+  });
 
   it.each(BAD_TEXTS)("refuses %s in a join name with VALIDATION_FAILED", async (_what, bad) => {
     const s = await setting();

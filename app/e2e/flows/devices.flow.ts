@@ -7,6 +7,7 @@ import {
   freshPage,
   row,
   screenshots,
+  signUpAnonymously,
   WELCOME,
   type World,
   world,
@@ -55,6 +56,34 @@ describe("the devices an account is signed in on", () => {
     await shot(phone, "only-this-device");
 
     // The other device's session has ended: opened again, it is asked to sign in.
+    await laptop.reload();
+    await laptop.getByText(WELCOME).waitFor();
+  });
+
+  it("are signed out by a new recovery code, and the count follows at once", async () => {
+    const { page: phone } = await signUpAnonymously("Flo");
+    await phone.getByRole("tab", { name: "Account" }).click();
+    await row(phone, "Recovery code").click();
+    await button(phone, "Show my code").click();
+    const card = phone.getByLabel(/^Recovery code( [0-9A-Z]){16}$/);
+    const code = ((await card.getAttribute("aria-label")) ?? "").replace(/Recovery code| /g, "");
+    await button(phone, "I’ve saved it").click();
+
+    const { page: laptop } = await freshPage();
+    await laptop.getByRole("link", { name: "Use a recovery code" }).click();
+    await field(laptop, "Recovery code").fill(code);
+    await button(laptop, "Restore account").click();
+    await laptop.getByRole("tab", { name: "Groups" }).waitFor();
+
+    await phone.reload();
+    await row(phone, "Signed in on 2 devices").waitFor();
+    await row(phone, "Recovery code").click();
+    await button(phone, "Get a new code").click();
+    await button(phone, "Get a new code").last().click();
+    await button(phone, "I’ve saved it").click();
+    await row(phone, "Signed in on this device only").waitFor();
+    await shot(phone, "after-new-code");
+
     await laptop.reload();
     await laptop.getByText(WELCOME).waitFor();
   });
