@@ -50,6 +50,11 @@ describe("an amount in another currency", () => {
     ["a rate that is no number", { rateText: "abc" }, "The rate isn’t a number"],
     ["a rate of zero", { rateText: "0" }, "The rate isn’t a number"],
     [
+      "a rate of more than 12 digits",
+      { rateText: "0.006061340768578" },
+      "Give the rate with at most 12 digits",
+    ],
+    [
       "an amount that converts to nothing",
       { amountText: "1", rateText: "0.001" },
       "The converted amount is too small",
