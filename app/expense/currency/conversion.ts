@@ -123,16 +123,22 @@ export function typeConverted(
 
 /**
  * The day's published rate, when it may take the rate's place: a new choice of currency has no
- * rate yet, and a new expense follows the rate of its day. An edit keeps the rate it has.
+ * rate yet, and a new expense follows the rate of its day. An edit keeps the rate it has. With no
+ * rate published for the day (`null`), a new expense's rate of another day is dropped, to be
+ * typed: a later day's rate must not stand for an earlier day.
  */
 export function takeDailyRate(
   draft: ConversionPart & Pick<Draft, "expenseId">,
-  daily: { rate: string; on: string },
+  daily: { rate: string; on: string } | null,
 ): Partial<Draft> | null {
   if (!draft.originalCurrency) return null;
-  const replaceable =
-    (draft.rateText ?? "").trim() === "" ||
-    (draft.expenseId === null && draft.rateDate !== undefined);
+  const fromTable = draft.expenseId === null && draft.rateDate !== undefined;
+  if (daily === null) {
+    return fromTable
+      ? { rateText: undefined, rateDate: undefined, convertedText: undefined }
+      : null;
+  }
+  const replaceable = (draft.rateText ?? "").trim() === "" || fromTable;
   if (!replaceable || (draft.rateText === daily.rate && draft.rateDate === daily.on)) return null;
   return { rateText: daily.rate, rateDate: daily.on, convertedText: undefined };
 }

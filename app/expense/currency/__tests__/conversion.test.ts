@@ -127,6 +127,22 @@ describe("an amount in another currency", () => {
     expect(change !== null).toBe(taken);
   });
 
+  it.each([
+    ["drops a new expense's published rate", { rateDate: "2026-03-01" }, null],
+    ["keeps a typed rate", {}, "0.006061"],
+    [
+      "keeps an edit's kept published rate",
+      { rateDate: "2026-03-01", expenseId: "e1" },
+      "0.006061",
+    ],
+  ])("for a day with no published rate, %s", (_, fields, rateText) => {
+    const draft = yenTaxi(fields);
+    const change = takeDailyRate(draft, null);
+    const after = { ...draft, ...change };
+    expect(after.rateText ?? null).toBe(rateText);
+    if (rateText === null) expect(after.rateDate).toBeUndefined();
+  });
+
   it("edits an expense in the currency it was paid in, at its kept rate", () => {
     const original = originalRecord({ amountMinor: 7000, currency: "JPY", rate: "0.006061" });
     const draft = draftFromExpense(
