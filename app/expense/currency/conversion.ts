@@ -14,10 +14,21 @@ type ConversionPart = Pick<
   "amountText" | "originalCurrency" | "rateText" | "rateDate" | "convertedText"
 >;
 
+const typedRate = (text: string) => text.trim().replace(",", ".");
+
 /** A rate as typed, in the form an expense carries it: a comma reads as the decimal point. */
 export function rateOf(text: string): string | null {
-  const rate = text.trim().replace(",", ".");
+  const rate = typedRate(text);
   return isRateText(rate) ? rate : null;
+}
+
+/** Why a typed text is no rate: a rate pasted from elsewhere often has more digits than kept. */
+function rateRefusal(text: string): string {
+  if (text.trim() === "") return "Add the rate";
+  const rate = typedRate(text);
+  return /^[0-9]+(?:\.[0-9]+)?$/.test(rate) && /[1-9]/.test(rate)
+    ? "Give the rate with at most 12 digits"
+    : "The rate isn’t a number";
 }
 
 export type Conversion =
@@ -39,10 +50,7 @@ export function readConversion(
   }
   const rateText = draft.rateText ?? "";
   const rate = rateOf(rateText);
-  if (rate === null) {
-    const reason = rateText.trim() === "" ? "Add the rate" : "The rate isn’t a number";
-    return { ok: false, reason, amountMinor: null };
-  }
+  if (rate === null) return { ok: false, reason: rateRefusal(rateText), amountMinor: null };
   let amountMinor: number;
   try {
     amountMinor = convertAmount(originalMinor, currency, groupCurrency, rate);
@@ -115,16 +123,22 @@ export function typeConverted(
 
 /**
  * The day's published rate, when it may take the rate's place: a new choice of currency has no
- * rate yet, and a new expense follows the rate of its day. An edit keeps the rate it has.
+ * rate yet, and a new expense follows the rate of its day. An edit keeps the rate it has. With no
+ * rate published for the day (`null`), a new expense's rate of another day is dropped, to be
+ * typed: a later day's rate must not stand for an earlier day.
  */
 export function takeDailyRate(
   draft: ConversionPart & Pick<Draft, "expenseId">,
-  daily: { rate: string; on: string },
+  daily: { rate: string; on: string } | null,
 ): Partial<Draft> | null {
   if (!draft.originalCurrency) return null;
-  const replaceable =
-    (draft.rateText ?? "").trim() === "" ||
-    (draft.expenseId === null && draft.rateDate !== undefined);
+  const fromTable = draft.expenseId === null && draft.rateDate !== undefined;
+  if (daily === null) {
+    return fromTable
+      ? { rateText: undefined, rateDate: undefined, convertedText: undefined }
+      : null;
+  }
+  const replaceable = (draft.rateText ?? "").trim() === "" || fromTable;
   if (!replaceable || (draft.rateText === daily.rate && draft.rateDate === daily.on)) return null;
   return { rateText: daily.rate, rateDate: daily.on, convertedText: undefined };
 }

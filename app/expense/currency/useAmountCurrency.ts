@@ -25,9 +25,10 @@ export function useAmountCurrency(
   // The rate is filled in when a published one arrives, not on each keystroke after it.
   const latest = useRef(draft);
   latest.current = draft;
-  const published = daily.data ?? null;
+  // Undefined while it is being asked for, or when it could not be; null when none is published.
+  const published = daily.data;
   useEffect(() => {
-    if (!published) return;
+    if (published === undefined) return;
     const change = takeDailyRate(latest.current, published);
     if (change) update(change);
   }, [published, update]);

@@ -50,6 +50,11 @@ describe("an amount in another currency", () => {
     ["a rate that is no number", { rateText: "abc" }, "The rate isn’t a number"],
     ["a rate of zero", { rateText: "0" }, "The rate isn’t a number"],
     [
+      "a rate of more than 12 digits",
+      { rateText: "0.006061340768578" },
+      "Give the rate with at most 12 digits",
+    ],
+    [
       "an amount that converts to nothing",
       { amountText: "1", rateText: "0.001" },
       "The converted amount is too small",
@@ -120,6 +125,22 @@ describe("an amount in another currency", () => {
   ])("takes the day's published rate over %s: %s", (_, fields, taken) => {
     const change = takeDailyRate(yenTaxi(fields), { rate: "0.00617093489664", on: "2026-03-04" });
     expect(change !== null).toBe(taken);
+  });
+
+  it.each([
+    ["drops a new expense's published rate", { rateDate: "2026-03-01" }, null],
+    ["keeps a typed rate", {}, "0.006061"],
+    [
+      "keeps an edit's kept published rate",
+      { rateDate: "2026-03-01", expenseId: "e1" },
+      "0.006061",
+    ],
+  ])("for a day with no published rate, %s", (_, fields, rateText) => {
+    const draft = yenTaxi(fields);
+    const change = takeDailyRate(draft, null);
+    const after = { ...draft, ...change };
+    expect(after.rateText ?? null).toBe(rateText);
+    if (rateText === null) expect(after.rateDate).toBeUndefined();
   });
 
   it("edits an expense in the currency it was paid in, at its kept rate", () => {

@@ -1,4 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { type DateOnly, todayDate } from "@tandro/contract";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { queryClient } from "../../../client/queryClient";
@@ -11,6 +12,9 @@ import { ADA, tokens } from "../../../test/fixtures";
 import { stored } from "../../../test/memoryStorage";
 import { renderScreens } from "../../../test/screens";
 import { answerWith, apiError, json, type SentRequest } from "../../../test/transport";
+import { longDay } from "../../../ui/format/days";
+import { FORMAT_LOCALE } from "../../../ui/format/locale";
+import { dayOf, monthOf, shiftMonth, spokenDay } from "../../dates/calendarGrid";
 
 jest.mock("../../../client/storage", () => require("../../../test/memoryStorage"));
 jest.mock("@expo/vector-icons/Feather", () => "Feather");
@@ -26,15 +30,19 @@ const ROUTES = {
 const isAdd = (request: SentRequest) =>
   request.method === "POST" && request.url.endsWith("/expenses");
 
-/** The trip's form, with the service's published rate for yen when `daily` is given. */
-async function openForm(daily?: { rate: string; on: string }) {
+/**
+ * The trip's form, with the service's published rate for yen when `daily` is given: for every day,
+ * or only for the expense day `publishedFor`.
+ */
+async function openForm(daily?: { rate: string; on: string }, publishedFor?: DateOnly) {
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
   const transport = answerWith((request) => {
     const path = request.url.replace(/^.*\/v1/, "");
     if (path === "/auth/refresh") return { status: 200, body: json(tokens(1)) };
     if (path === `/groups/${TRIP.id}`) return { status: 200, body: json(TRIP) };
-    if (path.startsWith("/rates?from=JPY&to=USD") && daily) {
+    const asked = path.startsWith("/rates?from=JPY&to=USD") ? new URLSearchParams(path) : null;
+    if (asked && daily && (!publishedFor || asked.get("on") === publishedFor)) {
       return { status: 200, body: json({ from: "JPY", to: "USD", ...daily }) };
     }
     if (isAdd(request)) return { status: 201, body: json({}) };
@@ -86,6 +94,20 @@ describe("an expense paid in another currency", () => {
     const body = await sentBody(sent);
     expect(body.amountMinor).toBe(4550);
     expect(body.original).toEqual({ amountMinor: 7000, currency: "JPY", rate: "0.0065" });
+  });
+
+  it("drops the published rate for a day before any published one, to be typed", async () => {
+    const today = todayDate();
+    await openForm({ rate: "0.006061", on: today }, today);
+    await screen.findByDisplayValue("0.006061");
+    fireEvent.press(screen.getByLabelText(`Date: Today, ${longDay(today)}. Change`));
+    fireEvent.press(screen.getByRole("button", { name: "Previous month" }));
+    const earlier = dayOf(shiftMonth(monthOf(today), -1), 1);
+    fireEvent.press(screen.getByRole("button", { name: spokenDay(earlier, FORMAT_LOCALE) }));
+    expect(await screen.findByText("Add the rate")).toBeTruthy();
+    expect(screen.getByLabelText("Rate: USD for 1 JPY").props.value).toBe("");
+    expect(screen.queryByText(/^Daily rate of /)).toBeNull();
+    expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
   });
 
   it("makes the rate from a typed converted amount", async () => {
