@@ -48,7 +48,8 @@ describe("an amount in another currency", () => {
   it.each([
     ["no rate", { rateText: "" }, "Add the rate"],
     ["a rate that is no number", { rateText: "abc" }, "The rate isn’t a number"],
-    ["a rate of zero", { rateText: "0" }, "The rate isn’t a number"],
+    ["a rate of zero", { rateText: "0" }, "The rate must be more than 0"],
+    ["a rate of zero with decimals", { rateText: "0,000" }, "The rate must be more than 0"],
     [
       "a rate of more than 12 digits",
       { rateText: "0.006061340768578" },
