@@ -28,6 +28,9 @@ export type BillReading =
 export const isBlankLine = (line: BillLineDraft) =>
   line.name.trim() === "" && line.amountText.trim() === "";
 
+/** A percentage typed for an extra, with or without a space before its sign ("10 %", "10%"). */
+export const extraPercent = (text: string) => parsePercent(text.replace(/\s+%/g, "%"));
+
 /** A percentage of the lines in minor units, half a unit rounded up. */
 export function percentOf(linesMinor: number, basisPoints: number): number {
   return Number((BigInt(linesMinor) * BigInt(basisPoints) * 2n + 10000n) / 20000n);
@@ -42,7 +45,7 @@ function extraMinor(
 ): number | null {
   if (text.trim() === "") return 0;
   if (mode === "amount") return amountValue(text, currency);
-  const basisPoints = parsePercent(text);
+  const basisPoints = extraPercent(text);
   return basisPoints === null ? null : percentOf(linesMinor, basisPoints);
 }
 

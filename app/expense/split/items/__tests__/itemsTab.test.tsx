@@ -138,6 +138,19 @@ describe("the Items tab", () => {
     expect(total("$0.00 left to assign")).toBeTruthy();
   });
 
+  it.each(["10", "10%", "10 %"])("takes a tip typed as %s of the lines", async (typed) => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await openItemsTab("55");
+    await typeLine(1, "Fish", "50");
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText("Tip as a percentage of the lines")),
+    );
+    fireEvent.changeText(screen.getByLabelText("Tip in percent"), typed);
+    expect(screen.getByText("$5.00")).toBeTruthy();
+    expect(screen.getByLabelText("Bill total $55.00, $0.00 left to assign")).toBeTruthy();
+    expect(screen.queryByText("One of the extras isn’t a number")).toBeNull();
+  });
+
   it("makes the lines and extras the bill's total when asked", async () => {
     await open(`/expense?groupId=${TRIP.id}`);
     await openItemsTab("10");
