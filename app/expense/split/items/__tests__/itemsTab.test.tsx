@@ -53,7 +53,17 @@ const BILL = storedExpense({
 const isAdd = (request: SentRequest) =>
   request.method === "POST" && request.url.endsWith("/expenses");
 
-async function open(url: string, busy = false) {
+/** The same dinner as a bill that lists a state tax and a city tax. */
+const TWO_TAXES = {
+  ...BILL,
+  extras: [
+    { kind: "tax" as const, amountMinor: 60 },
+    { kind: "tip" as const, amountMinor: 500 },
+    { kind: "tax" as const, amountMinor: 40 },
+  ],
+};
+
+async function open(url: string, busy = false, bill = BILL) {
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
   const transport = answerWith((request) => {
@@ -67,7 +77,7 @@ async function open(url: string, busy = false) {
       "/auth/refresh": tokens(1),
       [`/groups/${TRIP.id}`]: TRIP,
       "/groups": { groups: [] },
-      [`/expenses/${BILL.id}`]: BILL,
+      [`/expenses/${BILL.id}`]: bill,
       [`/expenses/${BILL.id}/comments`]: { comments: [] },
     };
     const body = answers[path];
@@ -274,6 +284,14 @@ describe("the Items tab", () => {
     expect(screen.getByLabelText("Tip")).toHaveDisplayValue("5.00");
     expect(screen.getByText("$0.00 left to assign")).toBeTruthy();
   });
+
+  it("fills two extras of one kind as their sum, losing neither", async () => {
+    await open(`/expense?expenseId=${BILL.id}`, false, TWO_TAXES);
+    expect(await screen.findByDisplayValue("56.00")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText("Split by items. Change")));
+    expect(screen.getByLabelText("Tax")).toHaveDisplayValue("1.00");
+    expect(screen.getByText("$0.00 left to assign")).toBeTruthy();
+  });
 });
 
 describe("the detail of an itemised expense", () => {
@@ -283,6 +301,13 @@ describe("the detail of an itemised expense", () => {
     expect(screen.getByLabelText("Fish, $20.00, Ben")).toBeTruthy();
     expect(screen.getByLabelText("Wine, $30.00, You and Ben")).toBeTruthy();
     expect(screen.getByLabelText("Tax, $1.00")).toBeTruthy();
+    expect(screen.getByLabelText("Tip, $5.00")).toBeTruthy();
+  });
+
+  it("lists each of two extras of one kind", async () => {
+    await open(`/expenses/${BILL.id}`, false, TWO_TAXES);
+    expect(await screen.findByLabelText("Tax, $0.60")).toBeTruthy();
+    expect(screen.getByLabelText("Tax, $0.40")).toBeTruthy();
     expect(screen.getByLabelText("Tip, $5.00")).toBeTruthy();
   });
 });
