@@ -2,6 +2,7 @@ import {
   type BillExtraKind,
   extrasNetMinor,
   linesTotalMinor,
+  MAX_BILL_LINES,
   MoneyError,
   splitByItems,
   splitEqually,
@@ -75,6 +76,7 @@ export function readBill(bill: BillDraft, currency: string): BillReading {
   }
   const billMinor = linesMinor + extrasNetMinor(extras);
   if (items.length === 0) problem ??= "Add the bill’s lines";
+  if (items.length > MAX_BILL_LINES) problem ??= `A bill can have at most ${MAX_BILL_LINES} lines`;
   if (billMinor < 0) problem ??= "The discount is more than the bill’s lines";
   return problem === null
     ? { ok: true, items, extras, linesMinor, billMinor }
