@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { Platform, Text } from "react-native";
 import { queryClient } from "../../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../../client/session";
 import { outbox } from "../../../../data/outbox";
@@ -146,6 +146,19 @@ describe("the Items tab", () => {
     expect(total("$3.30 more than the bill")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText("Remove Bread")));
     expect(total("$0.00 left to assign")).toBeTruthy();
+  });
+
+  it("gives a line's amount a keyboard with a return key, which goes on to the next line", async () => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await openItemsTab("56");
+    const keyboard = field(1, "amount").props.keyboardType;
+    if (Platform.OS === "ios") {
+      // The keyboards of an iPhone that have no return key.
+      expect(["number-pad", "decimal-pad", "numeric", "phone-pad"]).not.toContain(keyboard);
+    } else {
+      expect(keyboard).toBe("decimal-pad");
+    }
+    expect(field(1, "amount").props.returnKeyType).toBe("next");
   });
 
   it.each(["10", "10%", "10 %"])("takes a tip typed as %s of the lines", async (typed) => {
