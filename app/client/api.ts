@@ -34,6 +34,8 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   schema?: z.ZodType;
   as?: "json" | "text" | "bytes";
+  /** How long to wait for the status line, when not `REQUEST_TIMEOUT_MS`. */
+  timeoutMs?: number;
 };
 
 export type ApiOptions = RequestOptions & { accessToken?: string | null };
@@ -68,7 +70,7 @@ async function send(path: string, options: ApiOptions): Promise<Response> {
 
   const controller = new AbortController();
   // Only the wait for the status line is limited; a slow body may take as long as it needs.
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
     return await fetch(`${API_URL}/v1${path}`, {
       method: options.method ?? "GET",

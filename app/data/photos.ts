@@ -18,6 +18,10 @@ const photoPath = (expenseId: string) => `${expensePath(expenseId)}/photo`;
 // A photo is large: it stays in memory for a while and is never written to the device's copy.
 const PHOTO_KEPT_MS = 10 * 60 * 1000;
 
+// The service answers once the whole photo is in, and gives a body up to 30 seconds to arrive:
+// a megabyte over a weak phone link takes longer than the usual wait for an answer.
+const PHOTO_SEND_MS = 45 * 1000;
+
 /** The expense's photo as an address an image can show, fetched with the signed-in user's token. */
 export function usePhotoImage(expenseId: string, photo: ExpensePhoto | null) {
   const { authorized } = useSession();
@@ -47,7 +51,12 @@ export function useReplacePhoto(expenseId: string) {
     mutationFn: async (upload: Upload) =>
       expectBody(
         Expense,
-        await authorized(photoPath(expenseId), { method: "PUT", upload, schema: Expense }),
+        await authorized(photoPath(expenseId), {
+          method: "PUT",
+          upload,
+          schema: Expense,
+          timeoutMs: PHOTO_SEND_MS,
+        }),
       ),
     onSuccess: changed,
   });

@@ -43,11 +43,12 @@ export function BillLines({
           </View>
         );
       })}
-      {(expense.extras ?? []).map((extra) => {
+      {(expense.extras ?? []).map((extra, index) => {
         const amount = format(extra.kind === "discount" ? -extra.amountMinor : extra.amountMinor);
         return (
           <View
-            key={extra.kind}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a bill may list two extras of one kind
+            key={index}
             accessible
             accessibilityLabel={`${EXTRA_LABEL[extra.kind]}, ${amount}`}
             style={styles.row}

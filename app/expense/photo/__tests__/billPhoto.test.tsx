@@ -48,7 +48,10 @@ const PHOTO_PATH = `${EXPENSE_PATH}/photo`;
 const pathOf = (request: SentRequest) => request.url.replace(/^.*\/v1/, "");
 
 /** The detail of an expense the service holds as `expense`, which the photo's calls change. */
-async function open(expense: Expense, { unreachableSends = 0, oversizedSaves = 0 } = {}) {
+async function open(
+  expense: Expense,
+  { unreachableSends = 0, oversizedSaves = 0, sendMs = 0 } = {},
+) {
   let unreachable = unreachableSends;
   let oversized = oversizedSaves;
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
@@ -64,7 +67,7 @@ async function open(expense: Expense, { unreachableSends = 0, oversizedSaves = 0
     if (path === PHOTO_PATH && request.method === "PUT") {
       if (unreachable-- > 0) throw new TypeError("Network request failed");
       held = { ...held, photo: PHOTO };
-      return { status: 200, body: json(held) };
+      return { status: 200, body: json(held), headersDelayMs: sendMs };
     }
     if (path === PHOTO_PATH && request.method === "DELETE") {
       held = { ...held, photo: null };
@@ -177,6 +180,20 @@ describe("the bill's photo on the expense detail", () => {
     expect(puts).toHaveLength(2);
     expect(puts[1]?.upload).toBe(puts[0]?.upload);
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Send the photo again")).toBeNull();
+  });
+
+  it("waits out a photo that takes a slow link 25 seconds to send", async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: "file:///bill.jpg", width: 1200, height: 1600 }],
+    } as never);
+    await open(TEN_THREE_WAYS, { sendMs: 25_000 });
+    await ticksUntil(() => addButton() !== null);
+    fireEvent.press(addButton() as never);
+    await act(async () => fireEvent.press(await screen.findByText("Choose from your photos")));
+    await ticksUntil(() => thumbnail()?.props.accessibilityState?.disabled === false, 30_000);
+    expect(thumbnail()).toBeTruthy();
     expect(screen.queryByText("Send the photo again")).toBeNull();
   });
 

@@ -1,9 +1,8 @@
 import type { BillExtraKind } from "@tandro/contract";
 import { Text, TextInput, View } from "react-native";
 import { colors, fonts, inputStyle, KeyPressable, radii, themed } from "../../../ui";
-import { parsePercent } from "../../texts";
 import { type BillDraft, EXTRA_KINDS, type ExtraDraft } from "./billDraft";
-import { percentOf } from "./billReading";
+import { extraPercent, percentOf } from "./billReading";
 
 export const EXTRA_LABEL: Readonly<Record<BillExtraKind, string>> = {
   tax: "Tax",
@@ -33,7 +32,7 @@ export function ExtrasEditor({
       {EXTRA_KINDS.map((kind) => {
         const extra = bill.extras[kind];
         const label = EXTRA_LABEL[kind];
-        const points = extra.mode === "percent" ? parsePercent(extra.text) : null;
+        const points = extra.mode === "percent" ? extraPercent(extra.text) : null;
         return (
           <View key={kind} style={styles.row}>
             <View style={styles.texts}>

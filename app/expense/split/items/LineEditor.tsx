@@ -1,8 +1,13 @@
 import type { Ref } from "react";
-import { Text, TextInput, View } from "react-native";
+import { type KeyboardTypeOptions, Platform, Text, TextInput, View } from "react-native";
 import { Avatar, colors, fonts, Icon, inputStyle, KeyPressable, themed } from "../../../ui";
 import type { DraftMember } from "../../draft";
 import type { BillLineDraft } from "./billDraft";
+
+// An iPhone's decimal pad has no return key, and the return key on a line's amount is what goes
+// on to the next line.
+const AMOUNT_KEYBOARD: KeyboardTypeOptions =
+  Platform.OS === "ios" ? "numbers-and-punctuation" : "decimal-pad";
 
 /** One line of the bill: its name and amount, and under it the avatars of who had it. */
 export function LineEditor({
@@ -55,7 +60,7 @@ export function LineEditor({
           placeholder="0.00"
           placeholderTextColor={colors.slate}
           value={line.amountText}
-          keyboardType="decimal-pad"
+          keyboardType={AMOUNT_KEYBOARD}
           onChangeText={(amountText) => onChange({ amountText })}
           returnKeyType="next"
           submitBehavior="submit"

@@ -95,15 +95,19 @@ export function changeExtra(
   return { ...bill, extras: { ...bill.extras, [kind]: { ...bill.extras[kind], ...change } } };
 }
 
-/** The bill of an itemised expense, for its edit; extras come back as amounts. */
+/**
+ * The bill of an itemised expense, for its edit; extras come back as amounts, two of one kind
+ * (a bill may list two taxes) as their sum.
+ */
 export function billFromExpense(expense: Expense): BillDraft | undefined {
   if (!expense.items) return undefined;
-  const extras = { ...startBill([]).extras };
+  const sums = new Map<BillExtraKind, number>();
   for (const extra of expense.extras ?? []) {
-    extras[extra.kind] = {
-      text: toAmountText(extra.amountMinor, expense.currency),
-      mode: "amount",
-    };
+    sums.set(extra.kind, (sums.get(extra.kind) ?? 0) + extra.amountMinor);
+  }
+  const extras = { ...startBill([]).extras };
+  for (const [kind, amountMinor] of sums) {
+    extras[kind] = { text: toAmountText(amountMinor, expense.currency), mode: "amount" };
   }
   return {
     lines: expense.items.map((item, index) => ({

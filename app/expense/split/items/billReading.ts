@@ -2,6 +2,7 @@ import {
   type BillExtraKind,
   extrasNetMinor,
   linesTotalMinor,
+  MAX_BILL_LINES,
   MoneyError,
   splitByItems,
   splitEqually,
@@ -28,6 +29,9 @@ export type BillReading =
 export const isBlankLine = (line: BillLineDraft) =>
   line.name.trim() === "" && line.amountText.trim() === "";
 
+/** A percentage typed for an extra, with or without a space before its sign ("10 %", "10%"). */
+export const extraPercent = (text: string) => parsePercent(text.replace(/\s+%/g, "%"));
+
 /** A percentage of the lines in minor units, half a unit rounded up. */
 export function percentOf(linesMinor: number, basisPoints: number): number {
   return Number((BigInt(linesMinor) * BigInt(basisPoints) * 2n + 10000n) / 20000n);
@@ -42,7 +46,7 @@ function extraMinor(
 ): number | null {
   if (text.trim() === "") return 0;
   if (mode === "amount") return amountValue(text, currency);
-  const basisPoints = parsePercent(text);
+  const basisPoints = extraPercent(text);
   return basisPoints === null ? null : percentOf(linesMinor, basisPoints);
 }
 
@@ -72,6 +76,7 @@ export function readBill(bill: BillDraft, currency: string): BillReading {
   }
   const billMinor = linesMinor + extrasNetMinor(extras);
   if (items.length === 0) problem ??= "Add the bill’s lines";
+  if (items.length > MAX_BILL_LINES) problem ??= `A bill can have at most ${MAX_BILL_LINES} lines`;
   if (billMinor < 0) problem ??= "The discount is more than the bill’s lines";
   return problem === null
     ? { ok: true, items, extras, linesMinor, billMinor }

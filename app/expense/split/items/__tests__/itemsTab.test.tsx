@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { Platform, Text } from "react-native";
 import { queryClient } from "../../../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../../../client/session";
 import { outbox } from "../../../../data/outbox";
@@ -53,7 +53,17 @@ const BILL = storedExpense({
 const isAdd = (request: SentRequest) =>
   request.method === "POST" && request.url.endsWith("/expenses");
 
-async function open(url: string, busy = false) {
+/** The same dinner as a bill that lists a state tax and a city tax. */
+const TWO_TAXES = {
+  ...BILL,
+  extras: [
+    { kind: "tax" as const, amountMinor: 60 },
+    { kind: "tip" as const, amountMinor: 500 },
+    { kind: "tax" as const, amountMinor: 40 },
+  ],
+};
+
+async function open(url: string, busy = false, bill = BILL) {
   stored.set(REFRESH_TOKEN_KEY, "refresh-0");
   stored.set(USER_KEY, JSON.stringify(ADA));
   const transport = answerWith((request) => {
@@ -67,7 +77,7 @@ async function open(url: string, busy = false) {
       "/auth/refresh": tokens(1),
       [`/groups/${TRIP.id}`]: TRIP,
       "/groups": { groups: [] },
-      [`/expenses/${BILL.id}`]: BILL,
+      [`/expenses/${BILL.id}`]: bill,
       [`/expenses/${BILL.id}/comments`]: { comments: [] },
     };
     const body = answers[path];
@@ -136,6 +146,32 @@ describe("the Items tab", () => {
     expect(total("$3.30 more than the bill")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText("Remove Bread")));
     expect(total("$0.00 left to assign")).toBeTruthy();
+  });
+
+  it("gives a line's amount a keyboard with a return key, which goes on to the next line", async () => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await openItemsTab("56");
+    const keyboard = field(1, "amount").props.keyboardType;
+    if (Platform.OS === "ios") {
+      // The keyboards of an iPhone that have no return key.
+      expect(["number-pad", "decimal-pad", "numeric", "phone-pad"]).not.toContain(keyboard);
+    } else {
+      expect(keyboard).toBe("decimal-pad");
+    }
+    expect(field(1, "amount").props.returnKeyType).toBe("next");
+  });
+
+  it.each(["10", "10%", "10 %"])("takes a tip typed as %s of the lines", async (typed) => {
+    await open(`/expense?groupId=${TRIP.id}`);
+    await openItemsTab("55");
+    await typeLine(1, "Fish", "50");
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText("Tip as a percentage of the lines")),
+    );
+    fireEvent.changeText(screen.getByLabelText("Tip in percent"), typed);
+    expect(screen.getByText("$5.00")).toBeTruthy();
+    expect(screen.getByLabelText("Bill total $55.00, $0.00 left to assign")).toBeTruthy();
+    expect(screen.queryByText("One of the extras isn’t a number")).toBeNull();
   });
 
   it("makes the lines and extras the bill's total when asked", async () => {
@@ -261,6 +297,14 @@ describe("the Items tab", () => {
     expect(screen.getByLabelText("Tip")).toHaveDisplayValue("5.00");
     expect(screen.getByText("$0.00 left to assign")).toBeTruthy();
   });
+
+  it("fills two extras of one kind as their sum, losing neither", async () => {
+    await open(`/expense?expenseId=${BILL.id}`, false, TWO_TAXES);
+    expect(await screen.findByDisplayValue("56.00")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText("Split by items. Change")));
+    expect(screen.getByLabelText("Tax")).toHaveDisplayValue("1.00");
+    expect(screen.getByText("$0.00 left to assign")).toBeTruthy();
+  });
 });
 
 describe("the detail of an itemised expense", () => {
@@ -270,6 +314,13 @@ describe("the detail of an itemised expense", () => {
     expect(screen.getByLabelText("Fish, $20.00, Ben")).toBeTruthy();
     expect(screen.getByLabelText("Wine, $30.00, You and Ben")).toBeTruthy();
     expect(screen.getByLabelText("Tax, $1.00")).toBeTruthy();
+    expect(screen.getByLabelText("Tip, $5.00")).toBeTruthy();
+  });
+
+  it("lists each of two extras of one kind", async () => {
+    await open(`/expenses/${BILL.id}`, false, TWO_TAXES);
+    expect(await screen.findByLabelText("Tax, $0.60")).toBeTruthy();
+    expect(screen.getByLabelText("Tax, $0.40")).toBeTruthy();
     expect(screen.getByLabelText("Tip, $5.00")).toBeTruthy();
   });
 });
