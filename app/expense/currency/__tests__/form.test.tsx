@@ -120,4 +120,15 @@ describe("an expense paid in another currency", () => {
     expect(body.amountMinor).toBe(4500);
     expect(body.original).toEqual({ amountMinor: 7000, currency: "JPY", rate: "0.00642857142857" });
   });
+
+  it("offers no bill total in the other currency on the Items tab, saying a bill is in the group's", async () => {
+    await openForm({ rate: "0.006061", on: "2026-03-04" });
+    await screen.findByDisplayValue("0.006061");
+    await act(async () => fireEvent.press(screen.getByLabelText("Split equally. Change")));
+    await act(async () => fireEvent.press(await screen.findByLabelText("Split by items")));
+    fireEvent.changeText(screen.getByLabelText("Line 1: name"), "Fish");
+    fireEvent.changeText(screen.getByLabelText("Line 1: amount"), "20");
+    expect(screen.getByText("An itemised bill is in the group’s currency")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /the bill’s total$/ })).toBeNull();
+  });
 });

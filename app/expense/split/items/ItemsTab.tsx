@@ -88,7 +88,10 @@ export function ItemsTab({
           {billGap(gap, format)}
         </Text>
       </View>
-      {gap !== 0 && reading.ok && reading.billMinor > 0 ? (
+      {draft.originalCurrency ? (
+        // The amount typed is in the other currency, so the bill's figure cannot become it.
+        <Text style={[styles.gap, styles.uneven]}>An itemised bill is in the group’s currency</Text>
+      ) : gap !== 0 && reading.ok && reading.billMinor > 0 ? (
         <View style={styles.add}>
           <TextButton
             label={`Make ${format(reading.billMinor)} the bill’s total`}
