@@ -102,8 +102,15 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     expect(second.stderr()).toContain(
       `Another Tandro service (process ${first.child.pid}) is using the data folder ${dataDir}.`,
     );
-    // The first one goes on serving.
+    // The first one goes on serving, its folder as it was: its server still writes there.
     expect((await fetch(`${first.url}/v1/health`)).status).toBe(200);
+    expect((await stat(dataDir)).mode & 0o777).toBe(asRoot ? 0o711 : 0o700);
+    const client = await superuser(dataDir);
+    try {
+      await client.query("checkpoint");
+    } finally {
+      await client.end();
+    }
 
     first.child.kill("SIGKILL");
     await first.exited;
