@@ -266,6 +266,28 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
   );
 
   it.skipIf(!asRoot)(
+    "as root, stops the start naming the owner when the cluster was made by another user",
+    async () => {
+      dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+      const first = await startService(dataDir);
+      running.push(first);
+      await untilUp(first);
+      first.child.kill("SIGTERM");
+      expect(await first.exited).toBe(0);
+      const cluster = path.join(dataDir, "postgres");
+      execFileSync("chown", ["-R", "nobody", cluster]);
+
+      const second = await startService(dataDir);
+      running.push(second);
+      expect(await second.exited).toBe(1);
+      expect(second.stderr()).toContain(
+        `The embedded database's folder ${cluster} belongs to the user nobody, `,
+      );
+      expect((await stat(cluster)).uid).toBe(Number(execFileSync("id", ["-u", "nobody"])));
+    },
+  );
+
+  it.skipIf(!asRoot)(
     "as root, runs the database's programs from a copy when their folder is closed to its user",
     async () => {
       dataDir = await mkdtemp(path.join(tmpdir(), "tandro-closed-"));
