@@ -102,8 +102,15 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     expect(second.stderr()).toContain(
       `Another Tandro service (process ${first.child.pid}) is using the data folder ${dataDir}.`,
     );
-    // The first one goes on serving.
+    // The first one goes on serving, its folder as it was: its server still writes there.
     expect((await fetch(`${first.url}/v1/health`)).status).toBe(200);
+    expect((await stat(dataDir)).mode & 0o777).toBe(asRoot ? 0o711 : 0o700);
+    const client = await superuser(dataDir);
+    try {
+      await client.query("checkpoint");
+    } finally {
+      await client.end();
+    }
 
     first.child.kill("SIGKILL");
     await first.exited;
@@ -255,6 +262,28 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
       expect(service.stderr()).toContain(
         `cannot pass the folder ${outer} on the way to the data folder`,
       );
+    },
+  );
+
+  it.skipIf(!asRoot)(
+    "as root, stops the start naming the owner when the cluster was made by another user",
+    async () => {
+      dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+      const first = await startService(dataDir);
+      running.push(first);
+      await untilUp(first);
+      first.child.kill("SIGTERM");
+      expect(await first.exited).toBe(0);
+      const cluster = path.join(dataDir, "postgres");
+      execFileSync("chown", ["-R", "nobody", cluster]);
+
+      const second = await startService(dataDir);
+      running.push(second);
+      expect(await second.exited).toBe(1);
+      expect(second.stderr()).toContain(
+        `The embedded database's folder ${cluster} belongs to the user nobody, `,
+      );
+      expect((await stat(cluster)).uid).toBe(Number(execFileSync("id", ["-u", "nobody"])));
     },
   );
 

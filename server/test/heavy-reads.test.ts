@@ -1,6 +1,7 @@
 import { text } from "node:stream/consumers";
 import { describe, expect, it } from "vitest";
 import { insertHistory } from "../bench/seed.ts";
+import type { Db, Queryable } from "../src/db/db.ts";
 import { streamGroupExport } from "../src/export/stream.ts";
 import { requireMember } from "../src/groups/access.ts";
 import { LIMITS } from "../src/limits/limits.ts";
@@ -106,6 +107,36 @@ describe.each(backends)("heavy reads (%s)", (backend) => {
       ]);
       expect(lines.join("\r\n")).toBe(whole.text);
     }
+  });
+
+  it("sends the export's queries one at a time down its one connection", async () => {
+    const { group, people, ids } = await groupOf(service, ["Ana", "Ben"]);
+    await insertHistory(
+      service.db,
+      { groupId: group.id, memberIds: [ids.Ana, ids.Ben] },
+      { expenses: 5, payments: 2, sharers: 2 },
+    );
+    const { group: row } = await requireMember(service.db, group.id, people.Ana.userId);
+    let inFlight = 0;
+    let most = 0;
+    const counted = (tx: Queryable): Queryable => ({
+      async query<Row>(sql: string, params?: unknown[]) {
+        most = Math.max(most, ++inFlight);
+        try {
+          return await tx.query<Row>(sql, params);
+        } finally {
+          inFlight--;
+        }
+      },
+      exec: (sql) => tx.exec(sql),
+    });
+    const db: Db = {
+      ...service.db,
+      transaction: (work) => service.db.transaction((tx) => work(counted(tx))),
+    };
+    const lines = (await text(streamGroupExport(db, row, { pageRows: 2 }))).split("\r\n");
+    expect(lines).toHaveLength(9);
+    expect(most).toBe(1);
   });
 
   it("keeps a totals answer only while its group stands: each change and each period reads afresh", async () => {

@@ -54,7 +54,6 @@ export async function holdDataDir(
   warn: (message: string) => void = () => {},
 ): Promise<() => Promise<void>> {
   await mkdir(dir, { recursive: true, mode: 0o700 });
-  await ownerOnly(dir);
   const file = path.join(dir, LOCK_FILE);
   const mark = `${process.pid} ${randomBytes(8).toString("hex")}`;
   for (;;) {
@@ -85,6 +84,11 @@ export async function holdDataDir(
       }
     }
   }
+  // Only the holder tightens the folder: a server run as another user may be writing there.
+  await ownerOnly(dir).catch(async (error: unknown) => {
+    await rm(file, { force: true });
+    throw error;
+  });
   held.add(dir);
   return async () => {
     held.delete(dir);

@@ -40,22 +40,21 @@ export async function* expensePages(
     const last = expenses.at(-1);
     if (!last) return;
     const ids = expenses.map((e) => e.id);
-    const [payers, shares, bills] = await Promise.all([
-      db.query<{ expense_id: string; member_id: string; paid_minor: bigint }>(
-        `select expense_id, member_id, paid_minor from expense_payers
-         where expense_id = any($1::uuid[]) order by expense_id, position`,
-        [ids],
-      ),
-      db.query<{ expense_id: string; member_id: string; share_minor: bigint }>(
-        `select expense_id, member_id, share_minor from expense_shares
-         where expense_id = any($1::uuid[]) order by expense_id, position`,
-        [ids],
-      ),
-      db.query<{ expense_id: string } & Bill>(
-        "select expense_id, items, extras from expense_bills where expense_id = any($1::uuid[])",
-        [ids],
-      ),
-    ]);
+    // One after another: a transaction's statements share its one connection.
+    const payers = await db.query<{ expense_id: string; member_id: string; paid_minor: bigint }>(
+      `select expense_id, member_id, paid_minor from expense_payers
+       where expense_id = any($1::uuid[]) order by expense_id, position`,
+      [ids],
+    );
+    const shares = await db.query<{ expense_id: string; member_id: string; share_minor: bigint }>(
+      `select expense_id, member_id, share_minor from expense_shares
+       where expense_id = any($1::uuid[]) order by expense_id, position`,
+      [ids],
+    );
+    const bills = await db.query<{ expense_id: string } & Bill>(
+      "select expense_id, items, extras from expense_bills where expense_id = any($1::uuid[])",
+      [ids],
+    );
     const billOf = new Map(bills.map(({ expense_id, ...bill }) => [expense_id, bill]));
     const payersOf = groupByExpense(payers, (p) => ({
       memberId: p.member_id,

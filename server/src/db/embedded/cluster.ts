@@ -5,7 +5,7 @@ import { createServer } from "node:net";
 import path from "node:path";
 import pg from "pg";
 import { type Binaries, findBinaries, reachableBinaries } from "./binaries.ts";
-import { checkReach, type DatabaseUser, databaseUser } from "./db-user.ts";
+import { checkOwner, checkReach, type DatabaseUser, databaseUser } from "./db-user.ts";
 import { SOCKET_FILE, SOCKET_PORT, stopLeftoverServer } from "./leftover.ts";
 import { EmbeddedStartRefused } from "./refusal.ts";
 
@@ -255,6 +255,7 @@ async function startServer(
     () => false,
   );
   if (!made) await initialise(dataDir, binaries.initdb, secret, user);
+  else if (user) await checkOwner(user, clusterDir);
   await stopLeftoverServer(clusterDir);
 
   const address = await addressOf(clusterDir);

@@ -1,4 +1,5 @@
 import { execFile, spawn } from "node:child_process";
+import { stat } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { EmbeddedStartRefused } from "./refusal.ts";
@@ -91,4 +92,21 @@ export async function checkReach(user: DatabaseUser, dataDir: string): Promise<v
       `The embedded database runs as the unprivileged user ${user.name}, who cannot pass the folder ${closed} on the way to the data folder (${dataDir}). Let others pass it (chmod o+x ${closed}), or choose a DATA_DIR that user can reach.`,
     );
   }
+}
+
+/**
+ * Fails, naming its owner, when the cluster folder belongs to another user than the one the
+ * database runs as (made by a start as an ordinary user): PostgreSQL's own message would only
+ * say that a file cannot be read. Nothing is changed, since that user may run it again.
+ */
+export async function checkOwner(user: DatabaseUser, clusterDir: string): Promise<void> {
+  const { uid } = await stat(clusterDir);
+  if (uid === user.uid) return;
+  const owner = await run("id", ["-nu", String(uid)]).then(
+    (found) => found.stdout.trim(),
+    () => `of id ${uid}`,
+  );
+  throw new EmbeddedStartRefused(
+    `The embedded database's folder ${clusterDir} belongs to the user ${owner}, but as root the service runs the database as the unprivileged user ${user.name}. Start the service as ${owner}, or give the folder to ${user.name} (chown -R ${user.name}: ${clusterDir}).`,
+  );
 }
