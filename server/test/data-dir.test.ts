@@ -197,6 +197,36 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     expect(await serverOf(dataDir)).toBeUndefined();
   });
 
+  it("starts its database again when it stops on its own, keeping what was written before", async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
+    const service = await startService(dataDir, { LOG_LEVEL: "info" });
+    running.push(service);
+    await untilUp(service);
+    const signUp = await fetch(`${service.url}/v1/auth/anonymous`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "{}",
+    });
+    const { accessToken } = (await signUp.json()) as { accessToken: string };
+    const before = await serverOf(dataDir);
+    process.kill(before?.pid ?? 0, "SIGKILL");
+
+    const me = async () =>
+      (await fetch(`${service.url}/v1/me`, { headers: { authorization: `Bearer ${accessToken}` } }))
+        .status;
+    for (let waited = 0; waited < 300 && (await me()) !== 200; waited++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(await me()).toBe(200);
+    const after = await serverOf(dataDir);
+    expect(after?.pid).not.toBe(before?.pid);
+    expect(service.stdout()).toContain("the embedded database is running again");
+
+    service.child.kill("SIGTERM");
+    expect(await service.exited).toBe(0);
+    expect(isRunning(after?.pid ?? 0)).toBe(false);
+  });
+
   it("starts over a pid file naming a live process that is not its server, as after a container restart", async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), "tandro-dir-"));
     const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: "silent", NODE_ENV: "test" });

@@ -269,50 +269,101 @@ async function startServer(
     "log_timezone=UTC",
     `max_connections=${options.maxConnections ?? 100}`,
   ];
-  // Its own process group: a Ctrl-C in the terminal reaches the service, which stops the
-  // server once its own requests are done.
-  const server = spawn(
-    binaries.postgres,
-    ["-D", clusterDir, ...settings.flatMap((setting) => ["-c", setting])],
-    { ...asUser(user), env, detached: true, stdio: ["ignore", "ignore", "pipe"] },
-  );
+  const adminUrl = (database: string) => urlOf(address, SUPERUSER, secret, database);
+  let server: ChildProcess | undefined;
   let output = "";
-  server.stderr?.on("data", (chunk: Buffer) => {
-    output = (output + chunk.toString("utf8")).slice(-4000);
-  });
   let stopping = false;
-  let ended = false;
-  const exited = new Promise<void>((resolve) => {
-    server.once("exit", (code, signal) => {
-      ended = true;
-      // Requests answer 503 from here on; the log says why.
-      if (!stopping) log.warn({ code, signal }, "the embedded database stopped on its own");
-      resolve();
+  let ended = true;
+  let exited = Promise.resolve();
+  let serving = false;
+  let restarts = 0;
+  let restartTimer: NodeJS.Timeout | undefined;
+
+  const launch = () => {
+    ended = false;
+    output = "";
+    // Its own process group: a Ctrl-C in the terminal reaches the service, which stops the
+    // server once its own requests are done.
+    const child = spawn(
+      binaries.postgres,
+      ["-D", clusterDir, ...settings.flatMap((setting) => ["-c", setting])],
+      { ...asUser(user), env, detached: true, stdio: ["ignore", "ignore", "pipe"] },
+    );
+    server = child;
+    child.stderr?.on("data", (chunk: Buffer) => {
+      const text = chunk.toString("utf8");
+      output = (output + text).slice(-4000);
+      if (!serving) return;
+      // Only how the server and its processes end: its other lines may quote stored values.
+      for (const line of text.split("\n")) {
+        if (/PANIC:|terminated by signal/.test(line))
+          log.warn({ database: line }, "embedded database");
+        else if (line.includes("database system is shut down")) {
+          log.info({ database: line }, "embedded database stopped");
+        }
+      }
     });
-    // The program could not be run at all.
-    server.once("error", (error) => {
-      ended = true;
-      output += error.message;
-      resolve();
+    exited = new Promise<void>((resolve) => {
+      child.once("exit", (code, signal) => {
+        ended = true;
+        resolve();
+        if (stopping || !serving) return;
+        // Requests answer 503 until it is back.
+        log.warn({ code, signal }, "the embedded database stopped on its own; starting it again");
+        restartLater();
+      });
+      // The program could not be run at all.
+      child.once("error", (error) => {
+        ended = true;
+        output += error.message;
+        resolve();
+      });
     });
-  });
+  };
+
+  // Backing off, so a server that cannot start (a full disk, memory still held by its old
+  // processes) is tried again without a busy loop.
+  const restartLater = () => {
+    const delay = Math.min(30_000, 500 * 2 ** restarts);
+    restarts += 1;
+    restartTimer = setTimeout(async () => {
+      if (stopping) return;
+      launch();
+      try {
+        await untilReady(
+          () => ended,
+          adminUrl("postgres"),
+          () => output,
+        );
+        restarts = 0;
+        log.info({}, "the embedded database is running again");
+      } catch (error) {
+        log.warn({ error: String(error) }, "the embedded database did not start again");
+        // Its end starts the next try.
+        if (!ended) server?.kill("SIGINT");
+      }
+    }, delay);
+    restartTimer.unref();
+  };
+
   // A service that ends without closing does not leave the server running.
-  const stopOnExit = () => server.kill("SIGINT");
+  const stopOnExit = () => server?.kill("SIGINT");
   process.once("exit", stopOnExit);
 
-  const adminUrl = (database: string) => urlOf(address, SUPERUSER, secret, database);
   async function stop() {
     stopping = true;
+    clearTimeout(restartTimer);
     process.off("exit", stopOnExit);
     if (!ended) {
       // A fast shutdown: open transactions are rolled back, everything committed is on disk.
-      server.kill("SIGINT");
-      const late = setTimeout(() => server.kill("SIGQUIT"), STOP_WITHIN_MS);
+      server?.kill("SIGINT");
+      const late = setTimeout(() => server?.kill("SIGQUIT"), STOP_WITHIN_MS);
       await exited;
       clearTimeout(late);
     }
     await removeCopy();
   }
+  launch();
   try {
     await untilReady(
       () => ended,
@@ -324,15 +375,6 @@ async function startServer(
     await stop();
     throw error;
   }
-  // Only how the server and its processes end: its other lines may quote stored values.
-  server.stderr?.on("data", (chunk: Buffer) => {
-    for (const line of chunk.toString("utf8").split("\n")) {
-      if (/PANIC:|terminated by signal/.test(line))
-        log.warn({ database: line }, "embedded database");
-      else if (line.includes("database system is shut down")) {
-        log.info({ database: line }, "embedded database stopped");
-      }
-    }
-  });
+  serving = true;
   return { url: urlOf(address, SERVICE_ROLE, secret, SERVICE_ROLE), adminUrl, stop };
 }
