@@ -279,6 +279,13 @@ async function startServer(
   let restarts = 0;
   let restartTimer: NodeJS.Timeout | undefined;
 
+  const ready = () =>
+    untilReady(
+      () => ended,
+      adminUrl("postgres"),
+      () => output,
+    );
+
   const launch = () => {
     ended = false;
     output = "";
@@ -330,11 +337,7 @@ async function startServer(
       if (stopping) return;
       launch();
       try {
-        await untilReady(
-          () => ended,
-          adminUrl("postgres"),
-          () => output,
-        );
+        await ready();
         restarts = 0;
         log.info({}, "the embedded database is running again");
       } catch (error) {
@@ -365,11 +368,7 @@ async function startServer(
   }
   launch();
   try {
-    await untilReady(
-      () => ended,
-      adminUrl("postgres"),
-      () => output,
-    );
+    await ready();
     await ensureServiceDatabase(adminUrl("postgres"), secret);
   } catch (error) {
     await stop();
