@@ -1,9 +1,12 @@
 import type { FriendActivityItem } from "@tandro/contract";
 import { money } from "../ui";
 
+/** A line that starts with a name and ends in a figure, which keeps its room however long the name. */
+export type LineWords = { name: string; words: string; amount: string };
+
 export type HistoryWords = {
-  main: string;
-  meta: string;
+  main: string | LineWords;
+  meta: string | LineWords;
   lent: { label: string; amount: string; tone: "owed" | "owe" } | null;
 };
 
@@ -12,7 +15,9 @@ export function historyWords(item: FriendActivityItem, name: string): HistoryWor
   const amount = money(item.amountMinor, item.currency);
   if (item.kind === "payment") {
     return {
-      main: item.youPaid ? `You paid ${name} ${amount}` : `${name} paid you ${amount}`,
+      main: item.youPaid
+        ? { name: "You", words: ` paid ${name}`, amount }
+        : { name, words: " paid you", amount },
       meta: `${item.groupName} · Payment · cash`,
       lent: null,
     };
@@ -20,7 +25,7 @@ export function historyWords(item: FriendActivityItem, name: string): HistoryWor
   const payer = item.youPaid ? "You" : item.paidBy.displayName;
   return {
     main: item.description,
-    meta: `${item.groupName} · ${payer} paid ${amount}`,
+    meta: { name: item.groupName, words: ` · ${payer} paid`, amount },
     lent: {
       label: item.youPaid ? `you lent ${name}` : `${name} lent you`,
       amount: money(item.lentMinor, item.currency),

@@ -80,6 +80,7 @@ export { AddExpenseButton, useAddButtonRoom } from "./rows/AddExpenseButton";
 export { AmountText } from "./rows/AmountText";
 export { BarRow } from "./rows/BarRow";
 export { ExpenseRow } from "./rows/ExpenseRow";
+export { LineWithAmount } from "./rows/LineWithAmount";
 export { MonthHeading } from "./rows/MonthHeading";
 export { PaymentRow, paymentText } from "./rows/PaymentRow";
 export { WaitingMark } from "./rows/WaitingMark";

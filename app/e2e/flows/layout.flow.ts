@@ -285,9 +285,19 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     );
   });
 
-  it("Friends", async () => {
+  it("the totals of large amounts", async () => {
+    await ada.goto(`${serviceUrl}/groups/${group.id}/totals`);
+    await checkScreen(ada, "totals", heading("Totals"));
+  });
+
+  it("Friends, and a friend's history across a group of a long name", async () => {
     await ada.goto(`${serviceUrl}/friends`);
     await checkScreen(ada, "friends", heading("Friends"));
+    const { friends } = await apiAs(serviceUrl, await tokenOf(ada))<{
+      friends: { userId: string }[];
+    }>("GET", "/friends");
+    await ada.goto(`${serviceUrl}/friends/${friends[0]?.userId}`);
+    await checkScreen(ada, "friend", heading("Ben"));
   });
 
   it("the Activity and Account tabs, and the recovery code", async () => {
