@@ -69,6 +69,7 @@ export { unsentSignOutText } from "./outbox/outboxWords";
 export { CurrencySheet } from "./pickers/CurrencySheet";
 export { Choice } from "./press/Choice";
 export { ChoiceGroup } from "./press/ChoiceGroup";
+export { copyText } from "./press/copyText";
 export { onEscapeKey } from "./press/escapeKey";
 export { Icon } from "./press/Icon";
 export { KeyPressable, type KeyPressableProps } from "./press/KeyPressable";
