@@ -54,7 +54,8 @@ export function DeletedList({
           {expenses.map((expense) => (
             <DeletedRow
               key={expense.id}
-              title={`${expense.description} · ${money(expense.amountMinor, expense.currency)}`}
+              title={expense.description}
+              amount={money(expense.amountMinor, expense.currency)}
               detail={`${expense.groupName} · ${deletedAge(expense.deletedAt, now)}`}
               onRestore={() => restoreItem("expense", expense.id)}
             />

@@ -1,21 +1,28 @@
 import { Text, View } from "react-native";
-import { fonts, PillButton, themed } from "../ui";
+import { fonts, LineWithAmount, PillButton, themed } from "../ui";
 
 export function DeletedRow({
   title,
+  amount,
   detail,
   onRestore,
 }: {
   title: string;
+  /** Drawn whole after the title, which gives way to it. */
+  amount?: string;
   detail: string;
   onRestore: () => unknown;
 }) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
+        {amount ? (
+          <LineWithAmount name={title} words=" ·" amount={amount} style={styles.title} />
+        ) : (
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        )}
         <Text numberOfLines={1} style={styles.detail}>
           {detail}
         </Text>

@@ -338,6 +338,12 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     await bart.context().close();
   });
 
+  it("the deleted items, each amount whole beside a description that gives way", async () => {
+    await apiAs(serviceUrl, await tokenOf(ada))("DELETE", `/expenses/${largeId}`);
+    await ada.goto(`${serviceUrl}/restore`);
+    await checkScreen(ada, "restore", heading("Restore deleted"));
+  });
+
   it("the welcome shows all its actions on its first screen, and the recovery screen", async () => {
     const { page, context } = await freshPage(SMALL_PHONE);
     await checkScreen(
