@@ -9,15 +9,16 @@ import {
   Icon,
   KeyPressable,
   LineWithAmount,
+  PersonName,
+  Sentence,
   themed,
 } from "../ui";
 import { historyWords, type LineWords } from "./history";
 
 function Line({ words, style }: { words: string | LineWords; style: TextStyle }) {
-  return typeof words === "string" ? (
-    <Text numberOfLines={1} style={style}>
-      {words}
-    </Text>
+  if (typeof words === "string") return <PersonName numberOfLines={1} name={words} style={style} />;
+  return words.amount === undefined ? (
+    <PersonName numberOfLines={1} name={words.name} after={words.words} style={style} />
   ) : (
     <LineWithAmount name={words.name} words={words.words} amount={words.amount} style={style} />
   );
@@ -52,9 +53,10 @@ export function HistoryRow({ item, name }: { item: FriendActivityItem; name: str
       </View>
       {words.lent ? (
         <View style={styles.lent}>
-          <Text style={[styles.lentLabel, { color: colors[words.lent.tone] }]}>
-            {words.lent.label}
-          </Text>
+          <Sentence
+            parts={words.lent.label}
+            style={[styles.lentLabel, { color: colors[words.lent.tone] }]}
+          />
           <AmountText style={[styles.lentAmount, { color: colors[words.lent.tone] }]}>
             {words.lent.amount}
           </AmountText>

@@ -1,13 +1,16 @@
 import type { FriendActivityItem } from "@tandro/contract";
-import { money } from "../ui";
+import { money, own, type SentencePart, words } from "../ui";
 
-/** A line that starts with a name and ends in a figure, which keeps its room however long the name. */
-export type LineWords = { name: string; words: string; amount: string };
+/**
+ * A line that starts with a name, in its own direction, and may end in a figure, which keeps
+ * its room however long the name.
+ */
+export type LineWords = { name: string; words: string; amount?: string };
 
 export type HistoryWords = {
   main: string | LineWords;
   meta: string | LineWords;
-  lent: { label: string; amount: string; tone: "owed" | "owe" } | null;
+  lent: { label: SentencePart[]; amount: string; tone: "owed" | "owe" } | null;
 };
 
 /** The lines of one history row, worded between the user and the friend. */
@@ -18,7 +21,7 @@ export function historyWords(item: FriendActivityItem, name: string): HistoryWor
       main: item.youPaid
         ? { name: "You", words: ` paid ${name}`, amount }
         : { name, words: " paid you", amount },
-      meta: `${item.groupName} · Payment · cash`,
+      meta: { name: item.groupName, words: " · Payment · cash" },
       lent: null,
     };
   }
@@ -27,7 +30,7 @@ export function historyWords(item: FriendActivityItem, name: string): HistoryWor
     main: item.description,
     meta: { name: item.groupName, words: ` · ${payer} paid`, amount },
     lent: {
-      label: item.youPaid ? `you lent ${name}` : `${name} lent you`,
+      label: item.youPaid ? words`you lent ${own(name)}` : words`${own(name)} lent you`,
       amount: money(item.lentMinor, item.currency),
       tone: item.youPaid ? "owed" : "owe",
     },

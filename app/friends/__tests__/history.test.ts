@@ -9,7 +9,7 @@ describe("history rows between you and a friend", () => {
       {
         main: "Dinner",
         meta: { name: "Trip", words: " · You paid", amount: "$90.00" },
-        lent: { label: "you lent Bea", amount: "$30.00", tone: "owed" },
+        lent: { label: ["you lent ", { own: "Bea" }], amount: "$30.00", tone: "owed" },
       },
     ],
     [
@@ -18,7 +18,7 @@ describe("history rows between you and a friend", () => {
       {
         main: "Dinner",
         meta: { name: "Trip", words: " · Bea paid", amount: "$90.00" },
-        lent: { label: "Bea lent you", amount: "$45.00", tone: "owe" },
+        lent: { label: [{ own: "Bea" }, " lent you"], amount: "$45.00", tone: "owe" },
       },
     ],
     [
@@ -26,7 +26,7 @@ describe("history rows between you and a friend", () => {
       historyPayment({ youPaid: true }),
       {
         main: { name: "You", words: " paid Bea", amount: "$25.00" },
-        meta: "Trip · Payment · cash",
+        meta: { name: "Trip", words: " · Payment · cash" },
         lent: null,
       },
     ],
@@ -35,7 +35,7 @@ describe("history rows between you and a friend", () => {
       historyPayment({ currency: "EUR" }),
       {
         main: { name: "Bea", words: " paid you", amount: "€25.00" },
-        meta: "Trip · Payment · cash",
+        meta: { name: "Trip", words: " · Payment · cash" },
         lent: null,
       },
     ],
