@@ -42,7 +42,7 @@ export function DeletedList({
             <DeletedRow
               key={group.id}
               title={group.name}
-              detail={deletedAge(group.deletedAt, now)}
+              age={deletedAge(group.deletedAt, now)}
               onRestore={() => restoreItem("group", group.id)}
             />
           ))}
@@ -56,7 +56,8 @@ export function DeletedList({
               key={expense.id}
               title={expense.description}
               amount={money(expense.amountMinor, expense.currency)}
-              detail={`${expense.groupName} · ${deletedAge(expense.deletedAt, now)}`}
+              place={expense.groupName}
+              age={deletedAge(expense.deletedAt, now)}
               onRestore={() => restoreItem("expense", expense.id)}
             />
           ))}

@@ -1,16 +1,19 @@
 import { Text, View } from "react-native";
-import { fonts, LineWithAmount, PillButton, themed } from "../ui";
+import { fonts, LineWithAmount, PersonName, PillButton, themed } from "../ui";
 
 export function DeletedRow({
   title,
   amount,
-  detail,
+  place,
+  age,
   onRestore,
 }: {
   title: string;
   /** Drawn whole after the title, which gives way to it. */
   amount?: string;
-  detail: string;
+  /** The group an expense was in. */
+  place?: string;
+  age: string;
   onRestore: () => unknown;
 }) {
   return (
@@ -19,13 +22,15 @@ export function DeletedRow({
         {amount ? (
           <LineWithAmount name={title} words=" ·" amount={amount} style={styles.title} />
         ) : (
-          <Text numberOfLines={1} style={styles.title}>
-            {title}
+          <PersonName numberOfLines={1} name={title} style={styles.title} />
+        )}
+        {place ? (
+          <PersonName numberOfLines={1} name={place} after={` · ${age}`} style={styles.detail} />
+        ) : (
+          <Text numberOfLines={1} style={styles.detail}>
+            {age}
           </Text>
         )}
-        <Text numberOfLines={1} style={styles.detail}>
-          {detail}
-        </Text>
       </View>
       <PillButton label="Restore" onPress={onRestore} />
     </View>
