@@ -131,7 +131,7 @@ describe("expenses in every split method", () => {
       ["90071992547409.92", "That amount is too large."],
       // Within the engine's reach but over the largest expense the service takes.
       ["10000000000.01", "That amount is too large."],
-    ]) {
+    ] as const) {
       await field(ada, "Amount in USD").fill(amount);
       await refused(why);
     }
