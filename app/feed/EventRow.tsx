@@ -25,7 +25,7 @@ export const EventRow = memo(function EventRow({
       }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Avatar name={event.byYou ? "You" : event.actorName} size={40} />
+      <Avatar name={event.actorName} size={40} />
       <View style={styles.texts}>
         <Sentence parts={words.parts} style={styles.line} />
         {words.effect ? (

@@ -1,6 +1,6 @@
 import type { CurrencyTotal, FriendGroup } from "@tandro/contract";
 import { Text, View } from "react-native";
-import { Avatar, colors, fonts, themed } from "../ui";
+import { Avatar, colors, fonts, Sentence, themed } from "../ui";
 import { simplifiedNote, standingLines } from "./standing";
 
 /** The headline: where you stand with the friend, summed over the shared groups below it. */
@@ -25,9 +25,11 @@ export function FriendHero({
         <Text style={styles.settled}>You’re settled up</Text>
       ) : (
         lines.map((line) => (
-          <Text key={line.text} style={[styles.line, { color: colors[line.tone] }]}>
-            {line.text}
-          </Text>
+          <Sentence
+            key={line.currency}
+            parts={line.parts}
+            style={[styles.line, { color: colors[line.tone] }]}
+          />
         ))
       )}
       {note ? <Text style={styles.note}>{note}</Text> : null}

@@ -1,8 +1,28 @@
 import type { FriendActivityItem } from "@tandro/contract";
 import { router } from "expo-router";
-import { Text, View } from "react-native";
-import { colors, dayParts, fonts, Icon, KeyPressable, themed } from "../ui";
-import { historyWords } from "./history";
+import { Text, type TextStyle, View } from "react-native";
+import {
+  AmountText,
+  colors,
+  dayParts,
+  fonts,
+  Icon,
+  KeyPressable,
+  LineWithAmount,
+  PersonName,
+  Sentence,
+  themed,
+} from "../ui";
+import { historyWords, type LineWords } from "./history";
+
+function Line({ words, style }: { words: string | LineWords; style: TextStyle }) {
+  if (typeof words === "string") return <PersonName numberOfLines={1} name={words} style={style} />;
+  return words.amount === undefined ? (
+    <PersonName numberOfLines={1} name={words.name} after={words.words} style={style} />
+  ) : (
+    <LineWithAmount name={words.name} words={words.words} amount={words.amount} style={style} />
+  );
+}
 
 export function HistoryRow({ item, name }: { item: FriendActivityItem; name: string }) {
   const words = historyWords(item, name);
@@ -28,21 +48,18 @@ export function HistoryRow({ item, name }: { item: FriendActivityItem; name: str
         />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.main}>
-          {words.main}
-        </Text>
-        <Text numberOfLines={1} style={styles.meta}>
-          {words.meta}
-        </Text>
+        <Line words={words.main} style={styles.main} />
+        <Line words={words.meta} style={styles.meta} />
       </View>
       {words.lent ? (
         <View style={styles.lent}>
-          <Text style={[styles.lentLabel, { color: colors[words.lent.tone] }]}>
-            {words.lent.label}
-          </Text>
-          <Text style={[styles.lentAmount, { color: colors[words.lent.tone] }]}>
+          <Sentence
+            parts={words.lent.label}
+            style={[styles.lentLabel, { color: colors[words.lent.tone] }]}
+          />
+          <AmountText style={[styles.lentAmount, { color: colors[words.lent.tone] }]}>
             {words.lent.amount}
-          </Text>
+          </AmountText>
         </View>
       ) : null}
     </KeyPressable>

@@ -1,7 +1,7 @@
 import type { FriendGroup } from "@tandro/contract";
 import { router } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
-import { colors, fonts, Icon, KeyPressable, SectionLabel, themed } from "../ui";
+import { colors, fonts, Icon, KeyPressable, PersonName, SectionLabel, themed } from "../ui";
 import { groupStanding } from "./standing";
 
 const HEADING = "Shared groups";
@@ -26,9 +26,7 @@ export function SharedGroups({ groups }: { groups: readonly FriendGroup[] }) {
             <View style={styles.tile}>
               <Icon name="users" size={18} color={colors.cocoa} />
             </View>
-            <Text numberOfLines={1} style={styles.name}>
-              {group.groupName}
-            </Text>
+            <PersonName numberOfLines={1} name={group.groupName} style={styles.name} />
             <Text style={[styles.standing, { color: colors[standing.tone] }]}>{standing.text}</Text>
           </KeyPressable>
         );

@@ -1,10 +1,16 @@
 import type { FriendActivityItem } from "@tandro/contract";
-import { money } from "../ui";
+import { money, own, type SentencePart, words } from "../ui";
+
+/**
+ * A line that starts with a name, in its own direction, and may end in a figure, which keeps
+ * its room however long the name.
+ */
+export type LineWords = { name: string; words: string; amount?: string };
 
 export type HistoryWords = {
-  main: string;
-  meta: string;
-  lent: { label: string; amount: string; tone: "owed" | "owe" } | null;
+  main: string | LineWords;
+  meta: string | LineWords;
+  lent: { label: SentencePart[]; amount: string; tone: "owed" | "owe" } | null;
 };
 
 /** The lines of one history row, worded between the user and the friend. */
@@ -12,17 +18,19 @@ export function historyWords(item: FriendActivityItem, name: string): HistoryWor
   const amount = money(item.amountMinor, item.currency);
   if (item.kind === "payment") {
     return {
-      main: item.youPaid ? `You paid ${name} ${amount}` : `${name} paid you ${amount}`,
-      meta: `${item.groupName} · Payment · cash`,
+      main: item.youPaid
+        ? { name: "You", words: ` paid ${name}`, amount }
+        : { name, words: " paid you", amount },
+      meta: { name: item.groupName, words: " · Payment · cash" },
       lent: null,
     };
   }
   const payer = item.youPaid ? "You" : item.paidBy.displayName;
   return {
     main: item.description,
-    meta: `${item.groupName} · ${payer} paid ${amount}`,
+    meta: { name: item.groupName, words: ` · ${payer} paid`, amount },
     lent: {
-      label: item.youPaid ? `you lent ${name}` : `${name} lent you`,
+      label: item.youPaid ? words`you lent ${own(name)}` : words`${own(name)} lent you`,
       amount: money(item.lentMinor, item.currency),
       tone: item.youPaid ? "owed" : "owe",
     },

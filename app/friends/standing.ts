@@ -1,5 +1,5 @@
 import type { CurrencyTotal, FriendGroup } from "@tandro/contract";
-import { money } from "../ui";
+import { money, own, type SentencePart, words } from "../ui";
 
 export type MoneyTone = "owed" | "owe" | "slate";
 
@@ -40,12 +40,15 @@ export function rowStatus(totals: readonly CurrencyTotal[]): RowStatus {
 }
 
 /** One line per currency on the friend screen, from the user's side. */
-export function standingLines(name: string, totals: readonly CurrencyTotal[]): ToneText[] {
+export function standingLines(
+  name: string,
+  totals: readonly CurrencyTotal[],
+): { parts: SentencePart[]; currency: string; tone: MoneyTone }[] {
   return totals.map(({ amountMinor, currency }) => {
     const amount = money(Math.abs(amountMinor), currency);
     return amountMinor > 0
-      ? { text: `${name} owes you ${amount}`, tone: "owed" }
-      : { text: `You owe ${name} ${amount}`, tone: "owe" };
+      ? { parts: words`${own(name)} owes you ${amount}`, currency, tone: "owed" }
+      : { parts: words`You owe ${own(name)} ${amount}`, currency, tone: "owe" };
   });
 }
 

@@ -1,11 +1,15 @@
 import { normalizeEmail } from "@tandro/contract";
 import { router } from "expo-router";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { TextInput } from "react-native";
 import { useSession } from "../client/SessionProvider";
 import { codeRequestMessage, isEmailAddress } from "../client/signIn";
 import { colors, ErrorText, FormScreen, inputStyle, PrimaryButton } from "../ui";
 import { emailProblem } from "./emailProblem";
+
+// Long enough not to judge mid-word. A phone keeps the keyboard up when the greyed-out button is
+// tapped, so without it a malformed address would be judged only once the field is left.
+const JUDGE_AFTER_MS = 1500;
 
 export function SignInScreen() {
   const { requestCode } = useSession();
@@ -36,6 +40,12 @@ export function EmailEntry({
   const email = normalizeEmail(text);
   const valid = isEmailAddress(email);
   const problem = judged ? emailProblem(email, valid) : null;
+
+  useEffect(() => {
+    if (judged || valid || email === "") return;
+    const timer = setTimeout(() => setJudged(true), JUDGE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [judged, valid, email]);
 
   async function submit() {
     setJudged(true);

@@ -42,7 +42,7 @@ export function DeletedList({
             <DeletedRow
               key={group.id}
               title={group.name}
-              detail={deletedAge(group.deletedAt, now)}
+              age={deletedAge(group.deletedAt, now)}
               onRestore={() => restoreItem("group", group.id)}
             />
           ))}
@@ -54,8 +54,10 @@ export function DeletedList({
           {expenses.map((expense) => (
             <DeletedRow
               key={expense.id}
-              title={`${expense.description} · ${money(expense.amountMinor, expense.currency)}`}
-              detail={`${expense.groupName} · ${deletedAge(expense.deletedAt, now)}`}
+              title={expense.description}
+              amount={money(expense.amountMinor, expense.currency)}
+              place={expense.groupName}
+              age={deletedAge(expense.deletedAt, now)}
               onRestore={() => restoreItem("expense", expense.id)}
             />
           ))}

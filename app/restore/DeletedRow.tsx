@@ -1,24 +1,36 @@
 import { Text, View } from "react-native";
-import { fonts, PillButton, themed } from "../ui";
+import { fonts, LineWithAmount, PersonName, PillButton, themed } from "../ui";
 
 export function DeletedRow({
   title,
-  detail,
+  amount,
+  place,
+  age,
   onRestore,
 }: {
   title: string;
-  detail: string;
+  /** Drawn whole after the title, which gives way to it. */
+  amount?: string;
+  /** The group an expense was in. */
+  place?: string;
+  age: string;
   onRestore: () => unknown;
 }) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
-        <Text numberOfLines={1} style={styles.detail}>
-          {detail}
-        </Text>
+        {amount ? (
+          <LineWithAmount name={title} words=" ·" amount={amount} style={styles.title} />
+        ) : (
+          <PersonName numberOfLines={1} name={title} style={styles.title} />
+        )}
+        {place ? (
+          <PersonName numberOfLines={1} name={place} after={` · ${age}`} style={styles.detail} />
+        ) : (
+          <Text numberOfLines={1} style={styles.detail}>
+            {age}
+          </Text>
+        )}
       </View>
       <PillButton label="Restore" onPress={onRestore} />
     </View>

@@ -1,14 +1,13 @@
 import {
   currencyDigits,
   type DateOnly,
-  MAX_AMOUNT_MINOR,
   type Member,
   type PaymentActivity,
   type PaymentInput,
   parseAmount,
 } from "@tandro/contract";
 import { toAmountText } from "../expense/texts";
-import { readAmountText } from "../ui/amount/reading";
+import { NEGATIVE_REFUSAL, readAmountText } from "../ui/amount/reading";
 import { own, type SentencePart, words } from "../ui/faces/sentenceParts";
 import { money } from "../ui/format/money";
 
@@ -26,13 +25,16 @@ export function swapSides({ payerId, receiverId }: SettleSides): SettleSides {
   return { payerId: receiverId, receiverId: payerId };
 }
 
+const NEGATIVE_PAYMENT = "A payment can’t be negative.";
+
 /** Why the typed amount cannot be recorded; null when it can, or when nothing is typed yet. */
 export function amountProblem(text: string, currency: string): string | null {
   if (text.trim() === "") return null;
   const { minor: amount, refusal } = readAmountText(text, currency);
+  if (refusal === NEGATIVE_REFUSAL) return NEGATIVE_PAYMENT;
   if (refusal) return refusal;
   if (amount === null) {
-    if (/[-\u2212]/.test(text)) return "A payment can’t be negative.";
+    if (/[-\u2212]/.test(text)) return NEGATIVE_PAYMENT;
     const digits = currencyDigits(currency);
     const fraction = /[.,]([0-9]+)\s*$/.exec(text)?.[1];
     if (fraction !== undefined && fraction.length > digits && /[0-9]/.test(text)) {
@@ -43,7 +45,6 @@ export function amountProblem(text: string, currency: string): string | null {
     return "Enter an amount, like 12.50.";
   }
   if (amount === 0) return "Enter an amount above zero.";
-  if (amount > MAX_AMOUNT_MINOR) return "That amount is too large.";
   return null;
 }
 

@@ -62,6 +62,21 @@ describe("e-mail screen", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("says why Send code stays disabled once typing pauses, with the field still in use", async () => {
+    service();
+    await renderScreens(ROUTES, "/sign-in");
+    fireEvent.changeText(screen.getByLabelText("Email"), "ada@");
+    await act(async () => jest.advanceTimersByTime(1000));
+    fireEvent.changeText(screen.getByLabelText("Email"), "ada@example");
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByRole("alert")).toBeNull();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByRole("button", { name: "Send code" })).toBeDisabled();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Add the end of the address after the @, as in example.com.",
+    );
+  });
+
   it("says so when too many codes were requested", async () => {
     service({ code: { status: 429, body: apiError("RATE_LIMITED", "Rate limited.") } });
     await renderScreens(ROUTES, "/sign-in");

@@ -4,6 +4,7 @@ import { useSession } from "../client/SessionProvider";
 import { useGroup } from "../data/groups";
 import { exportGroupCsv, useTotals } from "../data/totals";
 import {
+  AmountText,
   FORMAT_LOCALE,
   fonts,
   GroupPage,
@@ -56,16 +57,22 @@ export function TotalsScreen({ groupId }: { groupId: string }) {
             <Text style={styles.cardHeading}>
               Total group spending · {periodLabel(period, new Date(), FORMAT_LOCALE)}
             </Text>
-            <Text style={styles.total}>{money(data.totalMinor, data.currency)}</Text>
+            <AmountText fit style={styles.total}>
+              {money(data.totalMinor, data.currency)}
+            </AmountText>
             <View style={styles.halves}>
               <View style={styles.half}>
                 <Text style={styles.halfLabel}>You paid</Text>
-                <Text style={styles.halfAmount}>{money(data.youPaidMinor, data.currency)}</Text>
+                <AmountText fit style={styles.halfAmount}>
+                  {money(data.youPaidMinor, data.currency)}
+                </AmountText>
               </View>
               <View style={styles.divider} />
               <View style={styles.half}>
                 <Text style={styles.halfLabel}>Your share</Text>
-                <Text style={styles.halfAmount}>{money(data.yourShareMinor, data.currency)}</Text>
+                <AmountText fit style={styles.halfAmount}>
+                  {money(data.yourShareMinor, data.currency)}
+                </AmountText>
               </View>
             </View>
           </View>

@@ -115,7 +115,7 @@ describe("expenses in every split method", () => {
     assert.deepEqual(sharesOf(await stored("Dinner")), asMap(splitEqually(1000, ids)));
   });
 
-  it("keeps Save disabled for bad input and stores nothing a refused save sent", async () => {
+  it("keeps Save disabled for bad input, saying what is wrong, and stores nothing", async () => {
     await openGroup(ada, serviceUrl, group);
     await startExpense(ada, "", "0");
     const save = button(ada, "Save");
@@ -124,9 +124,16 @@ describe("expenses in every split method", () => {
       assert.ok(await save.isDisabled(), `Save is enabled with "${line}"`);
     };
     await refused("Add an amount to see the split");
-    for (const amount of ["abc", "\u22125", "90071992547409.92"]) {
+    await field(ada, "Amount in USD").fill("abc");
+    await refused("Add an amount to see the split");
+    for (const [amount, why] of [
+      ["\u22125", "An amount can’t be below zero."],
+      ["90071992547409.92", "That amount is too large."],
+      // Within the engine's reach but over the largest expense the service takes.
+      ["10000000000.01", "That amount is too large."],
+    ] as const) {
       await field(ada, "Amount in USD").fill(amount);
-      await refused("Add an amount to see the split");
+      await refused(why);
     }
     await field(ada, "Amount in USD").fill("10.00");
     await refused("About $3.34 per person · 3 people");
@@ -167,15 +174,10 @@ describe("expenses in every split method", () => {
     await openSplit(ada);
     await ada.getByRole("tab", { name: "Split equally" }).click();
     await backToForm(ada);
-    // Within the engine's reach but over the largest expense the service takes.
     await field(ada, "Amount in USD").fill("10000000000.01");
-    await button(ada, "Save").click();
-    await button(ada, "Yes, save it").click();
-    await ada
-      .getByRole("dialog", { name: /^Couldn’t save “Museum”: / })
-      .waitFor({ timeout: 20000 });
-    await button(ada, "Edit").waitFor();
-    await shot(ada, "refused-save");
+    await refused("That amount is too large.");
+    await shot(ada, "refused-amount");
+    await ada.keyboard.press("Escape");
     await button(ada, "Discard").click();
     assert.ok(!(await stored("Museum")), "a refused expense was stored");
   });

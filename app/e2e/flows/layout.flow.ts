@@ -33,6 +33,8 @@ const SIZES = [
 // Names and amounts that test the room a screen gives them.
 const LONG_NAME = "Maximiliana Konstantinopoulou-Vanderbilt de la Cruz";
 const RTL_NAME = "مريم";
+const RTL_GROUP = "رحلة الصيف";
+const RTL_DESCRIPTION = "عشاء";
 const NEWCOMER = "Bartholomew Featherstonehaugh";
 const WELCOME_ACTIONS = [
   "Continue with email",
@@ -285,9 +287,19 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     );
   });
 
-  it("Friends", async () => {
+  it("the totals of large amounts", async () => {
+    await ada.goto(`${serviceUrl}/groups/${group.id}/totals`);
+    await checkScreen(ada, "totals", heading("Totals"));
+  });
+
+  it("Friends, and a friend's history across a group of a long name", async () => {
     await ada.goto(`${serviceUrl}/friends`);
     await checkScreen(ada, "friends", heading("Friends"));
+    const { friends } = await apiAs(serviceUrl, await tokenOf(ada))<{
+      friends: { userId: string }[];
+    }>("GET", "/friends");
+    await ada.goto(`${serviceUrl}/friends/${friends[0]?.userId}`);
+    await checkScreen(ada, "friend", heading("Ben"));
   });
 
   it("the Activity and Account tabs, and the recovery code", async () => {
@@ -326,6 +338,58 @@ describe("every screen at a small phone's size and in a landscape window", () =>
     assert.deepEqual(await cutTexts(bart), []);
     await bart.getByText(`Someone new: ${NEWCOMER}`).waitFor();
     await bart.context().close();
+  });
+
+  it("a friend of a right-to-left name: the list starts the name where others start, the page keeps its sentences in order", async () => {
+    const { page: maryam, context } = await signUpAnonymously(RTL_NAME);
+    await apiAs(serviceUrl, await tokenOf(maryam))("POST", `/invites/${group.inviteCode}/join`, {
+      memberId: memberId(group, RTL_NAME),
+    });
+    await context.close();
+    await ada.goto(`${serviceUrl}/friends`);
+    await heading("Friends")(ada);
+    await ada.getByText(RTL_NAME, { exact: true }).first().waitFor();
+    await expectNamesStartAlike(ada, RTL_NAME, "Ben");
+    const { friends } = await apiAs(serviceUrl, await tokenOf(ada))<{
+      friends: { userId: string; displayName: string }[];
+    }>("GET", "/friends");
+    const friend = friends.find((each) => each.displayName === RTL_NAME);
+    await ada.goto(`${serviceUrl}/friends/${friend?.userId}`);
+    await checkScreen(ada, "rtl-friend", heading(RTL_NAME), async () => {
+      await expectInOrder(ada, `${RTL_NAME} owes you`, [RTL_NAME, "owes", "you", "€"]);
+      await expectInOrder(ada, `${RTL_NAME} paid you`, [RTL_NAME, "paid", "you"]);
+    });
+  });
+
+  it("a group and an expense of right-to-left names start where the others start", async () => {
+    const adaApi = apiAs(serviceUrl, await tokenOf(ada));
+    const trip = await adaApi<Group>("POST", "/groups", {
+      name: RTL_GROUP,
+      type: "trip",
+      currency: "EUR",
+      members: [{ name: "Ben" }],
+    });
+    const everyone = trip.members.map((member) => member.id);
+    const you = memberId(trip, "Ada Lovelace");
+    for (const description of [RTL_DESCRIPTION, "Taxi"]) {
+      await adaApi("POST", `/groups/${trip.id}/expenses`, {
+        ...equalExpense(description, 2400, you, everyone),
+        spentOn: TODAY,
+      });
+    }
+    await ada.goto(`${serviceUrl}/groups`);
+    await heading("Groups")(ada);
+    await ada.getByText(RTL_GROUP, { exact: true }).first().waitFor();
+    await expectNamesStartAlike(ada, RTL_GROUP, group.name);
+    await ada.goto(`${serviceUrl}/groups/${trip.id}`);
+    await ada.getByText(RTL_DESCRIPTION, { exact: true }).first().waitFor();
+    await expectNamesStartAlike(ada, RTL_DESCRIPTION, "Taxi");
+  });
+
+  it("the deleted items, each amount whole beside a description that gives way", async () => {
+    await apiAs(serviceUrl, await tokenOf(ada))("DELETE", `/expenses/${largeId}`);
+    await ada.goto(`${serviceUrl}/restore`);
+    await checkScreen(ada, "restore", heading("Restore deleted"));
   });
 
   it("the welcome shows all its actions on its first screen, and the recovery screen", async () => {

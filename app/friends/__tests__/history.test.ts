@@ -8,8 +8,8 @@ describe("history rows between you and a friend", () => {
       historyExpense(),
       {
         main: "Dinner",
-        meta: "Trip · You paid $90.00",
-        lent: { label: "you lent Bea", amount: "$30.00", tone: "owed" },
+        meta: { name: "Trip", words: " · You paid", amount: "$90.00" },
+        lent: { label: ["you lent ", { own: "Bea" }], amount: "$30.00", tone: "owed" },
       },
     ],
     [
@@ -17,19 +17,27 @@ describe("history rows between you and a friend", () => {
       historyExpense({ youPaid: false, paidBy: bea, lentMinor: 4500 }),
       {
         main: "Dinner",
-        meta: "Trip · Bea paid $90.00",
-        lent: { label: "Bea lent you", amount: "$45.00", tone: "owe" },
+        meta: { name: "Trip", words: " · Bea paid", amount: "$90.00" },
+        lent: { label: [{ own: "Bea" }, " lent you"], amount: "$45.00", tone: "owe" },
       },
     ],
     [
       "a payment you made",
       historyPayment({ youPaid: true }),
-      { main: "You paid Bea $25.00", meta: "Trip · Payment · cash", lent: null },
+      {
+        main: { name: "You", words: " paid Bea", amount: "$25.00" },
+        meta: { name: "Trip", words: " · Payment · cash" },
+        lent: null,
+      },
     ],
     [
       "a payment the friend made",
       historyPayment({ currency: "EUR" }),
-      { main: "Bea paid you €25.00", meta: "Trip · Payment · cash", lent: null },
+      {
+        main: { name: "Bea", words: " paid you", amount: "€25.00" },
+        meta: { name: "Trip", words: " · Payment · cash" },
+        lent: null,
+      },
     ],
   ])("%s", (_name, item, words) => {
     expect(historyWords(item, "Bea")).toEqual(words);

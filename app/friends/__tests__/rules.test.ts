@@ -99,10 +99,10 @@ describe("standing lines on the friend screen", () => {
         { currency: "USD", amountMinor: -1 },
       ]),
     ).toEqual([
-      { text: "Eve owes you £42.00", tone: "owed" },
-      { text: "You owe Eve ¥3,000", tone: "owe" },
-      { text: "Eve owes you KWD\u00a01.250", tone: "owed" },
-      { text: "You owe Eve $0.01", tone: "owe" },
+      { parts: [{ own: "Eve" }, " owes you £42.00"], currency: "GBP", tone: "owed" },
+      { parts: ["You owe ", { own: "Eve" }, " ¥3,000"], currency: "JPY", tone: "owe" },
+      { parts: [{ own: "Eve" }, " owes you KWD\u00a01.250"], currency: "KWD", tone: "owed" },
+      { parts: ["You owe ", { own: "Eve" }, " $0.01"], currency: "USD", tone: "owe" },
     ]);
   });
 

@@ -6,6 +6,7 @@ import {
   ChipRow,
   fonts,
   GroupTile,
+  PersonName,
   PillButton,
   PrimaryButton,
   RoundButton,
@@ -47,9 +48,12 @@ export function GroupHeader({
       </View>
       <View style={styles.title}>
         <GroupTile type={group.type} size={72} />
-        <Text accessibilityRole="header" aria-level={1} style={styles.name}>
-          {group.name}
-        </Text>
+        <PersonName
+          accessibilityRole="header"
+          aria-level={1}
+          name={group.name}
+          style={styles.name}
+        />
         <Text style={styles.meta}>{metaLine(group)}</Text>
       </View>
       {balances ? <GroupBalanceSummary balances={balances} /> : null}

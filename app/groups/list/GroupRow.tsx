@@ -2,6 +2,7 @@ import type { GroupListItem } from "@tandro/contract";
 import { router } from "expo-router";
 import { Text, View } from "react-native";
 import { GroupTile } from "../../ui/faces/GroupTile";
+import { PersonName } from "../../ui/faces/PersonName";
 import { Sentence } from "../../ui/faces/Sentence";
 import { type SentencePart, sentenceText } from "../../ui/faces/sentenceParts";
 import { Icon } from "../../ui/press/Icon";
@@ -38,9 +39,7 @@ export function GroupRow({ group, waiting }: { group: GroupListItem; waiting: bo
     >
       <GroupTile type={group.type} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
-          {`${group.name} `}
-        </Text>
+        <PersonName numberOfLines={1} name={group.name} after=" " style={styles.name} />
         <Text style={[styles.status, { color: colors[status.tone] }]}>{`${status.text} `}</Text>
         {waiting ? <WaitingMark /> : null}
         {pairs.length > 0 ? (

@@ -1,7 +1,16 @@
 import { formatInviteCode } from "@tandro/contract";
-import * as Clipboard from "expo-clipboard";
 import { Text, View } from "react-native";
-import { colors, fonts, hitSize, Icon, KeyPressable, radii, themed, useCopied } from "../../ui";
+import {
+  colors,
+  copyText,
+  fonts,
+  hitSize,
+  Icon,
+  KeyPressable,
+  radii,
+  themed,
+  useCopied,
+} from "../../ui";
 import { spokenCode } from "./inviteMessage";
 import { shareInvite } from "./shareInvite";
 
@@ -20,8 +29,7 @@ export function InviteCard({
   const link = useCopied();
 
   async function copyCode() {
-    await Clipboard.setStringAsync(grouped);
-    code.show();
+    if (await copyText(grouped)) code.show();
   }
 
   async function share() {

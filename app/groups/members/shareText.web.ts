@@ -1,8 +1,8 @@
-import * as Clipboard from "expo-clipboard";
+import { copyText } from "../../ui";
 
-export type Shared = "shared" | "copied";
+export type Shared = "shared" | "copied" | "refused";
 
-/** The browser's share sheet where there is one; elsewhere the text goes on the clipboard. */
+/** The browser's share sheet where there is one; elsewhere the text goes on the clipboard, if the browser lets it. */
 export async function shareText(message: string): Promise<Shared> {
   if (typeof navigator !== "undefined" && typeof navigator.share === "function") {
     try {
@@ -13,6 +13,5 @@ export async function shareText(message: string): Promise<Shared> {
       if (error instanceof DOMException && error.name === "AbortError") return "shared";
     }
   }
-  await Clipboard.setStringAsync(message);
-  return "copied";
+  return (await copyText(message)) ? "copied" : "refused";
 }

@@ -128,6 +128,19 @@ describe("the Activity tab", () => {
     expect(screen.getAllByText(/^\d{1,2}:\d{2}/).length).toBe(3);
   });
 
+  it("draws your own events with your own initials, as every other screen does", async () => {
+    const yours = feedEvent({
+      kind: "expense_added",
+      actorName: "Ada Lovelace",
+      byYou: true,
+      data: expenseData(9000, me, [ME, BEA]),
+    });
+    await openActivity({ pages: { "": { events: [yours], nextCursor: null } } });
+    expect(
+      buttonSaying(screen.getAllByRole("button"), /^AL You added “Dinner” in Trip\. /),
+    ).toBeTruthy();
+  });
+
   it("opens the group of a deleted expense, not the expense", async () => {
     await openActivity({ pages: { "": { events: [dinner, gone], nextCursor: null } } });
     fireEvent.press(

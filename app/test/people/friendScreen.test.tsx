@@ -102,7 +102,7 @@ describe("the friend screen", () => {
     expect(screen.getByRole("header", { name: "March 2026" })).toBeTruthy();
     expect(screen.getByRole("header", { name: "February 2026" })).toBeTruthy();
     expect(screen.getByText("you lent Bea")).toBeTruthy();
-    expect(screen.getByText("Bea paid you $25.00")).toBeTruthy();
+    expect(buttonSaying(screen.getAllByRole("button"), /Bea paid you \$25\.00 Trip/)).toBeTruthy();
   });
 
   it("cannot open a cash payment, but opens an expense", async () => {

@@ -34,18 +34,30 @@ async function openRestore(lists: DeletedItems[], restore: () => Answer = () => 
   return opened;
 }
 
+/** A text's words as drawn, its nested parts included. */
+function drawnText(node: { props: { children?: unknown } }): string {
+  return [node.props.children]
+    .flat()
+    .map((part) =>
+      typeof part === "string" ? part : drawnText((part ?? { props: {} }) as typeof node),
+    )
+    .join("")
+    .trim();
+}
+
 describe("restoring deleted items", () => {
   it("lists deleted groups before expenses, each with its age", async () => {
     await openRestore([{ groups: [flat], expenses: [dinner] }]);
     const texts = screen
-      .getAllByText(/^(Groups|Expenses|Flat|Dinner · €90\.00|Deleted .*|Lisbon · .*)$/)
-      .map((node) => String(node.props.children));
+      .getAllByText(/^(Groups|Expenses|Flat|Dinner ·|€90\.00|Deleted .*|Lisbon · .*)$/)
+      .map(drawnText);
     expect(texts).toEqual([
       "Groups",
       "Flat",
       "Deleted 2 days ago",
       "Expenses",
-      "Dinner · €90.00",
+      "Dinner ·",
+      "€90.00",
       "Lisbon · Deleted yesterday",
     ]);
     expect(screen.getAllByRole("button", { name: "Restore" })).toHaveLength(2);
@@ -96,6 +108,6 @@ describe("restoring deleted items", () => {
     fireEvent.press(screen.getByRole("button", { name: "Restore" }));
     await until(() => screen.queryByText("Couldn’t restore it") !== null);
     expect(screen.getByText("That’s no longer here.")).toBeTruthy();
-    expect(screen.getByText("Dinner · €90.00")).toBeTruthy();
+    expect(screen.getByText("Dinner ·")).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import type { GroupTotals } from "@tandro/contract";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import * as Sharing from "expo-sharing";
+import { PixelRatio, Text } from "react-native";
 import Totals from "../../screens/groups/[id]/totals";
 import { renderScreens } from "../../test/screens";
 import { GROUP, GROUP_ID, NO_TOTALS, pathOf, resetSettling, serveGroup } from "../../test/settling";
@@ -71,6 +72,28 @@ describe("the totals screen", () => {
     expect(totalsQueries(sent)).toEqual([query("thisMonth"), query("lastMonth"), ""]);
     const last = sent.filter((r) => pathOf(r) === `/groups/${GROUP_ID}/totals`).at(-1);
     expect(last?.url.endsWith("/totals?")).toBe(true);
+  });
+
+  it("draws the card's large figures whole on one line at 200 % text", async () => {
+    jest.spyOn(PixelRatio, "getFontScale").mockReturnValue(2);
+    const large = { ...NO_TOTALS, totalMinor: 125223634, youPaidMinor: 125198634 };
+    await open({ ...large, yourShareMinor: 25048924 });
+    const drawn = ["€1,252,236.34", "€1,251,986.34", "€250,489.24"].map((figure) => {
+      const text = screen.UNSAFE_getAllByType(Text).find((node) => node.props.children === figure);
+      return {
+        figure,
+        lines: text?.props.numberOfLines,
+        shrinks: text?.props.adjustsFontSizeToFit,
+      };
+    });
+    expect(drawn).toEqual(
+      ["€1,252,236.34", "€1,251,986.34", "€250,489.24"].map((figure) => ({
+        figure,
+        lines: 1,
+        shrinks: true,
+      })),
+    );
+    jest.restoreAllMocks();
   });
 
   it("shows an empty period as nothing spent", async () => {

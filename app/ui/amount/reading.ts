@@ -1,4 +1,4 @@
-import { currencyDigits, parseAmount } from "@tandro/contract";
+import { currencyDigits, MAX_AMOUNT_MINOR, parseAmount } from "@tandro/contract";
 import { FORMAT_LOCALE } from "../format/locale";
 import { money } from "../format/money";
 
@@ -10,11 +10,17 @@ export type AmountReading = { minor: number | null; refusal: string | null; hint
 
 export const LETTERS_REFUSAL = "An amount can’t have letters between its digits.";
 export const SUM_REFUSAL = "Enter a single amount, without + − × or ÷.";
+export const NEGATIVE_REFUSAL = "An amount can’t be below zero.";
+export const TOO_LARGE_REFUSAL = "That amount is too large.";
+
+// More digits than any amount has: past what the reader can hold, so certainly too large.
+const MOST_DIGITS = String(MAX_AMOUNT_MINOR).length;
 
 const NOTHING: AmountReading = { minor: null, refusal: null, hint: null };
 const LETTERS_BETWEEN = /[0-9][^0-9]*\p{L}[^0-9]*[0-9]/u;
 const ARITHMETIC = /[+*×÷/=^]|[0-9][^0-9]*[-\u2212][^0-9]*[0-9]/;
 const LEADING_SIGN = /^[-\u2212+]/;
+const LEADING_MINUS = /^[-\u2212]/;
 
 /** Reads an amount field; `signed` fields (adjustments) take one leading + or −. */
 export function readAmountText(
@@ -27,7 +33,15 @@ export function readAmountText(
   const body = signed ? trimmed.replace(LEADING_SIGN, "") : trimmed;
   if (LETTERS_BETWEEN.test(body)) return { ...NOTHING, refusal: LETTERS_REFUSAL };
   if (ARITHMETIC.test(body)) return { ...NOTHING, refusal: SUM_REFUSAL };
+  if (!signed && LEADING_MINUS.test(body) && parseAmount(body.slice(1), currency) !== null) {
+    return { ...NOTHING, refusal: NEGATIVE_REFUSAL };
+  }
   const magnitude = parseAmount(body, currency);
+  const tooLarge =
+    magnitude === null
+      ? body.replace(/[^0-9]/g, "").length > MOST_DIGITS
+      : magnitude > MAX_AMOUNT_MINOR;
+  if (tooLarge) return { ...NOTHING, refusal: TOO_LARGE_REFUSAL };
   if (magnitude === null) return NOTHING;
   const negative = signed && /^[-\u2212]/.test(trimmed) && magnitude !== 0;
   const minor = negative ? -magnitude : magnitude;

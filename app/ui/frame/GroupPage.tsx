@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { BackButton } from "../buttons/BackButton";
+import { PersonName } from "../faces/PersonName";
 import { usePullToRefresh } from "../loading/usePullToRefresh";
 import { colors, themed } from "../theme/current";
 import { fonts, screenTitle } from "../theme/tokens";
@@ -33,9 +34,7 @@ export function GroupPage({
       >
         <View style={styles.top}>
           <BackButton />
-          <Text numberOfLines={1} style={styles.groupName}>
-            {groupName}
-          </Text>
+          <PersonName numberOfLines={1} name={groupName} style={styles.groupName} />
         </View>
         <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           {title}

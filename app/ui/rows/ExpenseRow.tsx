@@ -3,6 +3,7 @@ import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { Animated, Text, View } from "react-native";
 import { CategoryTile } from "../faces/CategoryTile";
+import { PersonName } from "../faces/PersonName";
 import { money } from "../format/money";
 import { originalWords } from "../format/originalAmount";
 import { useNativeDriver } from "../nativeDriver";
@@ -55,9 +56,7 @@ export function ExpenseRow({
         <DateColumn date={item.spentOn} />
         <CategoryTile category={item.category} size={40} />
         <View style={rowStyles.texts}>
-          <Text numberOfLines={1} style={rowStyles.title}>
-            {`${item.description} `}
-          </Text>
+          <PersonName numberOfLines={1} name={item.description} after=" " style={rowStyles.title} />
           <LineWithAmount
             name={payer.payer}
             words={`${payer.others} paid`}

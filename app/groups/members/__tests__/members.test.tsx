@@ -183,6 +183,16 @@ describe("the invite card", () => {
     expect(screen.getByLabelText("Invite code K 7 Q M 2 X P A")).toBeTruthy();
   });
 
+  it("says Copied only once the code is on the clipboard", async () => {
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+    await open({ group: group() });
+    await screen.findByText("K7QM-2XPA");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copy code" })));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith("K7QM-2XPA");
+    expect(screen.queryByText("Copied")).toBeNull();
+    expect(screen.getByRole("button", { name: "Copy code" })).toBeTruthy();
+  });
+
   it("shows Copied until two seconds after the first of two quick copies", async () => {
     await open({ group: group() });
     await screen.findByText("K7QM-2XPA");

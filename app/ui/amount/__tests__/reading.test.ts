@@ -3,8 +3,10 @@ import {
   isLargeAmount,
   LETTERS_REFUSAL,
   largeAmountQuestion,
+  NEGATIVE_REFUSAL,
   readAmountText,
   SUM_REFUSAL,
+  TOO_LARGE_REFUSAL,
 } from "../reading";
 
 const reads = (minor: number, currency = "EUR") => ({
@@ -48,8 +50,12 @@ describe("readAmountText", () => {
     ["a leading plus", "+5", "EUR", refused(SUM_REFUSAL)],
     ["nothing", "  ", "EUR", nothing],
     ["no digits", "abc", "EUR", nothing],
-    ["a negative amount", "-5", "EUR", nothing],
-    ["digits past the largest amount", "99999999999999999", "EUR", nothing],
+    ["a negative amount", "-5", "EUR", refused(NEGATIVE_REFUSAL)],
+    ["a negative amount with a minus sign", "\u22125,50", "EUR", refused(NEGATIVE_REFUSAL)],
+    ["a lone minus", "-", "EUR", nothing],
+    ["the largest amount", "10,000,000,000.00", "EUR", plain(1_000_000_000_000)],
+    ["a cent past the largest amount", "10000000000.01", "EUR", refused(TOO_LARGE_REFUSAL)],
+    ["digits past the largest amount", "99999999999999999", "EUR", refused(TOO_LARGE_REFUSAL)],
   ])("reads %s (%j in %s)", (_, text, currency, expected) => {
     expect(readAmountText(text, currency)).toEqual(expected);
   });
@@ -61,6 +67,7 @@ describe("readAmountText", () => {
     ["a minus before groups read as such", "-0.001", reads(-100)],
     ["a sum after the sign", "-3+4", refused(SUM_REFUSAL)],
     ["letters after the sign", "+1e3", refused(LETTERS_REFUSAL)],
+    ["a minus past the largest amount", "-10000000000.01", refused(TOO_LARGE_REFUSAL)],
   ])("reads an adjustment with %s (%j)", (_, text, expected) => {
     expect(readAmountText(text, "EUR", { signed: true })).toEqual(expected);
   });
