@@ -1,5 +1,4 @@
 import { formatRecoveryCode } from "@tandro/contract";
-import * as Clipboard from "expo-clipboard";
 import { router } from "expo-router";
 import { useState } from "react";
 import { Share, Text, View } from "react-native";
@@ -7,6 +6,7 @@ import { errorMessage } from "../client/api";
 import { useSession } from "../client/SessionProvider";
 import { useNewRecoveryCode } from "../data/sessions";
 import {
+  copyText,
   ErrorText,
   FormScreen,
   fonts,
@@ -79,12 +79,8 @@ function CodeView({ code }: { code: string }) {
   const [first, second] = [formatted.slice(0, 9), formatted.slice(10)];
 
   async function copy() {
-    try {
-      await Clipboard.setStringAsync(formatted);
-      copied.show();
-    } catch {
-      // Nothing copied: the button keeps reading "Copy".
-    }
+    // Nothing copied: the button keeps reading "Copy".
+    if (await copyText(formatted)) copied.show();
   }
 
   async function share() {

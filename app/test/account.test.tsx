@@ -168,6 +168,19 @@ describe("recovery-code screen", () => {
     expect(await screen.findByRole("button", { name: "Copy" }, { timeout: 3000 })).toBeTruthy();
   });
 
+  it("keeps reading Copy when the clipboard refuses the code", async () => {
+    await open("/recovery-code", ANONYMOUS, (request) =>
+      request.url.endsWith("/me/recovery-code")
+        ? { status: 200, body: json({ code: "K7QM2XPA9D4THW3N" }) }
+        : undefined,
+    );
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Show my code" })));
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copy" })));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith("K7QM-2XPA-9D4T-HW3N");
+    expect(screen.queryByRole("button", { name: "Copied" })).toBeNull();
+  });
+
   it("asks before replacing a saved code, and Cancel makes nothing", async () => {
     const { sent } = await open("/recovery-code", { ...ANONYMOUS, hasRecoveryCode: true });
     expect(screen.getByText("Recovery code")).toBeTruthy();
