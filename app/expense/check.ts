@@ -1,6 +1,7 @@
 import { type ExpenseInput, guessCategory } from "@tandro/contract";
 import { readAmountText } from "../ui/amount/reading";
 import { readConversion } from "./currency/conversion";
+import { ZERO_AMOUNT } from "./labels";
 import type { Draft, DraftCheck } from "./draft";
 import { previewPayers, previewSplit } from "./preview";
 
@@ -23,7 +24,8 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
   if (description === "") return refuse("Add a description");
   if (reading.refusal) return refuse(reading.refusal);
   if (conversion && !conversion.ok) return refuse(conversion.reason);
-  if (amountMinor === null || amountMinor <= 0) return refuse("Add an amount");
+  if (amountMinor === null) return refuse("Add an amount");
+  if (amountMinor <= 0) return refuse(ZERO_AMOUNT);
 
   let payerPart: PayerPart;
   if (draft.payerMode === "single") {

@@ -29,3 +29,6 @@ export const REPEAT_LABEL: Readonly<Record<Repeat, string>> = {
 export function peopleCount(count: number): string {
   return `${count} ${count === 1 ? "person" : "people"}`;
 }
+
+/** Why an amount that reads as zero cannot be saved. */
+export const ZERO_AMOUNT = "Enter an amount above zero";

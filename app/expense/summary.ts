@@ -1,5 +1,5 @@
 import type { Draft, DraftCheck, DraftMember } from "./draft";
-import { peopleCount, SPLIT_LABEL } from "./labels";
+import { peopleCount, SPLIT_LABEL, ZERO_AMOUNT } from "./labels";
 import { previewPayers, previewSplit } from "./preview";
 import { billGap } from "./split/items/gap";
 import { percentText } from "./texts";
@@ -18,7 +18,8 @@ export function summaryLine(
   currency: string,
   format: Format,
 ): string {
-  if (amountMinor === null || amountMinor === 0) return "Add an amount to see the split";
+  if (amountMinor === null) return "Add an amount to see the split";
+  if (amountMinor === 0) return ZERO_AMOUNT;
   const preview = previewSplit(draft, amountMinor, currency);
   if (preview.ok) {
     const figures = Object.values(preview.shares);

@@ -123,7 +123,7 @@ describe("expenses in every split method", () => {
       await ada.getByText(line, { exact: true }).waitFor();
       assert.ok(await save.isDisabled(), `Save is enabled with "${line}"`);
     };
-    await refused("Add an amount to see the split");
+    await refused("Enter an amount above zero");
     await field(ada, "Amount in USD").fill("abc");
     await refused("Add an amount to see the split");
     for (const [amount, why] of [

@@ -111,7 +111,7 @@ describe("refusing a draft", () => {
   it.each<[string, Partial<Draft>, string, number | null, number | undefined]>([
     ["an empty description", { description: "  " }, "Add a description", 3000, undefined],
     ["no amount", { amountText: "" }, "Add an amount", null, undefined],
-    ["an amount of zero", { amountText: "0" }, "Add an amount", 0, undefined],
+    ["an amount of zero", { amountText: "0" }, "Enter an amount above zero", 0, undefined],
     ["letters only", { amountText: "abc" }, "Add an amount", null, undefined],
     [
       "a negative amount",
@@ -191,7 +191,7 @@ describe("refusing a draft", () => {
     const draft = tripDraft({ description: "", amountText: "0", paidByMemberId: null });
     expect(checkDraft(draft, "USD")).toMatchObject({ reason: "Add a description" });
     expect(checkDraft({ ...draft, description: "Taxi" }, "USD")).toMatchObject({
-      reason: "Add an amount",
+      reason: "Enter an amount above zero",
     });
   });
 

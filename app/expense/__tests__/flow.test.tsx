@@ -125,7 +125,7 @@ describe("adding an expense", () => {
   });
 
   it.each([
-    ["an amount of zero", "Dinner", "0", "Add an amount to see the split"],
+    ["an amount of zero", "Dinner", "0", "Enter an amount above zero"],
     ["letters for an amount", "Dinner", "abc", "Add an amount to see the split"],
     ["an empty description", "  ", "10", "About $3.34 per person · 3 people"],
   ])("keeps Save disabled and sends nothing with %s", async (_, description, amount, line) => {

@@ -24,7 +24,7 @@ function footer(fields: Partial<Draft>, amountMinor = 1000) {
 describe("the form's summary line", () => {
   it.each<[Partial<Draft>, string]>([
     [{ amountText: "" }, "Add an amount to see the split"],
-    [{ amountText: "0" }, "Add an amount to see the split"],
+    [{ amountText: "0" }, "Enter an amount above zero"],
     [{ amountText: "10.00" }, "About $3.34 per person · 3 people"],
     [{ amountText: "30.00" }, "$10.00 per person · 3 people"],
     [{ equalIds: [BEN] }, "$30.00 per person · 1 person"],
