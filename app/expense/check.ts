@@ -1,8 +1,8 @@
 import { type ExpenseInput, guessCategory } from "@tandro/contract";
 import { readAmountText } from "../ui/amount/reading";
 import { readConversion } from "./currency/conversion";
-import { ZERO_AMOUNT } from "./labels";
 import type { Draft, DraftCheck } from "./draft";
+import { ZERO_AMOUNT } from "./labels";
 import { previewPayers, previewSplit } from "./preview";
 
 type PayerPart = Pick<ExpenseInput, "paidByMemberId" | "payers">;

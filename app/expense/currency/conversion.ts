@@ -27,7 +27,9 @@ function rateRefusal(text: string): string {
   if (text.trim() === "") return "Add the rate";
   const rate = typedRate(text);
   if (!/^[0-9]+(?:\.[0-9]+)?$/.test(rate)) return "The rate isn’t a number";
-  return /[1-9]/.test(rate) ? "Give the rate with at most 12 digits" : "The rate must be more than 0";
+  return /[1-9]/.test(rate)
+    ? "Give the rate with at most 12 digits"
+    : "The rate must be more than 0";
 }
 
 export type Conversion =
