@@ -298,4 +298,53 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
     const read = await service.call("GET", `/v1/expenses/${added.id}`, { token: owner.token });
     expect(read.body.items).toEqual(items);
   });
+
+  it("takes the largest bill the lines allow: 100 lines each shared by 100 people", async () => {
+    const owner = await signUp(service, "Ana");
+    const made = await createGroup(service, owner, {
+      members: Array.from({ length: 49 }, (_, index) => ({ name: `Guest ${index + 1}` })),
+    });
+    for (let index = 50; index < 100; index++) {
+      const added = await service.call("POST", `/v1/groups/${made.id}/members`, {
+        token: owner.token,
+        body: { name: `Guest ${index}` },
+      });
+      expect(added.status).toBe(201);
+    }
+    const people = (await readGroup(service, owner, made.id)).members.map((member) => member.id);
+    expect(people).toHaveLength(100);
+    const items = Array.from({ length: 100 }, (_, index) => ({
+      name: `${"🍷".repeat(39)}${index % 10}`,
+      amountMinor: 9_999_999_001 + index,
+      memberIds: people,
+    }));
+    const extras = [{ kind: "tip" as const, amountMinor: 4321 }];
+    const body = {
+      description: "Wedding dinner",
+      amountMinor: items.reduce((sum, item) => sum + item.amountMinor, 4321),
+      paidByMemberId: people[0] as string,
+      splitMethod: "items",
+      spentOn: "2026-03-01",
+      items,
+      extras,
+    };
+    // Written as a client that escapes every character outside ASCII would write it.
+    const raw = JSON.stringify(body).replace(/[^\x00-\x7f]/g, (unit) =>
+      `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`,
+    );
+    const added = await service.call("POST", `/v1/groups/${made.id}/expenses`, {
+      token: owner.token,
+      raw,
+      headers: { "content-type": "application/json", "idempotency-key": newKey() },
+    });
+    expect(added.status).toBe(201);
+    expect(sharesOf(added.body.shares)).toEqual(sharesOf(splitByItems(items, extras)));
+    const edited = await service.call("PATCH", `/v1/expenses/${added.body.id}`, {
+      token: owner.token,
+      raw: raw.replace("Wedding dinner", "Wedding feast"),
+      headers: { "content-type": "application/json", "idempotency-key": newKey() },
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.body.items).toEqual(items);
+  });
 });
