@@ -329,8 +329,9 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
       extras,
     };
     // Written as a client that escapes every character outside ASCII would write it.
-    const raw = JSON.stringify(body).replace(/[^\x00-\x7f]/g, (unit) =>
-      `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`,
+    const raw = JSON.stringify(body).replace(
+      /[^ -~]/g,
+      (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`,
     );
     const added = await service.call("POST", `/v1/groups/${made.id}/expenses`, {
       token: owner.token,
