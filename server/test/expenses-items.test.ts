@@ -245,9 +245,14 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
     expect(restored.body).toMatchObject({ items: added.items, extras: added.extras });
   });
 
-  it("exports each line and extra under its expense", async () => {
+  it("exports each line and extra under its expense, a discount as a negative number", async () => {
     const { group, people, ids } = await trio();
-    await addExpense(service, people.Ana, group.id, dinnerOf(ids));
+    const dinner = dinnerOf(ids);
+    await addExpense(service, people.Ana, group.id, {
+      ...dinner,
+      amountMinor: 10000,
+      extras: [...dinner.extras, { kind: "discount", amountMinor: 179 }],
+    });
     const answer = await service.call("GET", `/v1/groups/${group.id}/export`, {
       token: people.Ben.token,
     });
@@ -256,13 +261,14 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
       .trim()
       .split("\r\n");
     expect(rows.slice(1).map((row) => row.split(",").slice(1, 9).join(","))).toEqual([
-      "Expense,Dinner at Rui’s,General,101.79,EUR,Ana,,",
+      "Expense,Dinner at Rui’s,General,100.00,EUR,Ana,,",
       "Item,Grilled fish,,18.50,EUR,,,Ana",
       "Item,Steak,,24.00,EUR,,,Ben",
       "Item,Pasta,,12.50,EUR,,,Cid",
       "Item,Wine,,32.00,EUR,,,Ana; Ben; Cid",
       "Extra,Tax,,6.09,EUR,,,",
       "Extra,Tip,,8.70,EUR,,,",
+      "Extra,Discount,,-1.79,EUR,,,",
     ]);
   });
 
