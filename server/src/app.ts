@@ -12,6 +12,7 @@ import type { Deps } from "./deps.ts";
 import { appLinkFiles } from "./http/app-links.ts";
 import { compressAnswers } from "./http/encoding.ts";
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from "./http/errors.ts";
+import { readJsonAsUtf8 } from "./http/json-body.ts";
 import { loggableUrl } from "./http/log-url.ts";
 import { trackRoutes } from "./http/methods.ts";
 import { privacyPage } from "./http/privacy.ts";
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: clientErrorAnswer,
   });
   app.removeContentTypeParser("text/plain");
+  readJsonAsUtf8(app);
   const allowedMethods = trackRoutes(app);
   let pageFallback: PageFallback = () => false;
   installErrorAnswers(app, allowedMethods, (request, reply) => pageFallback(request, reply));

@@ -245,9 +245,14 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
     expect(restored.body).toMatchObject({ items: added.items, extras: added.extras });
   });
 
-  it("exports each line and extra under its expense", async () => {
+  it("exports each line and extra under its expense, a discount as a negative number", async () => {
     const { group, people, ids } = await trio();
-    await addExpense(service, people.Ana, group.id, dinnerOf(ids));
+    const dinner = dinnerOf(ids);
+    await addExpense(service, people.Ana, group.id, {
+      ...dinner,
+      amountMinor: 10000,
+      extras: [...dinner.extras, { kind: "discount", amountMinor: 179 }],
+    });
     const answer = await service.call("GET", `/v1/groups/${group.id}/export`, {
       token: people.Ben.token,
     });
@@ -256,13 +261,14 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
       .trim()
       .split("\r\n");
     expect(rows.slice(1).map((row) => row.split(",").slice(1, 9).join(","))).toEqual([
-      "Expense,Dinner at Rui’s,General,101.79,EUR,Ana,,",
+      "Expense,Dinner at Rui’s,General,100.00,EUR,Ana,,",
       "Item,Grilled fish,,18.50,EUR,,,Ana",
       "Item,Steak,,24.00,EUR,,,Ben",
       "Item,Pasta,,12.50,EUR,,,Cid",
       "Item,Wine,,32.00,EUR,,,Ana; Ben; Cid",
       "Extra,Tax,,6.09,EUR,,,",
       "Extra,Tip,,8.70,EUR,,,",
+      "Extra,Discount,,-1.79,EUR,,,",
     ]);
   });
 
@@ -297,5 +303,55 @@ describe.each(backends)("expenses split by items (%s)", (backend) => {
     expect(sharesOf(added.shares)).toEqual(sharesOf(splitByItems(items, extras)));
     const read = await service.call("GET", `/v1/expenses/${added.id}`, { token: owner.token });
     expect(read.body.items).toEqual(items);
+  });
+
+  it("takes the largest bill the lines allow: 100 lines each shared by 100 people", async () => {
+    const owner = await signUp(service, "Ana");
+    const made = await createGroup(service, owner, {
+      members: Array.from({ length: 49 }, (_, index) => ({ name: `Guest ${index + 1}` })),
+    });
+    for (let index = 50; index < 100; index++) {
+      const added = await service.call("POST", `/v1/groups/${made.id}/members`, {
+        token: owner.token,
+        body: { name: `Guest ${index}` },
+      });
+      expect(added.status).toBe(201);
+    }
+    const people = (await readGroup(service, owner, made.id)).members.map((member) => member.id);
+    expect(people).toHaveLength(100);
+    const items = Array.from({ length: 100 }, (_, index) => ({
+      name: `${"🍷".repeat(39)}${index % 10}`,
+      amountMinor: 9_999_999_001 + index,
+      memberIds: people,
+    }));
+    const extras = [{ kind: "tip" as const, amountMinor: 4321 }];
+    const body = {
+      description: "Wedding dinner",
+      amountMinor: items.reduce((sum, item) => sum + item.amountMinor, 4321),
+      paidByMemberId: people[0] as string,
+      splitMethod: "items",
+      spentOn: "2026-03-01",
+      items,
+      extras,
+    };
+    // Written as a client that escapes every character outside ASCII would write it.
+    const raw = JSON.stringify(body).replace(
+      /[^ -~]/g,
+      (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`,
+    );
+    const added = await service.call("POST", `/v1/groups/${made.id}/expenses`, {
+      token: owner.token,
+      raw,
+      headers: { "content-type": "application/json", "idempotency-key": newKey() },
+    });
+    expect(added.status).toBe(201);
+    expect(sharesOf(added.body.shares)).toEqual(sharesOf(splitByItems(items, extras)));
+    const edited = await service.call("PATCH", `/v1/expenses/${added.body.id}`, {
+      token: owner.token,
+      raw: raw.replace("Wedding dinner", "Wedding feast"),
+      headers: { "content-type": "application/json", "idempotency-key": newKey() },
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.body.items).toEqual(items);
   });
 });

@@ -52,6 +52,18 @@ describe.each(backends)("HTTP contract (%s)", (backend) => {
     expect(answer.headers.get("content-type")).toMatch(/^application\/json/);
   });
 
+  it("refuses a JSON body that isn't UTF-8 rather than keep its text with characters replaced", async () => {
+    const session = await service.signInAnonymously();
+    const answer = await service.call("PATCH", "/v1/me", {
+      token: session.accessToken,
+      raw: new Uint8Array(Buffer.from('{"displayName":"Zoë"}', "latin1")),
+      headers: { "content-type": "application/json; charset=utf-8" },
+    });
+    expectFailure(answer, 400, "VALIDATION_FAILED");
+    const me = await service.call("GET", "/v1/me", { token: session.accessToken });
+    expect(me.body.displayName).toBeNull();
+  });
+
   it("answers a request that is not HTTP with an ApiError", async () => {
     const { port } = new URL(service.url);
     const text = await new Promise<string>((resolve, reject) => {

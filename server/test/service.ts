@@ -36,7 +36,7 @@ export function freshEmbeddedDatabase() {
 export interface CallOptions {
   body?: unknown;
   /** Sent as is, instead of `body` as JSON. */
-  raw?: string;
+  raw?: string | Uint8Array<ArrayBuffer>;
   token?: string;
   headers?: Record<string, string>;
   /** The client's address, as a proxy in front would report it; a random one by default. */
@@ -65,7 +65,7 @@ export interface ServiceOptions
 export function serviceClient(baseUrl: () => string) {
   async function call(method: string, route: string, opts: CallOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = { "x-forwarded-for": opts.ip ?? randomIp() };
-    let body: string | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | undefined;
     if (opts.raw !== undefined) body = opts.raw;
     else if (opts.body !== undefined) {
       body = JSON.stringify(opts.body);

@@ -15,9 +15,16 @@ import {
 
 type Params = { groupId?: string; expenseId?: string };
 
+/**
+ * Room for the largest bill the contract allows (100 lines of 100 people, names written as
+ * escapes), well past the service's usual limit.
+ */
+const EXPENSE_BODY_LIMIT_BYTES = 512 * 1024;
+const EXPENSE_WRITE = { ...CHECKS_SESSION, bodyLimit: EXPENSE_BODY_LIMIT_BYTES };
+
 export function expenseRoutes(deps: Deps) {
   return async (app: FastifyInstance) => {
-    app.post("/groups/:groupId/expenses", CHECKS_SESSION, async (request, reply) => {
+    app.post("/groups/:groupId/expenses", EXPENSE_WRITE, async (request, reply) => {
       const groupId = await checkedPathId(deps, request, (request.params as Params).groupId);
       const expense = await createExpense(deps, currentUser(request), groupId, () => ({
         body: parseBody(ExpenseInput, request.body),
@@ -28,7 +35,7 @@ export function expenseRoutes(deps: Deps) {
     app.get("/expenses/:expenseId", (request) =>
       readExpense(deps, currentUser(request).id, pathId((request.params as Params).expenseId)),
     );
-    app.patch("/expenses/:expenseId", CHECKS_SESSION, async (request) => {
+    app.patch("/expenses/:expenseId", EXPENSE_WRITE, async (request) => {
       const expenseId = await checkedPathId(deps, request, (request.params as Params).expenseId);
       return updateExpense(deps, currentUser(request), expenseId, () => ({
         body: parseBody(UpdateExpenseBody, request.body),
