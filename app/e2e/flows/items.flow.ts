@@ -99,7 +99,21 @@ describe("a restaurant bill split by its lines", () => {
     assert.equal(await checked(ada, "Ben had Grilled fish"), "true");
     await longPress(ada, "You had Grilled fish");
     await longPress(ada, "Ben had Steak");
-    await longPress(ada, "Cy had Pasta");
+    // From the keyboard, Shift+Enter is the long press, and the avatar points at the words that say so.
+    const pasta = ada.getByRole("checkbox", { name: "Cy had Pasta", exact: true });
+    await pasta.focus();
+    await ada.keyboard.press("Shift+Enter");
+    const hint = await pasta.getAttribute("aria-describedby");
+    assert.match(
+      (await ada.locator(`[id="${hint}"]`).textContent()) ?? "",
+      /A long press or Shift\+Enter makes a line theirs alone/,
+    );
+    assert.equal(await checked(ada, "Cy had Pasta"), "true");
+    assert.equal(await checked(ada, "You had Pasta"), "false");
+    // A line removed from the keyboard hands it on to the line in its place.
+    await button(ada, "Remove line 5").focus();
+    await ada.keyboard.press("Enter");
+    await focused(ada, "Line 4: name");
     assert.equal(await checked(ada, "Ben had Grilled fish"), "false");
     assert.equal(await checked(ada, "You had Grilled fish"), "true");
     for (const who of ["You", "Ben", "Cy"])
