@@ -79,6 +79,7 @@ function DevicesSheet({
           {session.current ? null : (
             <TextButton
               label="Sign out"
+              name={`Sign out: ${HOW[session.method]}, last used ${longDay(todayDate(new Date(session.lastUsedAt)))}`}
               onPress={() => endOne.mutateAsync(session.id).catch(failed)}
             />
           )}

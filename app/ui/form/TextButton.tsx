@@ -6,10 +6,13 @@ import { fonts, hitSize } from "../theme/tokens";
 
 export function TextButton({
   label,
+  name = label,
   onPress,
   disabled = false,
 }: {
   label: string;
+  /** What a reader hears, where the label alone is the same for several: it starts with it. */
+  name?: string;
   /** A returned promise holds further presses off until it settles. */
   onPress: () => unknown;
   disabled?: boolean;
@@ -18,7 +21,7 @@ export function TextButton({
   return (
     <KeyPressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ disabled, busy }}
       aria-busy={busy}
       disabled={disabled}
