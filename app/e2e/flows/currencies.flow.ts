@@ -32,7 +32,13 @@ after(endWorld);
 async function yenExpense(page: Page, description: string, yen: string) {
   await openExpenseForm(page, description);
   await button(page, "Currency: EUR. Change").click();
-  await page.getByRole("searchbox", { name: "Search currencies" }).fill("yen");
+  const search = page.getByRole("searchbox", { name: "Search currencies" });
+  // The words for a search that finds nothing come into a live region that was there already.
+  const said = page.getByRole("dialog").locator('[aria-live="polite"]');
+  assert.equal(await said.textContent(), "");
+  await search.fill("zzz");
+  assert.equal(await said.textContent(), "No currency matches “zzz”");
+  await search.fill("yen");
   await page.getByRole("radio", { name: "JPY Japanese yen" }).click();
   await field(page, "Amount in JPY").fill(yen);
 }
