@@ -104,6 +104,7 @@ describe("the devices signed in", () => {
       ).toBe(true),
     );
     expect((await screen.findAllByText("Signed in on 2 devices")).length).toBeGreaterThan(0);
+    expect(await screen.findByText("Signed out. Signed in on 2 devices")).toBeTruthy();
   });
 
   it("are all signed out but this one, after asking", async () => {
