@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
 import { backToForm, expensesOf, openGroup, openSplit, startExpense } from "../expenseSteps";
-import { expectLaidOut, SMALL_PHONE, scrollEverything } from "../layout";
+import { expectLaidOut, SMALL_PHONE, scrollEverything, textFaults } from "../layout";
 import { button, endWorld, field, PHONE, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("items");
@@ -15,6 +15,11 @@ before(async () => {
   serviceUrl = (await world()).service.url;
 });
 after(endWorld);
+
+const DOUBLE_TEXT = { width: PHONE.width / 2, height: PHONE.height / 2 };
+// The screen's header, method tabs and running count, which are not the bill's, are left to
+// their own checks.
+const SPLIT_HEADER = /^"(Done|1\.23|Adds up)"/;
 
 /** Longer than a press takes to become a long press. */
 const LONG_PRESS_MS = 800;
@@ -137,6 +142,13 @@ describe("a restaurant bill split by its lines", () => {
       await expectLaidOut(ada, `Split by items at ${SMALL_PHONE.width} wide`);
     }
     await shot(ada, "bill-small");
+    // A phone at twice the text size lays out as a window half as wide.
+    await ada.setViewportSize(DOUBLE_TEXT);
+    for (const to of ["start", "end"] as const) {
+      await scrollEverything(ada, to);
+      const faults = (await textFaults(ada)).filter((fault) => !SPLIT_HEADER.test(fault));
+      assert.deepEqual(faults, [], "Split by items at twice the text size");
+    }
     await ada.setViewportSize(PHONE);
     await field(ada, "Tip in percent").fill("13");
     await balance(ada, "$2.61 more than the bill");
