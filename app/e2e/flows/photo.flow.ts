@@ -143,6 +143,8 @@ describe("the bill's photo", () => {
     for (const [size, viewport] of [
       ["small", SMALL_PHONE],
       ["landscape", LANDSCAPE],
+      // A phone at twice the text size lays out as a window half as wide.
+      ["large-text", { width: PHONE.width / 2, height: PHONE.height / 2 }],
     ] as const) {
       await ben.setViewportSize(viewport);
       await ben.waitForTimeout(600);

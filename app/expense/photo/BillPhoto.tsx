@@ -158,7 +158,13 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
 
 const styles = themed((c) => ({
   block: { marginTop: 16, gap: 8 },
-  row: { flexDirection: "row" as const, gap: 16, alignItems: "center" as const },
+  // With large text the buttons go under the thumbnail rather than past the screen's edge.
+  row: {
+    flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
+    gap: 16,
+    alignItems: "center" as const,
+  },
   thumb: {
     height: THUMB_HEIGHT,
     maxWidth: 200,
