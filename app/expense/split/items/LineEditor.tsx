@@ -107,6 +107,9 @@ export function LineEditor({
               {...longPressKeyProps(WHO_HAD_HINT)}
               onPress={() => onTapPerson(person.id)}
               onLongPress={() => onPickOnly(person.id)}
+              // A screen reader offers the long press as an action of its own.
+              accessibilityActions={[{ name: "longpress", label: `Only ${name}` }]}
+              onAccessibilityAction={() => onPickOnly(person.id)}
               style={styles.person}
             >
               <Avatar name={person.displayName} size={32} outlined={!had} />
