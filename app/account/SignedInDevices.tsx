@@ -1,8 +1,17 @@
 import { type SessionMethod, type SignedInSession, todayDate } from "@tandro/contract";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { useEndOtherSessions, useEndSession, useSignedInSessions } from "../data/sessions";
-import { BottomSheet, fonts, ListRow, longDay, showSheet, TextButton, themed } from "../ui";
+import {
+  BottomSheet,
+  fonts,
+  ListRow,
+  longDay,
+  moveFocus,
+  showSheet,
+  TextButton,
+  themed,
+} from "../ui";
 
 const HOW: Record<SessionMethod, string> = {
   email: "Signed in with e-mail",
@@ -50,6 +59,22 @@ function DevicesSheet({
   const endOne = useEndSession();
   const endOthers = useEndOtherSessions();
   const others = sessions.filter((session) => !session.current);
+  const buttons = useRef(new Map<string, View | null>());
+  const [said, setSaid] = useState("");
+
+  // The pressed button goes with its device: the keyboard goes on to the next one's.
+  async function signOut(session: SignedInSession) {
+    const index = others.findIndex((other) => other.id === session.id);
+    const next = others[index + 1] ?? others[index - 1];
+    try {
+      await endOne.mutateAsync(session.id);
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    setSaid(`Signed out. ${countTitle(sessions.length - 1)}`);
+    if (next) moveFocus(buttons.current.get(next.id) ?? null);
+  }
 
   function askEndOthers() {
     showSheet("Sign out other devices?", "Each of them will need to sign in again.", [
@@ -78,12 +103,19 @@ function DevicesSheet({
           </View>
           {session.current ? null : (
             <TextButton
+              ref={(button) => {
+                buttons.current.set(session.id, button);
+              }}
               label="Sign out"
-              onPress={() => endOne.mutateAsync(session.id).catch(failed)}
+              name={`Sign out: ${HOW[session.method]}, last used ${longDay(todayDate(new Date(session.lastUsedAt)))}`}
+              onPress={() => signOut(session)}
             />
           )}
         </View>
       ))}
+      <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.said}>
+        {said}
+      </Text>
       {others.length > 0 ? (
         <View style={styles.endOthers}>
           <TextButton label="Sign out all other devices" onPress={askEndOthers} />
@@ -106,4 +138,11 @@ const styles = themed((c) => ({
   title: { fontFamily: fonts.bold, fontSize: 16, color: c.ink },
   subtitle: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: c.slate },
   endOthers: { alignItems: "center" as const, marginTop: 12 },
+  said: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: c.slate,
+    textAlign: "center" as const,
+  },
 }));

@@ -86,9 +86,16 @@ describe("the devices signed in", () => {
     expect(screen.getByText("Signed in with the recovery code")).toBeTruthy();
     const signOutOf = (session: SignedInSession) =>
       within(screen.getByTestId(`device-${session.id}`)).queryByRole("button", {
-        name: "Sign out",
+        name: /^Sign out: /,
       });
     expect(signOutOf(THIS_ONE)).toBeNull();
+    // Each says which device it signs out, for a reader going from button to button.
+    expect(
+      screen.getAllByRole("button", { name: /^Sign out: / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      "Sign out: Signed in with e-mail, last used Mar 2, 2026",
+      "Sign out: Signed in with the recovery code, last used Mar 2, 2026",
+    ]);
     expect(signOutOf(TABLET)).toBeTruthy();
     fireEvent.press(signOutOf(LAPTOP) as never);
     await waitFor(() =>
@@ -97,6 +104,7 @@ describe("the devices signed in", () => {
       ).toBe(true),
     );
     expect((await screen.findAllByText("Signed in on 2 devices")).length).toBeGreaterThan(0);
+    expect(await screen.findByText("Signed out. Signed in on 2 devices")).toBeTruthy();
   });
 
   it("are all signed out but this one, after asking", async () => {
@@ -126,7 +134,7 @@ describe("the devices signed in", () => {
     fireEvent.press(await screen.findByRole("button", { name: /Signed in on 3 devices/ }));
     fireEvent.press(
       within(await screen.findByTestId(`device-${LAPTOP.id}`)).getByRole("button", {
-        name: "Sign out",
+        name: /^Sign out: /,
       }),
     );
     expect((await screen.findAllByText("Signed in on 2 devices")).length).toBeGreaterThan(0);

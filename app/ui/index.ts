@@ -73,6 +73,7 @@ export { copyText } from "./press/copyText";
 export { onEscapeKey } from "./press/escapeKey";
 export { Icon } from "./press/Icon";
 export { KeyPressable, type KeyPressableProps } from "./press/KeyPressable";
+export { LONG_PRESS_KEYS, longPressKeyProps } from "./press/longPressKeys";
 export { moveFocus } from "./press/moveFocus";
 export { SegmentedTabs } from "./press/SegmentedTabs";
 export { useCopied } from "./press/useCopied";

@@ -4,6 +4,7 @@ import { after, before, describe, it } from "node:test";
 import { crossRate, type Group, todayDate } from "@tandro/contract";
 import type { Page } from "playwright-core";
 import { apiAs, tokenOf } from "../api";
+import { audit } from "../audit";
 import { expensesOf, openExpenseForm, openGroup } from "../expenseSteps";
 import { rateDay, YEN_PER_EURO } from "../rates";
 import {
@@ -32,7 +33,13 @@ after(endWorld);
 async function yenExpense(page: Page, description: string, yen: string) {
   await openExpenseForm(page, description);
   await button(page, "Currency: EUR. Change").click();
-  await page.getByRole("searchbox", { name: "Search currencies" }).fill("yen");
+  const search = page.getByRole("searchbox", { name: "Search currencies" });
+  // The words for a search that finds nothing come into a live region that was there already.
+  const said = page.getByRole("dialog").locator('[aria-live="polite"]');
+  assert.equal(await said.textContent(), "");
+  await search.fill("zzz");
+  assert.equal(await said.textContent(), "No currency matches “zzz”");
+  await search.fill("yen");
   await page.getByRole("radio", { name: "JPY Japanese yen" }).click();
   await field(page, "Amount in JPY").fill(yen);
 }
@@ -85,6 +92,11 @@ describe("expenses paid in another currency", () => {
   it("the next one offers yen first after the euro and takes the day's published rate", async () => {
     await yenExpense(ada, "Ramen", "5000");
     await ada.getByText(/^Daily rate of /).waitFor();
+    for (const scheme of ["dark", "light"] as const) {
+      await ada.emulateMedia({ colorScheme: scheme });
+      await ada.waitForTimeout(400);
+      await audit(ada, `the form in another currency (${scheme})`);
+    }
     assert.equal(await field(ada, "Rate: EUR for 1 JPY").inputValue(), DAILY_RATE);
     assert.equal(await field(ada, "Amount in EUR").inputValue(), "30.30");
     await shot(ada, "daily-rate");

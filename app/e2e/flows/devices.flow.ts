@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
@@ -42,11 +43,25 @@ async function signInOnNewDevice(seen: number): Promise<Page> {
 describe("the devices an account is signed in on", () => {
   it("are counted on the Account tab, and the others can be signed out", async () => {
     const laptop = await signInOnNewDevice(0);
-    const phone = await signInOnNewDevice(1);
+    await signInOnNewDevice(1);
+    const phone = await signInOnNewDevice(2);
 
     await phone.getByRole("tab", { name: "Account" }).click();
-    await row(phone, "Signed in on 2 devices").click();
+    await row(phone, "Signed in on 3 devices").click();
     await phone.getByText("This device").waitFor();
+    // From the keyboard: each Sign out names its device, and the next one takes the focus.
+    const signOuts = phone.getByRole("button", {
+      name: /^Sign out: Signed in with e-mail, last used /,
+    });
+    assert.equal(await signOuts.count(), 2);
+    await signOuts.first().focus();
+    await phone.keyboard.press("Enter");
+    await phone.getByText("Signed out. Signed in on 2 devices").waitFor();
+    await phone.waitForFunction(
+      () => /^Sign out: /.test(document.activeElement?.getAttribute("aria-label") ?? ""),
+      undefined,
+      { timeout: 5000 },
+    );
     // The sheet slides up; let it come to rest before it is photographed.
     await phone.waitForTimeout(700);
     await shot(phone, "devices-sheet");

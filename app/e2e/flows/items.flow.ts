@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { apiAs, memberId, tokenOf } from "../api";
 import { audit } from "../audit";
 import { backToForm, expensesOf, openGroup, openSplit, startExpense } from "../expenseSteps";
-import { expectLaidOut, SMALL_PHONE, scrollEverything } from "../layout";
+import { expectLaidOut, SMALL_PHONE, scrollEverything, textFaults } from "../layout";
 import { button, endWorld, field, PHONE, screenshots, signUpAnonymously, world } from "../world";
 
 const shot = screenshots("items");
@@ -15,6 +15,11 @@ before(async () => {
   serviceUrl = (await world()).service.url;
 });
 after(endWorld);
+
+const DOUBLE_TEXT = { width: PHONE.width / 2, height: PHONE.height / 2 };
+// The screen's header, method tabs and running count, which are not the bill's, are left to
+// their own checks.
+const SPLIT_HEADER = /^"(Done|1\.23|Adds up)"/;
 
 /** Longer than a press takes to become a long press. */
 const LONG_PRESS_MS = 800;
@@ -99,7 +104,21 @@ describe("a restaurant bill split by its lines", () => {
     assert.equal(await checked(ada, "Ben had Grilled fish"), "true");
     await longPress(ada, "You had Grilled fish");
     await longPress(ada, "Ben had Steak");
-    await longPress(ada, "Cy had Pasta");
+    // From the keyboard, Shift+Enter is the long press, and the avatar points at the words that say so.
+    const pasta = ada.getByRole("checkbox", { name: "Cy had Pasta", exact: true });
+    await pasta.focus();
+    await ada.keyboard.press("Shift+Enter");
+    const hint = await pasta.getAttribute("aria-describedby");
+    assert.match(
+      (await ada.locator(`[id="${hint}"]`).textContent()) ?? "",
+      /A long press or Shift\+Enter makes a line theirs alone/,
+    );
+    assert.equal(await checked(ada, "Cy had Pasta"), "true");
+    assert.equal(await checked(ada, "You had Pasta"), "false");
+    // A line removed from the keyboard hands it on to the line in its place.
+    await button(ada, "Remove line 5").focus();
+    await ada.keyboard.press("Enter");
+    await focused(ada, "Line 4: name");
     assert.equal(await checked(ada, "Ben had Grilled fish"), "false");
     assert.equal(await checked(ada, "You had Grilled fish"), "true");
     for (const who of ["You", "Ben", "Cy"])
@@ -123,6 +142,13 @@ describe("a restaurant bill split by its lines", () => {
       await expectLaidOut(ada, `Split by items at ${SMALL_PHONE.width} wide`);
     }
     await shot(ada, "bill-small");
+    // A phone at twice the text size lays out as a window half as wide.
+    await ada.setViewportSize(DOUBLE_TEXT);
+    for (const to of ["start", "end"] as const) {
+      await scrollEverything(ada, to);
+      const faults = (await textFaults(ada)).filter((fault) => !SPLIT_HEADER.test(fault));
+      assert.deepEqual(faults, [], "Split by items at twice the text size");
+    }
     await ada.setViewportSize(PHONE);
     await field(ada, "Tip in percent").fill("13");
     await balance(ada, "$2.61 more than the bill");

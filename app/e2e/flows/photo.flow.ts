@@ -42,6 +42,14 @@ async function billPng(page: Page): Promise<Buffer> {
 
 const thumbnail = (page: Page) => button(page, "Photo of the bill");
 
+/** Waits until the control named `name` has the keyboard. */
+const focusedOn = (page: Page, name: string) =>
+  page.waitForFunction(
+    (label) => document.activeElement?.getAttribute("aria-label") === label,
+    name,
+    { timeout: 5000 },
+  );
+
 describe("the bill's photo", () => {
   let ada: Page;
   let ben: Page;
@@ -87,6 +95,8 @@ describe("the bill's photo", () => {
       buffer: await billPng(ada),
     });
     await thumbnail(ada).and(ada.locator(":enabled")).waitFor({ timeout: 15_000 });
+    // The button pressed is gone: the keyboard is on the photo that took its place.
+    await focusedOn(ada, "Photo of the bill");
     await shot(ada, "thumbnail");
 
     const benApi = apiAs(serviceUrl, await tokenOf(ben));
@@ -117,12 +127,24 @@ describe("the bill's photo", () => {
     await shot(ben, "full-screen");
     await button(ben, "Close photo").click();
     await button(ben, "Close photo").waitFor({ state: "detached" });
+
+    // From the keyboard: the viewer takes the focus, Escape closes it, and it comes back.
+    await thumbnail(ben).focus();
+    await ben.keyboard.press("Enter");
+    await focusedOn(ben, "Close photo");
+    await ben.keyboard.press("Tab");
+    await focusedOn(ben, "Close photo");
+    await ben.keyboard.press("Escape");
+    await button(ben, "Close photo").waitFor({ state: "detached" });
+    await focusedOn(ben, "Photo of the bill");
   });
 
   it("fits a small phone and one held sideways, thumbnail and full screen alike", async () => {
     for (const [size, viewport] of [
       ["small", SMALL_PHONE],
       ["landscape", LANDSCAPE],
+      // A phone at twice the text size lays out as a window half as wide.
+      ["large-text", { width: PHONE.width / 2, height: PHONE.height / 2 }],
     ] as const) {
       await ben.setViewportSize(viewport);
       await ben.waitForTimeout(600);
@@ -145,6 +167,7 @@ describe("the bill's photo", () => {
     await ada.getByText("Remove the photo?").waitFor();
     await button(ada, "Remove").last().click();
     await button(ada, "Add a photo of the bill").waitFor();
+    await focusedOn(ada, "Add a photo of the bill");
     // Nothing is done on Ben's screen: the change reaches it on its own.
     await button(ben, "Add a photo of the bill").waitFor({ timeout: 10_000 });
     await shot(ben, "removed");

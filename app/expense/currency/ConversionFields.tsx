@@ -66,6 +66,7 @@ const styles = themed((c) => ({
   row: { flexDirection: "row" as const, alignItems: "center" as const, gap: 10 },
   words: { fontFamily: fonts.semibold, fontSize: 15, color: c.charcoal },
   input: { flex: 1, minWidth: 0, fontFamily: fonts.bold, fontSize: 18 },
-  note: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
+  // On the raised card the lighter grey is too faint in the dark.
+  note: { fontFamily: fonts.regular, fontSize: 13, color: c.charcoal },
   problem: { fontFamily: fonts.medium, fontSize: 13, color: c.owe },
 }));

@@ -1,5 +1,5 @@
 import type { ExpensePhoto } from "@tandro/contract";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Image, Text, View } from "react-native";
 import { errorMessage } from "../../client/api";
 import { useOnline } from "../../client/useOnline";
@@ -11,6 +11,7 @@ import {
   fonts,
   Icon,
   KeyPressable,
+  moveFocus,
   radii,
   showSheet,
   TextButton,
@@ -30,6 +31,19 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
   const remove = useRemovePhoto(expense.id);
   const [chooseError, setChooseError] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
+  const thumb = useRef<View>(null);
+  const add = useRef<View>(null);
+  // What was pressed goes away once the photo is sent or removed: the keyboard moves to what
+  // takes its place.
+  const photoShown = expense.photo !== null;
+  // The thumbnail takes presses, and so the focus, once its image has come.
+  const thumbReady = photoShown && Boolean(image.data);
+  useEffect(() => {
+    if (replace.isSuccess && thumbReady) moveFocus(thumb.current);
+  }, [replace.isSuccess, thumbReady]);
+  useEffect(() => {
+    if (remove.isSuccess && !photoShown) moveFocus(add.current);
+  }, [remove.isSuccess, photoShown]);
   // An expense only this device has cannot carry a photo until the service has it.
   if (isWaitingExpense(expense.id)) return null;
 
@@ -80,6 +94,7 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
       {photo ? (
         <View style={styles.row}>
           <KeyPressable
+            ref={thumb}
             accessibilityRole="button"
             accessibilityLabel="Photo of the bill"
             accessibilityHint="Opens it full screen"
@@ -105,6 +120,7 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
         </View>
       ) : (
         <KeyPressable
+          ref={add}
           accessibilityRole="button"
           accessibilityLabel="Add a photo of the bill"
           accessibilityState={{ disabled: !online || busy }}
@@ -116,11 +132,14 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
           <Text style={[styles.addLabel, !online && styles.off]}>Add a photo of the bill</Text>
         </KeyPressable>
       )}
-      {busy ? (
-        <Text style={styles.note}>
-          {remove.isPending ? "Removing the photo…" : "Sending the photo…"}
-        </Text>
-      ) : null}
+      {/* Always there, so that a reader hears it begin and end. */}
+      <Text
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={busy ? styles.note : styles.silent}
+      >
+        {busy ? (remove.isPending ? "Removing the photo…" : "Sending the photo…") : ""}
+      </Text>
       {!online ? (
         <Text style={styles.note}>Photos can be added and changed once you’re online.</Text>
       ) : null}
@@ -139,7 +158,13 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
 
 const styles = themed((c) => ({
   block: { marginTop: 16, gap: 8 },
-  row: { flexDirection: "row" as const, gap: 16, alignItems: "center" as const },
+  // With large text the buttons go under the thumbnail rather than past the screen's edge.
+  row: {
+    flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
+    gap: 16,
+    alignItems: "center" as const,
+  },
   thumb: {
     height: THUMB_HEIGHT,
     maxWidth: 200,
@@ -164,5 +189,6 @@ const styles = themed((c) => ({
   },
   addLabel: { fontFamily: fonts.semibold, fontSize: 15, color: c.ink },
   off: { color: c.slate },
+  silent: { position: "absolute" as const, width: 1, height: 1, overflow: "hidden" as const },
   note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: c.slate },
 }));

@@ -52,11 +52,15 @@ export function PickerSheet({
         style={[inputStyle(), styles.search]}
       />
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? (
-          <Text accessibilityLiveRegion="polite" style={styles.empty}>
-            {noMatch(query.trim())}
-          </Text>
-        ) : (
+        {/* Always there, so that a reader hears the search come up empty. */}
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={shown.length === 0 ? styles.empty : styles.silent}
+        >
+          {shown.length === 0 ? noMatch(query.trim()) : ""}
+        </Text>
+        {shown.length === 0 ? null : (
           <ChoiceGroup label={title}>
             {shown.map((option) => (
               <Choice
@@ -95,5 +99,6 @@ const styles = themed((c) => ({
   pressed: { opacity: 0.7 },
   title: { width: 44, fontFamily: fonts.bold, fontSize: 15, color: c.ink },
   detail: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: c.charcoal },
+  silent: { position: "absolute" as const, width: 1, height: 1, overflow: "hidden" as const },
   empty: { paddingVertical: 20, fontFamily: fonts.regular, fontSize: 15, color: c.slate },
 }));

@@ -50,9 +50,20 @@ export function useFocusReturn(open: boolean, name = ""): void {
       openers.delete(name);
       const started = Date.now();
       // The modal layer may hand focus elsewhere as it goes: focus is given back until it holds.
+      let given: Element | null = null;
       const restore = () => {
+        const active = document.activeElement;
+        // The opener went with what the sheet did, and the screen has put focus where it
+        // belongs now: that wins over a guess at the opener's place.
+        const placed =
+          active !== null &&
+          active !== document.body &&
+          active !== given &&
+          !active.closest('[aria-modal="true"]');
+        if (!opener.isConnected && placed) return;
         const target = opener.isConnected ? opener : sameElement(description, place);
         if (target && document.activeElement !== target) target.focus();
+        given = target ?? null;
         const held = target !== undefined && document.activeElement === target;
         if (Date.now() - started < (held ? SETTLE_MS : GIVE_UP_MS)) requestAnimationFrame(restore);
       };

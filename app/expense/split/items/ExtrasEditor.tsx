@@ -81,8 +81,15 @@ export function ExtrasEditor({
 
 const styles = themed((c) => ({
   block: { gap: 4 },
-  row: { flexDirection: "row" as const, alignItems: "center" as const, gap: 8, minHeight: 56 },
-  texts: { flex: 1, minWidth: 0 },
+  // With large text the choice and the field go under the label rather than crush it.
+  row: {
+    flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
+    alignItems: "center" as const,
+    gap: 8,
+    minHeight: 56,
+  },
+  texts: { flexGrow: 1, flexShrink: 0 },
   label: { fontFamily: fonts.semibold, fontSize: 16, color: c.ink },
   detail: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
   modes: {

@@ -1,7 +1,7 @@
 import type { BillExtraKind } from "@tandro/contract";
 import { useEffect, useRef, useState } from "react";
 import { Text, type TextInput, View } from "react-native";
-import { AmountText, fonts, TextButton, themed } from "../../../ui";
+import { AmountText, fonts, LONG_PRESS_KEYS, TextButton, themed } from "../../../ui";
 import type { Draft, DraftMember } from "../../draft";
 import { toAmountText } from "../../texts";
 import {
@@ -19,7 +19,7 @@ import {
 import { billShares, readBill } from "./billReading";
 import { ExtrasEditor } from "./ExtrasEditor";
 import { billGap } from "./gap";
-import { LineEditor } from "./LineEditor";
+import { LineEditor, WHO_HAD_HINT } from "./LineEditor";
 import { PersonTotals } from "./PersonTotals";
 
 /** Each person's total under the lines typed so far, whether or not they reach the bill yet. */
@@ -75,6 +75,15 @@ export function ItemsTab({
     setFocusLine(added.lines.at(-1)?.key ?? null);
   };
 
+  // The keyboard goes on to the line that takes the removed one's place, not back to the top.
+  const remove = (line: BillLineDraft) => {
+    const index = bill.lines.findIndex((entry) => entry.key === line.key);
+    const left = removeLine(bill, line.key);
+    set(left);
+    const next = left.lines[Math.min(index, left.lines.length - 1)];
+    setFocusLine(next?.key ?? null);
+  };
+
   return (
     <View style={styles.tab}>
       <View
@@ -84,7 +93,8 @@ export function ItemsTab({
       >
         <Text style={styles.totalLabel}>Bill total</Text>
         <AmountText style={styles.totalAmount}>{format(amountMinor)}</AmountText>
-        <Text aria-live="polite" style={[styles.gap, gap === 0 ? styles.even : styles.uneven]}>
+        {/* Said aloud by the running count under the screen, which says the same. */}
+        <Text style={[styles.gap, gap === 0 ? styles.even : styles.uneven]}>
           {billGap(gap, format)}
         </Text>
       </View>
@@ -99,6 +109,9 @@ export function ItemsTab({
           />
         </View>
       ) : null}
+      <Text nativeID={WHO_HAD_HINT} style={styles.hint}>
+        {`Tap a person to add or take them out. A long press${LONG_PRESS_KEYS ? ` or ${LONG_PRESS_KEYS}` : ""} makes a line theirs alone.`}
+      </Text>
       <View>
         {bill.lines.map((line, index) => (
           <LineEditor
@@ -119,7 +132,7 @@ export function ItemsTab({
             onAmountDone={() => goToLineAfter(line)}
             onTapPerson={(memberId) => set(tapPerson(bill, line.key, memberId, order))}
             onPickOnly={(memberId) => set(pickOnly(bill, line.key, memberId))}
-            onRemove={() => set(removeLine(bill, line.key))}
+            onRemove={() => remove(line)}
           />
         ))}
       </View>
@@ -169,4 +182,5 @@ const styles = themed((c) => ({
   even: { color: c.owed },
   uneven: { color: c.owe },
   add: { alignItems: "flex-start" as const },
+  hint: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: c.slate },
 }));

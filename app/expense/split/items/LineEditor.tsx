@@ -1,8 +1,20 @@
 import type { Ref } from "react";
 import { type KeyboardTypeOptions, Platform, Text, TextInput, View } from "react-native";
-import { Avatar, colors, fonts, Icon, inputStyle, KeyPressable, themed } from "../../../ui";
+import {
+  Avatar,
+  colors,
+  fonts,
+  Icon,
+  inputStyle,
+  KeyPressable,
+  longPressKeyProps,
+  themed,
+} from "../../../ui";
 import type { DraftMember } from "../../draft";
 import type { BillLineDraft } from "./billDraft";
+
+/** The id of the text under the lines that explains a long press on a person. */
+export const WHO_HAD_HINT = "who-had-hint";
 
 // An iPhone's decimal pad has no return key, and the return key on a line's amount is what goes
 // on to the next line.
@@ -92,8 +104,12 @@ export function LineEditor({
               aria-checked={had}
               accessibilityLabel={`${name} had ${named}`}
               accessibilityHint="A long press makes it theirs alone"
+              {...longPressKeyProps(WHO_HAD_HINT)}
               onPress={() => onTapPerson(person.id)}
               onLongPress={() => onPickOnly(person.id)}
+              // A screen reader offers the long press as an action of its own.
+              accessibilityActions={[{ name: "longpress", label: `Only ${name}` }]}
+              onAccessibilityAction={() => onPickOnly(person.id)}
               style={styles.person}
             >
               <Avatar name={person.displayName} size={32} outlined={!had} />

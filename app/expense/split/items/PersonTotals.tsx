@@ -51,8 +51,15 @@ export function PersonTotals({
 const styles = themed((c) => ({
   block: { gap: 6, marginTop: 8 },
   heading: { fontFamily: fonts.extrabold, fontSize: 17, color: c.ink },
-  row: { flexDirection: "row" as const, alignItems: "center" as const, gap: 10, minHeight: 48 },
-  texts: { flex: 1, minWidth: 0 },
+  // With large text the total goes under the lines rather than squeeze them a word wide.
+  row: {
+    flexDirection: "row" as const,
+    flexWrap: "wrap" as const,
+    alignItems: "center" as const,
+    gap: 10,
+    minHeight: 48,
+  },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   name: { fontFamily: fonts.semibold, fontSize: 15, color: c.ink },
   lines: { fontFamily: fonts.regular, fontSize: 13, color: c.slate },
   total: { fontFamily: fonts.bold, fontSize: 15, color: c.ink },

@@ -119,6 +119,27 @@ describe("Enter and Space on the web", () => {
     expect(event.preventDefault).toHaveBeenCalledTimes(presses ? 1 : 0);
   });
 
+  it.each([
+    ["checkbox", "Enter"],
+    ["checkbox", " "],
+    ["button", "Enter"],
+  ])("a %s with a long press takes Shift+%j for it", (role, name) => {
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    const event = { ...key(name), shiftKey: true };
+    keyActivation(role, onPress, onLongPress)?.(event);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(event.preventDefault).toHaveBeenCalled();
+  });
+
+  it("keeps Shift with a key a plain press where there is no long press", () => {
+    const onPress = jest.fn();
+    keyActivation("checkbox", onPress)?.({ ...key(" "), shiftKey: true });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(keyActivation("button", onPress)).toBeUndefined();
+  });
+
   it("leaves buttons to the web pressable, and ignores a held key", () => {
     const onPress = jest.fn();
     expect(keyActivation("button", onPress)).toBeUndefined();

@@ -131,6 +131,14 @@ describe("the Items tab", () => {
     await act(async () => fireEvent.press(screen.getByLabelText("Cy had Wine")));
     expect(screen.getByRole("checkbox", { name: "Cy had Wine" })).not.toBeChecked();
     expect(total("$6.00 left to assign")).toBeTruthy();
+    // A screen reader's own long-press action does what the long press does.
+    const you = screen.getByLabelText("You had Wine");
+    expect(you.props.accessibilityActions).toEqual([{ name: "longpress", label: "Only You" }]);
+    await act(async () =>
+      fireEvent(you, "accessibilityAction", { nativeEvent: { actionName: "longpress" } }),
+    );
+    expect(screen.getByRole("checkbox", { name: "Ben had Wine" })).not.toBeChecked();
+    await act(async () => fireEvent.press(screen.getByLabelText("Ben had Wine")));
 
     fireEvent.changeText(screen.getByLabelText("Tax"), "1");
     await act(async () =>
