@@ -31,7 +31,13 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
   const [chooseError, setChooseError] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   // An expense only this device has cannot carry a photo until the service has it.
-  if (isWaitingExpense(expense.id)) return null;
+  if (isWaitingExpense(expense.id)) {
+    return (
+      <View style={styles.block}>
+        <Text style={styles.note}>A photo can be added once this expense is sent.</Text>
+      </View>
+    );
+  }
 
   const busy = replace.isPending || remove.isPending;
   const problem =
@@ -89,7 +95,7 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
           >
             {image.data ? (
               <Image source={{ uri: image.data }} resizeMode="cover" style={styles.thumbImage} />
-            ) : image.isError ? (
+            ) : image.isError || !online ? (
               <Icon name="image" size={24} color={colors.slate} />
             ) : (
               <ActivityIndicator color={colors.slate} accessibilityLabel="Loading the photo" />
@@ -120,6 +126,10 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
         <Text style={styles.note}>
           {remove.isPending ? "Removing the photo…" : "Sending the photo…"}
         </Text>
+      ) : null}
+      {/* Photos are not kept on the device: one not fetched since the app opened waits. */}
+      {!online && photo && !image.data ? (
+        <Text style={styles.note}>The photo shows once you’re online.</Text>
       ) : null}
       {!online ? (
         <Text style={styles.note}>Photos can be added and changed once you’re online.</Text>
