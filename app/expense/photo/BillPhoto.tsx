@@ -31,13 +31,7 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
   const [chooseError, setChooseError] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   // An expense only this device has cannot carry a photo until the service has it.
-  if (isWaitingExpense(expense.id)) {
-    return (
-      <View style={styles.block}>
-        <Text style={styles.note}>A photo can be added once this expense is sent.</Text>
-      </View>
-    );
-  }
+  if (isWaitingExpense(expense.id)) return null;
 
   const busy = replace.isPending || remove.isPending;
   const problem =
