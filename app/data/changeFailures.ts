@@ -3,6 +3,8 @@ import type { Failure, Outbox } from "../outbox/outbox";
 import { showSheet } from "../ui/sheets/showSheet";
 import { reopenChange } from "./reopen";
 
+const FORM_CLOSED_MS = 500;
+
 /** Said of an edit whose expense someone deleted before it was sent. */
 export const EXPENSE_DELETED = "This expense was deleted";
 
@@ -21,13 +23,14 @@ export function raiseChangeFailure(outbox: Outbox, change: Change, judged: Failu
   const discard = {
     text: "Discard",
     style: "destructive" as const,
-    onPress: () => void outbox.discard(change.key),
+    onPress: () => void outbox.discard(change.key).then(() => tellKeptRefusal(outbox)),
   };
   const edit = {
     text: "Edit",
     isPreferred: true,
     onPress: () => {
       void outbox.discard(change.key);
+      tellAfterNextChange(outbox);
       if (change.reopen) reopenChange(change.reopen);
     },
   };
@@ -41,6 +44,7 @@ export function raiseChangeFailure(outbox: Outbox, change: Change, judged: Failu
       ...edit,
       onPress: () => {
         void outbox.discard(change.key);
+        tellAfterNextChange(outbox);
         if (reopen) reopenChange({ ...reopen, params: { ...reopen.params, conflict: "1" } });
       },
     };
@@ -56,4 +60,26 @@ export function raiseChangeFailure(outbox: Outbox, change: Change, judged: Failu
     undefined,
     change.reopen ? [edit, discard] : [discard],
   );
+}
+
+/**
+ * Tells the first refusal still kept on the device. Refusals that come in together share one
+ * sheet, each replacing the one before: the others are told once that one is dealt with.
+ */
+export function tellKeptRefusal(outbox: Outbox): void {
+  const refused = outbox.getState().changes.find((change) => change.refusal);
+  if (!refused?.refusal) return;
+  const { conflict, message } = refused.refusal;
+  raiseChangeFailure(outbox, refused, { verdict: conflict ? "conflict" : "refused", message });
+}
+
+/** After an Edit, the next refusal waits until the form it opened has saved its change. */
+function tellAfterNextChange(outbox: Outbox): void {
+  const known = new Set(outbox.getState().changes.map((change) => change.key));
+  const stop = outbox.subscribe(() => {
+    if (!outbox.getState().changes.some((change) => !known.has(change.key))) return;
+    stop();
+    // Once the form has closed, so that the sheet is not drawn by the form's own host.
+    setTimeout(() => tellKeptRefusal(outbox), FORM_CLOSED_MS);
+  });
 }

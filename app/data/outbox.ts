@@ -12,7 +12,7 @@ import { verdictOf } from "../outbox/retry";
 import { loadChanges, saveChanges } from "../outbox/store";
 import { groupRenames } from "../outbox/waitingGroups";
 import type { Landed } from "../outbox/waitingRows";
-import { EXPENSE_DELETED, raiseChangeFailure } from "./changeFailures";
+import { EXPENSE_DELETED, raiseChangeFailure, tellKeptRefusal } from "./changeFailures";
 
 watchOnline();
 
@@ -103,11 +103,7 @@ function resumeKept() {
   outbox.resume();
   if (toldKept) return;
   toldKept = true;
-  const refused = outbox.getState().changes.find((change) => change.refusal);
-  if (refused?.refusal) {
-    const { conflict, message } = refused.refusal;
-    raiseChangeFailure(outbox, refused, { verdict: conflict ? "conflict" : "refused", message });
-  }
+  tellKeptRefusal(outbox);
 }
 
 /** Lets the outbox send on behalf of the signed-in person. */

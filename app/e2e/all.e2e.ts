@@ -15,6 +15,7 @@ import "./flows/drafts.flow";
 import "./flows/live.flow";
 import "./flows/photo.flow";
 import "./flows/offline.flow";
+import "./flows/offlineBills.flow";
 import "./flows/webNotices.flow";
 import "./flows/layout.flow";
 // Last: it walks every route once all the screens above have been exercised.

@@ -13,6 +13,14 @@ export function draftKey({ groupId, expenseId }: { groupId?: string; expenseId?:
   return expenseId ? `expense:${expenseId}` : `group:${groupId ?? ""}`;
 }
 
+/** The part of the flow's address that names its kept draft, for the steps beyond the form. */
+export function draftParams({ groupId, expenseId }: { groupId?: string; expenseId?: string }) {
+  const params: { groupId?: string; expenseId?: string } = {};
+  if (groupId) params.groupId = groupId;
+  if (expenseId) params.expenseId = expenseId;
+  return params;
+}
+
 function typedPart({ ready: _ready, ...typed }: Draft): string {
   return JSON.stringify(typed);
 }

@@ -6,6 +6,8 @@ import { queryClient } from "../../client/queryClient";
 import { REFRESH_TOKEN_KEY, USER_KEY } from "../../client/session";
 import ExpenseFlowLayout from "../../screens/expense/_layout";
 import ExpenseFormRoute from "../../screens/expense/index";
+import PaidByRoute from "../../screens/expense/paid-by";
+import SplitRoute from "../../screens/expense/split";
 import { TEN_THREE_WAYS, TRIP, tripDraft } from "../../test/expenseFixtures";
 import { ADA, tokens } from "../../test/fixtures";
 import { stored } from "../../test/memoryStorage";
@@ -21,6 +23,8 @@ const ROUTES = {
   "groups/[id]": () => <Text>Group screen</Text>,
   "expense/_layout": ExpenseFlowLayout,
   "expense/index": ExpenseFormRoute,
+  "expense/paid-by": PaidByRoute,
+  "expense/split": SplitRoute,
 };
 
 const HOME = { ...TRIP, id: "bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb", name: "Home" };
@@ -138,6 +142,37 @@ describe("the kept draft", () => {
     expect(await readKeptDraft(draftKey({ groupId: TRIP.id }))).toBeNull();
     await openForm(IN_TRIP);
     expect(description()).toHaveDisplayValue("");
+  });
+
+  it.each([
+    ["the split", "split"],
+    ["who paid", "paid-by"],
+  ])("comes back when a reload lands on %s, the bill's lines and all", async (_, step) => {
+    await open(IN_TRIP);
+    type("Dinner", "56");
+    await act(async () => fireEvent.press(screen.getByLabelText("Split equally. Change")));
+    await act(async () => fireEvent.press(await screen.findByLabelText("Split by items")));
+    fireEvent.changeText(screen.getByLabelText("Line 1: name"), "Fish");
+    fireEvent.changeText(screen.getByLabelText("Line 1: amount"), "56");
+    await waitFor(async () =>
+      expect((await readKeptDraft(draftKey({ groupId: TRIP.id })))?.draft.bill?.lines).toEqual([
+        expect.objectContaining({ name: "Fish", amountText: "56" }),
+      ]),
+    );
+    if (step === "paid-by") {
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Done" })));
+      await act(async () => fireEvent.press(screen.getByLabelText("Paid by you. Change")));
+    }
+    // A reload starts the app afresh on the step's own address.
+    screen.unmount();
+    queryClient.clear();
+    await renderScreens(ROUTES, `/expense/${step}?groupId=${TRIP.id}`);
+    await waitFor(() => expect(screen.getByLabelText("Paid by you. Change")).toBeEnabled());
+    expect(description()).toHaveDisplayValue("Dinner");
+    expect(amount()).toHaveDisplayValue("56");
+    await act(async () => fireEvent.press(screen.getByLabelText("Split by items. Change")));
+    expect(screen.getByLabelText("Line 1: name")).toHaveDisplayValue("Fish");
+    expect(screen.getByLabelText("Line 1: amount")).toHaveDisplayValue("56");
   });
 
   it("is dropped with every other draft on sign-out, and nothing else is", async () => {

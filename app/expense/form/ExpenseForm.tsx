@@ -33,6 +33,7 @@ import { chooseCurrency } from "../currency/conversion";
 import { useAmountCurrency } from "../currency/useAmountCurrency";
 import { DateChip } from "../dates/DateChip";
 import { resetForGroup } from "../editing";
+import { draftParams } from "../keptDrafts";
 import { REPEAT_LABEL, SPLIT_LABEL } from "../labels";
 import { draftCategory } from "../texts";
 import { Chip } from "./Chip";
@@ -51,6 +52,8 @@ export function ExpenseForm() {
     conflict?: string;
   }>();
   const form = useExpenseForm(params);
+  // A step opened again by a reload finds its way back to this form's kept draft.
+  const stepParams = draftParams(params);
   const { draft, update, group } = form;
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const amountView = useKeepInView();
@@ -189,14 +192,14 @@ export function ExpenseForm() {
               label={form.payerLabel}
               accessibilityLabel={`Paid by ${form.payerLabel}. Change`}
               disabled={!draft.ready}
-              onPress={() => router.push("/expense/paid-by")}
+              onPress={() => router.push({ pathname: "/expense/paid-by", params: stepParams })}
             />
             <Text style={styles.words}>and split</Text>
             <Chip
               label={SPLIT_LABEL[draft.splitMethod]}
               accessibilityLabel={`Split ${SPLIT_LABEL[draft.splitMethod]}. Change`}
               disabled={!draft.ready}
-              onPress={() => router.push("/expense/split")}
+              onPress={() => router.push({ pathname: "/expense/split", params: stepParams })}
             />
           </View>
           <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.summary}>

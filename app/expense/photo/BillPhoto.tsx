@@ -104,7 +104,7 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
           >
             {image.data ? (
               <Image source={{ uri: image.data }} resizeMode="cover" style={styles.thumbImage} />
-            ) : image.isError ? (
+            ) : image.isError || !online ? (
               <Icon name="image" size={24} color={colors.slate} />
             ) : (
               <ActivityIndicator color={colors.slate} accessibilityLabel="Loading the photo" />
@@ -140,6 +140,10 @@ export function BillPhoto({ expense }: { expense: { id: string; photo: ExpensePh
       >
         {busy ? (remove.isPending ? "Removing the photo…" : "Sending the photo…") : ""}
       </Text>
+      {/* Photos are not kept on the device: one not fetched since the app opened waits. */}
+      {!online && photo && !image.data ? (
+        <Text style={styles.note}>The photo shows once you’re online.</Text>
+      ) : null}
       {!online ? (
         <Text style={styles.note}>Photos can be added and changed once you’re online.</Text>
       ) : null}

@@ -234,4 +234,17 @@ describe("the bill's photo on the expense detail", () => {
     // What was fetched still shows.
     expect(thumbnail()?.props.accessibilityState?.disabled).toBe(false);
   });
+
+  it("says that a photo not fetched since the app opened shows once online, instead of loading", async () => {
+    await act(async () => onlineManager.setOnline(false));
+    queryClient.setQueryData(["expense", TEN_THREE_WAYS.id], { ...TEN_THREE_WAYS, photo: PHOTO });
+    await open({ ...TEN_THREE_WAYS, photo: PHOTO });
+    await ticksUntil(() => thumbnail() !== null);
+    expect(screen.getByText("The photo shows once you’re online.")).toBeTruthy();
+    expect(screen.queryByLabelText("Loading the photo")).toBeNull();
+    expect(thumbnail()?.props.accessibilityState?.disabled).toBe(true);
+    await act(async () => onlineManager.setOnline(true));
+    await ticksUntil(() => thumbnail()?.props.accessibilityState?.disabled === false);
+    expect(screen.queryByText("The photo shows once you’re online.")).toBeNull();
+  });
 });
