@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { SessionResponse } from "@tandro/contract";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import { type AppOptions, buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import type { Db } from "../src/db/db.ts";
@@ -98,6 +98,10 @@ export function serviceClient(baseUrl: () => string) {
 
 export type ServiceClient = ReturnType<typeof serviceClient>;
 
+// Every limit's window is a multiple of five minutes and starts on a multiple of its length.
+const WINDOW_EDGE_MS = 5 * 60 * 1000;
+const NEAR_EDGE_MS = 20_000;
+
 /** The service on a fresh database over real HTTP, started before the file's tests. */
 export function useService(backend: Backend, options: ServiceOptions = {}) {
   let app: FastifyInstance;
@@ -109,6 +113,11 @@ export function useService(backend: Backend, options: ServiceOptions = {}) {
   let baseUrl = "";
   let config: Config;
   const { call, signInAnonymously } = serviceClient(() => baseUrl);
+  // A test counting requests against a limit must not see its window end halfway through.
+  beforeEach(() => {
+    const toEdge = WINDOW_EDGE_MS - ((Date.now() + offsetMs) % WINDOW_EDGE_MS);
+    if (toEdge < NEAR_EDGE_MS) offsetMs += toEdge + 1;
+  });
 
   beforeAll(async () => {
     mailbox = await startMailbox();

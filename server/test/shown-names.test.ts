@@ -160,8 +160,11 @@ describe.each(backends)("the name a notice tells of (%s)", (backend) => {
       headers: { "idempotency-key": newKey() },
     });
 
+    // The news of Ben's joining may still be on its way when the phone is added.
     const told = () =>
-      standIn.calls.flatMap((call) => call.messages).filter((message) => message.to === phone);
+      standIn.calls
+        .flatMap((call) => call.messages)
+        .filter((message) => message.to === phone && !message.body?.endsWith(" joined Lisbon."));
     await expect.poll(() => told().length).toBe(2);
     for (const notice of told()) expect(notice.body).toMatch(/^Ben 🏄 /);
   });
