@@ -54,6 +54,13 @@ async function serverOf(dataDir: string): Promise<{ pid: number; args: string[] 
   return args ? { pid, args: args.split("\0") } : undefined;
 }
 
+const signUpAnonymously = (service: ServiceProcess) =>
+  fetch(`${service.url}/v1/auth/anonymous`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: "{}",
+  });
+
 const isRunning = (pid: number) => {
   try {
     process.kill(pid, 0);
@@ -202,11 +209,7 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     const service = await startService(dataDir, { LOG_LEVEL: "info" });
     running.push(service);
     await untilUp(service);
-    const signUp = await fetch(`${service.url}/v1/auth/anonymous`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "{}",
-    });
+    const signUp = await signUpAnonymously(service);
     const { accessToken } = (await signUp.json()) as { accessToken: string };
     const before = await serverOf(dataDir);
     process.kill(before?.pid ?? 0, "SIGKILL");
@@ -258,11 +261,7 @@ describe("the embedded database's folder", { timeout: 90_000 }, () => {
     const service = await startService(dataDir);
     running.push(service);
     await untilUp(service);
-    const signUp = await fetch(`${service.url}/v1/auth/anonymous`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "{}",
-    });
+    const signUp = await signUpAnonymously(service);
     expect(signUp.status).toBe(200);
     service.child.kill("SIGTERM");
     expect(await service.exited).toBe(0);
