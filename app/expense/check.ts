@@ -2,7 +2,7 @@ import { type ExpenseInput, guessCategory } from "@tandro/contract";
 import { readAmountText } from "../ui/amount/reading";
 import { readConversion } from "./currency/conversion";
 import type { Draft, DraftCheck } from "./draft";
-import { ZERO_AMOUNT } from "./labels";
+import { BILL_IN_GROUP_CURRENCY, ZERO_AMOUNT } from "./labels";
 import { previewPayers, previewSplit } from "./preview";
 
 type PayerPart = Pick<ExpenseInput, "paidByMemberId" | "payers">;
@@ -42,7 +42,7 @@ export function checkDraft(draft: Draft, currency: string): DraftCheck {
 
   const split = previewSplit(draft, amountMinor, currency);
   if (!split.ok) return refuse(split.reason, split.remaining);
-  if (split.bill && conversion) return refuse("An itemised bill is in the group’s currency");
+  if (split.bill && conversion) return refuse(BILL_IN_GROUP_CURRENCY);
 
   const notes = draft.notes.trim();
   return {

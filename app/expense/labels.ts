@@ -30,5 +30,8 @@ export function peopleCount(count: number): string {
   return `${count} ${count === 1 ? "person" : "people"}`;
 }
 
+/** Why a bill split by its lines cannot be paid in another currency. */
+export const BILL_IN_GROUP_CURRENCY = "An itemised bill is in the group’s currency";
+
 /** Why an amount that reads as zero cannot be saved. */
 export const ZERO_AMOUNT = "Enter an amount above zero";

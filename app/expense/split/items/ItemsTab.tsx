@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { Text, type TextInput, View } from "react-native";
 import { AmountText, fonts, LONG_PRESS_KEYS, TextButton, themed } from "../../../ui";
 import type { Draft, DraftMember } from "../../draft";
+import { BILL_IN_GROUP_CURRENCY } from "../../labels";
 import { toAmountText } from "../../texts";
 import {
   addLine,
@@ -100,7 +101,7 @@ export function ItemsTab({
       </View>
       {draft.originalCurrency ? (
         // The amount typed is in the other currency, so the bill's figure cannot become it.
-        <Text style={[styles.gap, styles.uneven]}>An itemised bill is in the group’s currency</Text>
+        <Text style={[styles.gap, styles.uneven]}>{BILL_IN_GROUP_CURRENCY}</Text>
       ) : gap !== 0 && reading.ok && reading.billMinor > 0 ? (
         <View style={styles.add}>
           <TextButton
